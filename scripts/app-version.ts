@@ -1,0 +1,13 @@
+import { readFileSync } from 'node:fs'
+
+/** The installed app's version name and code come from package.json ("2.1.7" → 20107). */
+export function appVersionDefines() {
+  const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version: string
+  }
+  const [major, minor, patch] = version.split('.').map(Number)
+  return {
+    __APP_VERSION__: JSON.stringify(version),
+    __APP_VERSION_CODE__: major * 10000 + minor * 100 + patch,
+  }
+}

@@ -1,0 +1,83 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Db } from '../db.ts'
+
+export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
+
+export type UserRow = {
+  id: number
+  phone: string | null
+  nickname: string
+  avatar: string
+  sex: number
+  role: number
+  signature: string
+  skill: string
+  work_logo: string
+  birth: string
+  background_image: string
+  balance_cents: number
+  withdraw_cents: number
+  recommend: number
+  created_at: number
+  deleted_at: number | null
+}
+
+export type Session = { id: number; user_id: number; expires_at: number }
+
+export type Device = {
+  client_type: string
+  phone_firm: string
+  phone_type: string
+  app_version: string
+  phone_system_version: string
+  uuid: string
+}
+
+// Only the hash is kept, so a copy of the database does not hand out logins.
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex')
+}
+
+export function createSession(db: Db, userId: number, device: Device, now: number): string {
+  const token = randomBytes(32).toString('hex')
+  db.prepare(
+    `INSERT INTO sessions (token_hash, user_id, created_at, expires_at, client_type, phone_firm, phone_type, app_version, phone_system_version, uuid)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    hashToken(token),
+    userId,
+    now,
+    now + TOKEN_LIFETIME_MS,
+    device.client_type,
+    device.phone_firm,
+    device.phone_type,
+    device.app_version,
+    device.phone_system_version,
+    device.uuid,
+  )
+  return token
+}
+
+/** The live session of a token with its (not deleted) user, or null. */
+export function findSession(db: Db, token: string, now: number): { session: Session; user: UserRow } | null {
+  if (!token) return null
+  const session = db
+    .prepare(
+      `SELECT id, user_id, expires_at FROM sessions
+       WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > ?`,
+    )
+    .get(hashToken(token), now) as Session | undefined
+  if (!session) return null
+  const user = db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(session.user_id) as
+    | UserRow
+    | undefined
+  return user ? { session, user } : null
+}
+
+export function revokeSession(db: Db, sessionId: number, now: number): void {
+  db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now, sessionId)
+}
+
+export function revokeAllSessions(db: Db, userId: number, now: number): void {
+  db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, userId)
+}

@@ -1,0 +1,200 @@
+// The chat socket: binds connections to users by their first ping, relays
+// "say" frames and pushes notices. One hub per running service.
+import type { WebSocket, RawData } from 'ws'
+import { findSession } from '../auth/sessions.ts'
+import { Code, Msg } from '../codes.ts'
+import type { Db } from '../db.ts'
+import type { Limit } from '../services.ts'
+import { isResend, MAX_TEXT_CHARS, storeMessage, type MsgType } from './store.ts'
+
+export const MAX_FRAME_BYTES = 64 * 1024
+
+type Conn = {
+  ws: WebSocket
+  userId: number | null
+  sessionId: number | null
+  alive: boolean
+  authTimer: NodeJS.Timeout | null
+}
+
+export type Notice = { title: string; content: string; user_avatar?: string }
+
+export type HubDeps = {
+  db: Db
+  now: () => number
+  chatLimit: Limit
+  authTimeoutMs: number
+  pingIntervalMs: number
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+export class ChatHub {
+  private readonly conns = new Set<Conn>()
+  private readonly byUser = new Map<number, Set<Conn>>()
+  private readonly recentSends = new Map<number, number[]>()
+  private readonly sweeper: NodeJS.Timeout
+
+  constructor(private readonly deps: HubDeps) {
+    // Dead peers never answer the protocol ping; drop them on the next round.
+    this.sweeper = setInterval(() => {
+      for (const c of this.conns) {
+        if (!c.alive) {
+          c.ws.terminate()
+          continue
+        }
+        c.alive = false
+        try {
+          c.ws.ping()
+        } catch {
+          c.ws.terminate()
+        }
+      }
+    }, deps.pingIntervalMs)
+    this.sweeper.unref()
+  }
+
+  attach(ws: WebSocket): void {
+    const conn: Conn = { ws, userId: null, sessionId: null, alive: true, authTimer: null }
+    conn.authTimer = setTimeout(() => {
+      if (conn.userId === null) ws.close(4001, 'login required')
+    }, this.deps.authTimeoutMs)
+    this.conns.add(conn)
+    ws.on('pong', () => (conn.alive = true))
+    ws.on('message', (data, isBinary) => this.onFrame(conn, data, isBinary))
+    ws.on('close', () => this.detach(conn))
+    ws.on('error', () => ws.terminate())
+  }
+
+  /** Live connections of a user (for tests and diagnostics). */
+  connectionCount(userId: number): number {
+    return this.byUser.get(userId)?.size ?? 0
+  }
+
+  /** Pushes an interaction or system notice to every connection of a user. */
+  notifyUser(userId: number, n: Notice): number {
+    return this.sendToUser(userId, {
+      type: 'message',
+      data: { title: n.title, user_avatar: n.user_avatar ?? '', content: n.content },
+    })
+  }
+
+  closeSession(sessionId: number): void {
+    for (const c of this.conns) if (c.sessionId === sessionId) c.ws.close(4003, 'logged out')
+  }
+
+  closeUser(userId: number): void {
+    for (const c of this.byUser.get(userId) ?? []) c.ws.close(4003, 'logged out')
+  }
+
+  shutdown(): void {
+    clearInterval(this.sweeper)
+    for (const c of this.conns) c.ws.terminate()
+  }
+
+  private detach(conn: Conn): void {
+    if (conn.authTimer) clearTimeout(conn.authTimer)
+    this.conns.delete(conn)
+    if (conn.userId !== null) {
+      const set = this.byUser.get(conn.userId)
+      set?.delete(conn)
+      if (set && set.size === 0) this.byUser.delete(conn.userId)
+    }
+  }
+
+  private sendToUser(userId: number, frame: unknown, except?: Conn): number {
+    const text = JSON.stringify(frame)
+    let n = 0
+    for (const c of this.byUser.get(userId) ?? [])
+      if (c !== except && c.ws.readyState === c.ws.OPEN) {
+        c.ws.send(text)
+        n++
+      }
+    return n
+  }
+
+  private send(conn: Conn, frame: unknown): void {
+    if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(JSON.stringify(frame))
+  }
+
+  private refuse(conn: Conn, code: number, msg: string): void {
+    this.send(conn, { type: 'error', code, msg })
+  }
+
+  private onFrame(conn: Conn, data: RawData, isBinary: boolean): void {
+    conn.alive = true
+    const size = Array.isArray(data) ? data.reduce((s, b) => s + b.length, 0) : data.byteLength
+    if (size > MAX_FRAME_BYTES) return this.refuse(conn, Code.TOO_LARGE, '消息过大')
+    if (isBinary) return this.refuse(conn, Code.BAD_MEDIA_TYPE, '不支持二进制消息')
+    let frame: unknown
+    try {
+      frame = JSON.parse(Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.concat(data as Buffer[]).toString('utf8'))
+    } catch {
+      return this.refuse(conn, Code.BAD_BODY, '消息格式错误')
+    }
+    if (!isRecord(frame)) return this.refuse(conn, Code.BAD_BODY, '消息格式错误')
+
+    if (frame.type === 'ping') return this.onPing(conn, frame)
+    if (conn.userId === null) return this.refuse(conn, Code.NOT_LOGGED_IN, Msg.NOT_LOGGED_IN)
+    if (frame.type === 'say') return this.onSay(conn, frame)
+    this.refuse(conn, Code.NOT_OPEN, '暂不支持该消息类型')
+  }
+
+  private onPing(conn: Conn, frame: Record<string, unknown>): void {
+    this.send(conn, { type: 'pong' })
+    const token = typeof frame.token === 'string' ? frame.token.trim() : ''
+    const found = findSession(this.deps.db, token, this.deps.now())
+    if (!found || (conn.userId !== null && found.user.id !== conn.userId)) {
+      this.refuse(conn, token ? Code.RELOGIN : Code.NOT_LOGGED_IN, token ? Msg.RELOGIN : Msg.NOT_LOGGED_IN)
+      // A bound connection whose login has ended must not keep receiving.
+      if (conn.userId !== null) conn.ws.close(4001, 'login expired')
+      return
+    }
+    if (conn.userId !== null) return
+    conn.userId = found.user.id
+    conn.sessionId = found.session.id
+    if (conn.authTimer) clearTimeout(conn.authTimer)
+    conn.authTimer = null
+    let set = this.byUser.get(conn.userId)
+    if (!set) this.byUser.set(conn.userId, (set = new Set()))
+    set.add(conn)
+  }
+
+  private onSay(conn: Conn, frame: Record<string, unknown>): void {
+    const from = conn.userId as number
+    const msgType = frame.msg_type
+    if (msgType !== 'text' && msgType !== 'image') return this.refuse(conn, Code.BAD_PARAM, '消息类型不正确')
+    const msg = typeof frame.msg === 'string' ? frame.msg.trim() : ''
+    if (!msg) return this.refuse(conn, Code.BAD_PARAM, '消息内容不能为空')
+    if ([...msg].length > MAX_TEXT_CHARS) return this.refuse(conn, Code.BAD_PARAM, `消息不能超过${MAX_TEXT_CHARS}个字`)
+    if (msgType === 'image' && !/^https?:\/\/\S+$/i.test(msg)) return this.refuse(conn, Code.BAD_PARAM, '图片地址不正确')
+    const to = typeof frame.to_uid === 'number' ? frame.to_uid : Number(frame.to_uid)
+    if (!Number.isSafeInteger(to) || to === from || !this.userExists(to))
+      return this.refuse(conn, Code.BAD_PARAM, '接收人不存在')
+    const ts = typeof frame.timestamp === 'number' ? frame.timestamp : Number(frame.timestamp)
+    const clientTs = Number.isSafeInteger(ts) && ts > 0 ? ts : null
+
+    // A frame re-sent after a reconnect was already delivered: drop it quietly.
+    if (isResend(this.deps.db, from, to, clientTs)) return
+    const now = this.deps.now()
+    const { max, windowMs } = this.deps.chatLimit
+    const recent = (this.recentSends.get(from) ?? []).filter((t) => t > now - windowMs)
+    if (recent.length >= max) {
+      this.recentSends.set(from, recent)
+      return this.send(conn, { code: 110, limit: Msg.TOO_FREQUENT })
+    }
+    const row = storeMessage(this.deps.db, { from, to, msgType: msgType as MsgType, msg, clientTs, now })
+    if (!row) return
+    recent.push(now)
+    this.recentSends.set(from, recent)
+    const out = { type: 'say', msg_type: row.msg_type, msg: row.msg, fromUserId: from, to_uid: to, timestamp: row.create_time }
+    this.sendToUser(to, out)
+    this.sendToUser(from, out, conn)
+  }
+
+  private userExists(id: number): boolean {
+    return !!this.deps.db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL').get(id)
+  }
+}

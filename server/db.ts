@@ -1,0 +1,157 @@
+import Database from 'better-sqlite3'
+import { join } from 'node:path'
+
+export type Db = Database.Database
+
+// Each step runs once, in order; later issues append steps, never edit old ones.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    phone TEXT UNIQUE,
+    nickname TEXT NOT NULL,
+    avatar TEXT NOT NULL DEFAULT '',
+    sex INTEGER NOT NULL DEFAULT 0,
+    role INTEGER NOT NULL DEFAULT 1,
+    signature TEXT NOT NULL DEFAULT '',
+    skill TEXT NOT NULL DEFAULT '',
+    work_logo TEXT NOT NULL DEFAULT '',
+    birth TEXT NOT NULL DEFAULT '',
+    background_image TEXT NOT NULL DEFAULT '',
+    balance_cents INTEGER NOT NULL DEFAULT 0,
+    withdraw_cents INTEGER NOT NULL DEFAULT 0,
+    recommend INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    deleted_at INTEGER
+  );
+
+  CREATE TABLE sessions (
+    id INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    revoked_at INTEGER,
+    client_type TEXT NOT NULL DEFAULT '',
+    phone_firm TEXT NOT NULL DEFAULT '',
+    phone_type TEXT NOT NULL DEFAULT '',
+    app_version TEXT NOT NULL DEFAULT '',
+    phone_system_version TEXT NOT NULL DEFAULT '',
+    uuid TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+
+  CREATE TABLE sms_codes (
+    phone TEXT PRIMARY KEY,
+    code TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failures INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER
+  );
+
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY,
+    from_uid INTEGER NOT NULL REFERENCES users(id),
+    to_uid INTEGER NOT NULL REFERENCES users(id),
+    msg_type TEXT NOT NULL,
+    msg TEXT NOT NULL,
+    create_time INTEGER NOT NULL,
+    client_ts INTEGER,
+    is_read INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX messages_pair ON messages(from_uid, to_uid, create_time);
+  CREATE INDEX messages_to ON messages(to_uid, is_read);
+  -- a frame re-sent after a reconnect carries its first timestamp again
+  CREATE UNIQUE INDEX messages_resend ON messages(from_uid, to_uid, client_ts) WHERE client_ts IS NOT NULL;
+
+  CREATE TABLE topics (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    back_img TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    view_num INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE posts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type INTEGER NOT NULL, -- 1 pictures, 2 video
+    title TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    images TEXT NOT NULL DEFAULT '[]',
+    video_url TEXT NOT NULL DEFAULT '',
+    cover_img TEXT NOT NULL DEFAULT '',
+    topic_id INTEGER REFERENCES topics(id),
+    address TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    deleted_at INTEGER
+  );
+  CREATE INDEX posts_recent ON posts(created_at);
+
+  CREATE TABLE post_likes (
+    post_id INTEGER NOT NULL REFERENCES posts(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (post_id, user_id)
+  );
+
+  CREATE TABLE comments (
+    id INTEGER PRIMARY KEY,
+    post_id INTEGER NOT NULL REFERENCES posts(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    parent_id INTEGER REFERENCES comments(id),
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX comments_post ON comments(post_id);
+
+  CREATE TABLE follows (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    follow_user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, follow_user_id)
+  );
+
+  CREATE TABLE banners (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    img_url TEXT NOT NULL,
+    jump_type INTEGER NOT NULL,
+    jump_url TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE documents (key TEXT PRIMARY KEY, title TEXT NOT NULL, html TEXT NOT NULL);
+
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    user_id INTEGER REFERENCES users(id),
+    kind TEXT NOT NULL,
+    mime TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
+]
+
+export function openDb(dataDir: string): Db {
+  const db = new Database(join(dataDir, 'demo.sqlite'))
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 2000')
+  migrate(db)
+  return db
+}
+
+function migrate(db: Db): void {
+  const version = db.pragma('user_version', { simple: true }) as number
+  for (let v = version; v < MIGRATIONS.length; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v])
+      db.pragma(`user_version = ${v + 1}`)
+    })()
+  }
+}

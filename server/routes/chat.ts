@@ -1,0 +1,76 @@
+import type { EndpointFn } from '../api/endpoint.ts'
+import type { Params } from '../api/params.ts'
+import type { UserRow } from '../auth/sessions.ts'
+import { conversations, historyPage, latestText, markRead, type MessageRow } from '../chat/store.ts'
+import { ApiError, Code } from '../codes.ts'
+import type { Db } from '../db.ts'
+import { briefUser, formatShort } from '../views.ts'
+
+function partnerOf(db: Db, params: Params, me: number): UserRow {
+  const id = params.id('toUid')
+  if (id === me) throw new ApiError(Code.BAD_PARAM, '不能和自己聊天')
+  const partner = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  if (!partner) throw new ApiError(Code.NOT_FOUND, '用户不存在')
+  return partner
+}
+
+const CN_OFFSET_MS = 8 * 3600 * 1000
+
+/** `time` is the create_time of the oldest message shown: ms (or s) since the epoch, or Beijing date-time text. */
+function beforeTime(params: Params): number | null {
+  if (!params.has('time')) return null
+  const raw = params.raw.time
+  if (typeof raw === 'number' || /^\d+$/.test(String(raw))) {
+    const n = Number(raw)
+    return n < 1e11 ? n * 1000 : n
+  }
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(String(raw).trim())
+  if (!m) throw new ApiError(Code.BAD_PARAM, '参数错误：time 格式不正确')
+  const [, y, mo, d, h, mi, s] = m
+  return Date.UTC(+y, +mo - 1, +d, +h, +mi, +(s ?? 0)) - CN_OFFSET_MS
+}
+
+export function messageView(m: MessageRow, me: number) {
+  return {
+    id: m.id,
+    from_uid: m.from_uid,
+    to_uid: m.to_uid,
+    type: m.msg_type,
+    msg_type: m.msg_type,
+    msg: m.msg,
+    is_my_send: m.from_uid === me ? 1 : 0,
+    is_read: m.is_read,
+    create_time: m.create_time,
+    duration: 0,
+    is_play: 0,
+  }
+}
+
+export default function chatRoutes(endpoint: EndpointFn): void {
+  endpoint('GET', '/chat/chat-list', { auth: 'user' }, ({ user, params, db, now, abs }) => {
+    const { size, offset } = params.paging(50, 100)
+    const rows = conversations(db, user.id, size, offset)
+    const byId = new Map<number, UserRow>()
+    for (const r of rows) byId.set(r.partner, db.prepare('SELECT * FROM users WHERE id = ?').get(r.partner) as UserRow)
+    return rows.map((r) => ({
+      id: r.partner,
+      to_uid: r.partner,
+      toUser: briefUser(byId.get(r.partner)!, abs),
+      no_read: r.no_read,
+      latest: latestText(r.last),
+      msg_type: r.last.msg_type,
+      create_time: formatShort(r.last.create_time, now),
+    }))
+  })
+
+  endpoint('GET', '/chat/chat-info', { auth: 'user' }, ({ user, params, db, abs }) => {
+    const partner = partnerOf(db, params, user.id)
+    const info = historyPage(db, user.id, partner.id, beforeTime(params)).map((m) => messageView(m, user.id))
+    return { info, user: briefUser(partner, abs) }
+  })
+
+  endpoint('POST', '/chat/read-chat', { auth: 'user' }, ({ user, params, db }) => {
+    const partner = partnerOf(db, params, user.id)
+    return { read: markRead(db, user.id, partner.id) }
+  })
+}

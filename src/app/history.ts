@@ -1,0 +1,42 @@
+import type { PageStack } from '../platform/navigation'
+import { toLocation } from '../router/url'
+
+/**
+ * Keeps the top page in the address bar and maps the browser's back button onto the stack.
+ * History entries carry the stack depth, so a popstate tells how many pages to go back.
+ */
+export function bindHistory(stack: PageStack): void {
+  let fromBrowser = false
+  let pendingGo = 0
+  const here = () => {
+    const top = stack.top()
+    return top ? toLocation(top.route, top.query) : location.hash
+  }
+
+  history.replaceState({ depth: stack.pages.length }, '', here())
+
+  stack.onChange((c) => {
+    if (c.kind === 'push') history.pushState({ depth: stack.pages.length }, '', here())
+    else if (c.kind === 'back' && !fromBrowser) {
+      pendingGo += c.delta ?? 1
+      history.go(-(c.delta ?? 1))
+    } else history.replaceState({ depth: stack.pages.length }, '', here())
+  })
+
+  window.addEventListener('popstate', (e) => {
+    const depth = typeof e.state?.depth === 'number' ? e.state.depth : 1
+    if (pendingGo > 0) {
+      pendingGo = 0
+      history.replaceState({ depth: stack.pages.length }, '', here())
+      return
+    }
+    const extra = stack.pages.length - depth
+    if (extra > 0) {
+      fromBrowser = true
+      void stack.navigateBack(extra).finally(() => {
+        fromBrowser = false
+        history.replaceState({ depth: stack.pages.length }, '', here())
+      })
+    } else history.replaceState({ depth: stack.pages.length }, '', here())
+  })
+}

@@ -1,0 +1,89 @@
+import { platform } from '../platform'
+import type { PermissionOperation } from '../platform'
+import { getToken } from '../utils/storage'
+import { logger } from '../utils/logger'
+
+const log = logger('[App]')
+
+/** What the shell needs of the chat socket client. */
+export interface ShellSocket {
+  isConnected(): boolean
+  connect(token?: string): Promise<void>
+  onMessage(cb: (frame: unknown) => void): void
+}
+
+export const CHAT_LIST_ROUTE = 'pages/message/index'
+export const CHAT_TAB = 2
+
+export const permissionExplanations: [PermissionOperation, string][] = [
+  ['chooseImage', '为了修改个人头像和发布信息图片视频等, 我们需要申请您设备的相机和存储权限'],
+  ['chooseVideo', '为了发布信息图片视频等, 我们需要申请您设备的相机和存储权限'],
+  ['chooseMedia', '为了发布信息图片视频等, 我们需要申请您设备的相机和存储权限'],
+  ['saveToAlbum', '为了保存图片视频到手机相册, 我们需要申请您设备的存储权限'],
+  ['getLocation', '为了根据您的位置展示信息, 我们需要申请您设备的位置权限'],
+  ['getRecorder', '为了使用语言消息功能等, 我们需要申请您设备的麦克风权限'],
+  ['startLocationUpdate', '为了根据您的位置展示信息, 我们需要申请您设备的位置权限'],
+  ['scanCode', '为了识别二维码信息, 我们需要申请您设备的相机权限'],
+  ['startBluetoothDiscovery', '为了连接蓝牙设备, 我们需要申请您设备的位置权限和查找、连接附近设备权限'],
+]
+
+/** The app object: launch, show and hide handlers, the centre button and the one app-wide chat listener. */
+export function createShell(socket: ShellSocket) {
+  let listening = false
+
+  function connectIfLoggedIn(): void {
+    const token = getToken()
+    if (token && !socket.isConnected()) socket.connect(token).catch(() => undefined)
+  }
+
+  function onChatFrame(raw: unknown): void {
+    let frame = raw
+    if (typeof raw === 'string') {
+      try {
+        frame = JSON.parse(raw)
+      } catch {
+        log.warn('无法解析的消息帧')
+        return
+      }
+    }
+    if (!frame || typeof frame !== 'object' || (frame as { type?: unknown }).type !== 'say') return
+    if (platform().nav.top()?.route !== CHAT_LIST_ROUTE) platform().tabBar.showRedDot(CHAT_TAB)
+  }
+
+  function onCentreButton(): void {
+    const p = platform()
+    const top = p.nav.top()
+    if (!top) return p.events.emit('showReleaseModal')
+    const state = top.page.state as Record<string, unknown>
+    if (state && 'showReleaseModal' in state) state.showReleaseModal = true
+    else p.events.emit('showReleaseModal', top.route)
+  }
+
+  return {
+    registerPermissions(): void {
+      for (const [op, text] of permissionExplanations) platform().permissions.registerExplanation(op, text)
+    },
+    onLaunch(): void {
+      connectIfLoggedIn()
+      const register = platform().tabBar.onCentreButtonTap
+      if (!register) log.warn('运行环境没有中间按钮事件，发布按钮不可用')
+      else register(onCentreButton)
+    },
+    onShow(): void {
+      connectIfLoggedIn()
+      if (!listening) {
+        socket.onMessage(onChatFrame)
+        listening = true
+      }
+    },
+    onHide(): void {
+      log.info('应用进入后台')
+    },
+    /** Start-up order: permissions, launch, first show. */
+    start(): void {
+      this.registerPermissions()
+      this.onLaunch()
+      this.onShow()
+    },
+  }
+}

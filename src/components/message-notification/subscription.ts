@@ -1,0 +1,90 @@
+import { socketClient } from '../../utils/chat-socket'
+import { getToken } from '../../utils/storage'
+import { logger } from '../../utils/logger'
+import { recordOf, textOf } from '../../utils/reply'
+
+const log = logger('[消息通知]')
+
+export interface NotificationData {
+  title: string
+  avatar: string
+  content: string
+}
+
+/** The banner fields every banner screen keeps in its state. */
+export interface BannerHost {
+  notificationVisible: boolean
+  notificationData: NotificationData
+}
+
+export function bannerState(): BannerHost {
+  return { notificationVisible: false, notificationData: { title: '', avatar: '', content: '' } }
+}
+
+export interface SubscriptionOptions {
+  /** Home: the listener is registered only if the socket is connected at that moment. */
+  onlyIfConnected?: boolean
+  /** Every parsed frame after the banner's own handling (the chat list reloads on "say"). */
+  onFrame?: (frame: Record<string, unknown>) => void
+}
+
+/**
+ * A screen's one chat listener: connects when a token is stored, registers on the first call
+ * of `attach` (the screen's show, or its load for the chat list) and is removed on `detach` (unload).
+ */
+export function createChatSubscription(host: BannerHost, opts: SubscriptionOptions = {}) {
+  let registered: ((frame: unknown) => void) | null = null
+
+  const listener = (raw: unknown) => {
+    let frame: unknown = raw
+    if (typeof raw === 'string') {
+      try {
+        frame = JSON.parse(raw)
+      } catch {
+        log.warn('无法解析的消息帧')
+        return
+      }
+    }
+    if (!frame || typeof frame !== 'object') return
+    const f = frame as Record<string, unknown>
+    if (f.type === 'message') {
+      if (!f.data || typeof f.data !== 'object') {
+        log.warn('通知缺少内容，已忽略')
+      } else {
+        const d = recordOf(f.data)
+        host.notificationData = {
+          title: textOf(d.title),
+          avatar: textOf(d.user_avatar),
+          content: textOf(d.content),
+        }
+        host.notificationVisible = true
+      }
+    }
+    opts.onFrame?.(f)
+  }
+
+  return {
+    attach(): void {
+      const socket = socketClient()
+      const token = getToken()
+      const connectedBefore = socket.isConnected()
+      if (token && !connectedBefore) socket.connect(token).catch(() => undefined)
+      if (registered) return
+      if (opts.onlyIfConnected && !connectedBefore) return
+      registered = listener
+      socket.onMessage(listener)
+    },
+    detach(): void {
+      if (!registered) return
+      socketClient().offMessage(registered)
+      registered = null
+    },
+    /** The banner reported `update:show` false or `close`. */
+    hide(): void {
+      host.notificationVisible = false
+    },
+    get attached(): boolean {
+      return registered !== null
+    },
+  }
+}

@@ -1,0 +1,46 @@
+import { platform } from '../../platform'
+import { navigateTo } from '../../router/navigate'
+
+export type ReleaseChoice = 'dynamic' | 'video' | 'appoint'
+
+export const releaseTargets: Record<ReleaseChoice, [string, Record<string, string>?]> = {
+  dynamic: ['/pages/community/release', { type: 'image' }],
+  video: ['/pages/community/release', { type: 'video' }],
+  appoint: ['/pages/near/index'],
+}
+
+/**
+ * The publish chooser's host logic for a tab page: the app-wide events open it only on the page
+ * on top, hiding or unloading the page clears it, and a choice opens its publishing screen.
+ */
+export function createReleaseHost(
+  state: { showReleaseModal: boolean },
+  route: string,
+  opts: { closeOnly?: boolean } = {},
+) {
+  const onShowEvent = () => {
+    if (platform().nav.top()?.route === route) state.showReleaseModal = true
+  }
+  const onCloseEvent = () => {
+    state.showReleaseModal = false
+  }
+  return {
+    subscribe(): void {
+      const ev = platform().events
+      if (!opts.closeOnly) ev.on('showReleaseModal', onShowEvent)
+      ev.on('closeReleaseModal', onCloseEvent)
+    },
+    unsubscribe(): void {
+      const ev = platform().events
+      ev.off('showReleaseModal', onShowEvent)
+      ev.off('closeReleaseModal', onCloseEvent)
+    },
+    clear(): void {
+      state.showReleaseModal = false
+    },
+    release(choice: ReleaseChoice): Promise<void> {
+      const [path, query] = releaseTargets[choice]
+      return navigateTo(path, query)
+    },
+  }
+}

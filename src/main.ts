@@ -1,0 +1,41 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import './styles/theme.css'
+import { installPlatform } from './platform'
+import { createBrowserPlatform } from './platform/browser'
+import { browserPageFactory } from './app/views'
+import { bindHistory } from './app/history'
+import { createShell } from './app/shell'
+import { chatSocket } from './utils/websocket'
+import { TAB_PAGES, ENTRY_ROUTE, routes } from './router/routes'
+import { parseLocation } from './router/url'
+
+const p = installPlatform(createBrowserPlatform(TAB_PAGES, browserPageFactory))
+const shell = createShell(chatSocket)
+
+async function openInitialPage() {
+  // A reload or a shared link opens the same page: a tab page as that tab, any other above home.
+  const { route, query } = parseLocation(location.hash)
+  const known = routes.has(route)
+  if (known && TAB_PAGES.includes(route)) await p.nav.switchTab(`/${route}`)
+  else {
+    await p.nav.switchTab(`/${ENTRY_ROUTE}`)
+    if (known) await p.nav.navigateTo(`/${route}`, query)
+  }
+}
+
+createApp(App).mount('#app')
+shell.registerPermissions()
+shell.onLaunch()
+shell.onShow()
+p.system.onAppShow(() => {
+  shell.onShow()
+  const top = p.nav.top()
+  if (top) p.nav.call(top, 'onShow')
+})
+p.system.onAppHide(() => {
+  shell.onHide()
+  const top = p.nav.top()
+  if (top) p.nav.call(top, 'onHide')
+})
+void openInitialPage().then(() => bindHistory(p.nav))

@@ -1,0 +1,210 @@
+import { reactive } from 'vue'
+import { PageStack, type PageFactory } from '../navigation'
+import { createEventChannel } from '../events'
+import {
+  UnsupportedError,
+  type KeyValueStorage,
+  type LocalFile,
+  type Permissions,
+  type PermissionOperation,
+  type Platform,
+  type SystemInfo,
+  type TabBar,
+} from '../types'
+import { createBrowserUI } from './ui'
+import { createBrowserHttp } from './http'
+import { createBrowserSocket } from './socket'
+import { createBrowserFiles, fileFromBlob } from './files'
+import { wgs84ToGcj02 } from './geo'
+import { pickFiles } from './picker'
+import { videoPoster } from './poster'
+
+function createStorage(): KeyValueStorage {
+  const fallback = new Map<string, string>()
+  // Private mode or a full quota makes localStorage throw; keep working for the session.
+  const safe = <T>(op: () => T, alt: () => T): T => {
+    try {
+      return op()
+    } catch {
+      return alt()
+    }
+  }
+  return {
+    getItem: (k) =>
+      safe(
+        () => localStorage.getItem(k),
+        () => fallback.get(k) ?? null,
+      ),
+    setItem: (k, v) =>
+      safe(
+        () => localStorage.setItem(k, v),
+        () => void fallback.set(k, v),
+      ),
+    removeItem: (k) =>
+      safe(
+        () => localStorage.removeItem(k),
+        () => void fallback.delete(k),
+      ),
+    clear: () =>
+      safe(
+        () => localStorage.clear(),
+        () => fallback.clear(),
+      ),
+  }
+}
+
+function safeAreaInset(side: 'top' | 'bottom'): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = `position:fixed;visibility:hidden;height:env(safe-area-inset-${side},0px)`
+  document.body.appendChild(probe)
+  const h = probe.getBoundingClientRect().height
+  probe.remove()
+  return Math.round(h)
+}
+
+function osName(ua: string): string {
+  if (/Android/i.test(ua)) return 'Android'
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'iOS'
+  return ''
+}
+
+function createTabBar(): TabBar & { centreHandler: (() => void) | null } {
+  const state = reactive({
+    redDots: [false, false, false, false, false],
+    centreHandler: null as (() => void) | null,
+  })
+  return {
+    get redDots() {
+      return state.redDots
+    },
+    get centreHandler() {
+      return state.centreHandler
+    },
+    set centreHandler(h) {
+      state.centreHandler = h
+    },
+    showRedDot: (i) => void (state.redDots[i] = true),
+    hideRedDot: (i) => void (state.redDots[i] = false),
+    onCentreButtonTap: (h) => void (state.centreHandler = h),
+  }
+}
+
+function createPermissions(ui: Platform['ui']): Permissions {
+  const texts = new Map<PermissionOperation, string>()
+  const shown = new Set<PermissionOperation>()
+  return {
+    registerExplanation: (op, text) => void texts.set(op, text),
+    async explain(op) {
+      const text = texts.get(op)
+      if (!text || shown.has(op)) return
+      shown.add(op)
+      await ui.notice({ title: '权限说明', content: text, confirmText: '知道了' })
+    },
+    requestAndroid: () => Promise.resolve(true),
+  }
+}
+
+export function createBrowserPlatform(tabRoutes: readonly string[], create: PageFactory) {
+  const ui = createBrowserUI()
+  const permissions = createPermissions(ui)
+  const ua = navigator.userAgent
+  const unsupported = (what: string) => () => Promise.reject(new UnsupportedError(what))
+  const system = {
+    info(): SystemInfo {
+      return {
+        statusBarHeight: safeAreaInset('top'),
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+        safeAreaBottom: safeAreaInset('bottom'),
+        brand: '',
+        model: '',
+        system: (navigator as any).userAgentData?.platform ?? '',
+        osName: osName(ua),
+        deviceId: '',
+      }
+    },
+    appProperties: () => Promise.resolve({ version: __APP_VERSION__, versionCode: __APP_VERSION_CODE__ }),
+    rpx: (v: number) => (v * Math.min(window.innerWidth, 750)) / 750,
+    onAppShow: (cb: () => void) =>
+      document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && cb()),
+    onAppHide: (cb: () => void) =>
+      document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && cb()),
+  }
+  const p = {
+    name: 'browser' as const,
+    nav: new PageStack(tabRoutes, create),
+    tabBar: createTabBar(),
+    ui,
+    storage: createStorage(),
+    events: createEventChannel(),
+    http: createBrowserHttp(),
+    socket: createBrowserSocket(),
+    files: createBrowserFiles(),
+    system,
+    location: {
+      getPosition: ({ type, timeout }: { type: 'gcj02' | 'wgs84'; timeout?: number }) =>
+        permissions.explain('getLocation').then(
+          () =>
+            new Promise<{ latitude: number; longitude: number }>((resolve, reject) => {
+              if (!navigator.geolocation) return reject({ errMsg: 'getLocation:fail unsupported' })
+              navigator.geolocation.getCurrentPosition(
+                (pos) => {
+                  const wgs = { latitude: pos.coords.latitude, longitude: pos.coords.longitude }
+                  resolve(type === 'gcj02' ? wgs84ToGcj02(wgs) : wgs)
+                },
+                (err) => reject({ errMsg: `getLocation:fail ${err.message}` }),
+                { timeout: timeout ?? 10000, maximumAge: 60000 },
+              )
+            }),
+        ),
+    },
+    permissions,
+    media: {
+      async chooseImage(o: { count: number; sourceType: ('album' | 'camera')[] }): Promise<LocalFile[]> {
+        await permissions.explain('chooseImage')
+        const files = await pickFiles({
+          accept: 'image/*',
+          multiple: o.count > 1,
+          camera: o.sourceType.length === 1 && o.sourceType[0] === 'camera',
+        })
+        return files.slice(0, o.count).map((f) => fileFromBlob(f, f.name))
+      },
+      async chooseVideo(o: { sourceType: ('album' | 'camera')[] }): Promise<LocalFile> {
+        await permissions.explain('chooseVideo')
+        const [f] = await pickFiles({
+          accept: 'video/mp4,video/*',
+          multiple: false,
+          camera: o.sourceType.length === 1 && o.sourceType[0] === 'camera',
+        })
+        return fileFromBlob(f, f.name)
+      },
+      previewImage({ urls, current }: { urls: string[]; current?: number }) {
+        void import('./preview').then((m) => m.preview(urls, current ?? 0))
+      },
+    },
+    canvas: {
+      videoPoster,
+      exportRegion: unsupported('画布导出') as Platform['canvas']['exportRegion'],
+    },
+    payment: { pay: unsupported('支付') as Platform['payment']['pay'] },
+    device: {
+      async dial(phone: string) {
+        window.location.href = `tel:${encodeURIComponent(phone)}`
+      },
+      openAppSettings: unsupported('系统设置') as Platform['device']['openAppSettings'],
+      openMap: unsupported('地图') as Platform['device']['openMap'],
+    },
+    cache: {
+      size: async () => {
+        const est = await navigator.storage?.estimate?.()
+        return est?.usage ?? 0
+      },
+      clear: async () => {
+        localStorage.clear()
+      },
+    },
+  } satisfies Platform
+  return p
+}
+
+export type BrowserPlatform = ReturnType<typeof createBrowserPlatform>

@@ -1,0 +1,261 @@
+import { PageStack, type PageFactory } from '../navigation'
+import { createEventChannel } from '../events'
+import {
+  UnsupportedError,
+  type ConfirmOptions,
+  type DownloadResult,
+  type FeedbackUI,
+  type Files,
+  type KeyValueStorage,
+  type LocalFile,
+  type Platform,
+  type Position,
+  type SystemInfo,
+  type TabBar,
+  type Task,
+  type ToastOptions,
+  type UploadOptions,
+  type UploadResult,
+  type PermissionOperation,
+} from '../types'
+import { MemoryHttp } from './http'
+import { MemorySocketService } from './socket'
+import { definePage } from '../page'
+
+export { MemoryHttp } from './http'
+export { MemorySocket, MemorySocketService } from './socket'
+
+export const TAB_ROUTES = [
+  'pages/home/index',
+  'pages/community/index',
+  'pages/message/index',
+  'pages/mine/index',
+]
+
+class MemoryStorage implements KeyValueStorage {
+  readonly map = new Map<string, string>()
+  getItem(k: string) {
+    return this.map.has(k) ? this.map.get(k)! : null
+  }
+  setItem(k: string, v: string) {
+    this.map.set(k, String(v))
+  }
+  removeItem(k: string) {
+    this.map.delete(k)
+  }
+  clear() {
+    this.map.clear()
+  }
+}
+
+/** Records every toast and dialog; dialogs answer from a queue the test fills (default: confirm). */
+class MemoryUI implements FeedbackUI {
+  readonly toasts: ToastOptions[] = []
+  readonly dialogs: ConfirmOptions[] = []
+  loadingVisible = false
+  loadingShows = 0
+  answers: boolean[] = []
+  toast(o: ToastOptions | string) {
+    this.toasts.push(typeof o === 'string' ? { title: o, icon: 'none' } : o)
+  }
+  showLoading() {
+    this.loadingVisible = true
+    this.loadingShows++
+  }
+  hideLoading() {
+    this.loadingVisible = false
+  }
+  confirm(o: ConfirmOptions) {
+    this.dialogs.push(o)
+    return Promise.resolve({ confirm: this.answers.length ? this.answers.shift()! : true })
+  }
+  notice(o: { title?: string; content: string; confirmText?: string }) {
+    this.dialogs.push({ ...o, showCancel: false })
+    return Promise.resolve()
+  }
+  lastToast(): string | undefined {
+    return this.toasts[this.toasts.length - 1]?.title
+  }
+}
+
+class MemoryTabBar implements TabBar {
+  readonly redDots = [false, false, false, false, false]
+  private handler: (() => void) | null = null
+  onCentreButtonTap: ((h: () => void) => void) | null = (h) => {
+    this.handler = h
+  }
+  showRedDot(i: number) {
+    this.redDots[i] = true
+  }
+  hideRedDot(i: number) {
+    this.redDots[i] = false
+  }
+  tapCentre() {
+    this.handler?.()
+  }
+}
+
+type UploadScript = (o: UploadOptions) => { statusCode?: number; data: string } | { fail: string }
+type DownloadScript = (url: string, progress: (p: number) => void) => DownloadResult | { fail: string }
+
+class MemoryFiles implements Files {
+  readonly uploads: UploadOptions[] = []
+  readonly downloads: string[] = []
+  readonly installed: { path: string; force: boolean }[] = []
+  readonly opened: string[] = []
+  readonly saved: { name: string }[] = []
+  uploadScript: UploadScript = () => ({ fail: 'uploadFile:fail' })
+  downloadScript: DownloadScript = () => ({ fail: 'downloadFile:fail' })
+  /** When false, downloads stay pending until `finishDownloads` (to test a running download). */
+  autoFinish = true
+  private pending: (() => void)[] = []
+
+  upload(o: UploadOptions): Task<UploadResult> {
+    this.uploads.push(o)
+    const promise = new Promise<UploadResult>((resolve, reject) => {
+      queueMicrotask(() => {
+        const r = this.uploadScript(o)
+        if ('fail' in r) reject({ errMsg: r.fail })
+        else {
+          o.onProgress?.(100)
+          resolve({ statusCode: r.statusCode ?? 200, data: r.data })
+        }
+      })
+    })
+    return { promise, abort() {} }
+  }
+
+  download(o: { url: string; onProgress?: (p: number) => void }): Task<DownloadResult> {
+    this.downloads.push(o.url)
+    let aborted = false
+    const promise = new Promise<DownloadResult>((resolve, reject) => {
+      const run = () => {
+        if (aborted) return reject({ errMsg: 'downloadFile:fail abort' })
+        const r = this.downloadScript(o.url, (p) => o.onProgress?.(p))
+        if ('fail' in r) reject({ errMsg: r.fail })
+        else resolve(r)
+      }
+      if (this.autoFinish) queueMicrotask(run)
+      else this.pending.push(run)
+    })
+    return {
+      promise,
+      abort: () => {
+        aborted = true
+      },
+    }
+  }
+
+  finishDownloads() {
+    this.pending.splice(0).forEach((f) => f())
+  }
+
+  saveFile(file: LocalFile, name: string) {
+    this.saved.push({ name })
+    return Promise.resolve(`saved://${name}`)
+  }
+  installPackage(path: string, o: { force: boolean }) {
+    this.installed.push({ path, force: o.force })
+    return Promise.resolve()
+  }
+  openExternal(url: string) {
+    this.opened.push(url)
+    return Promise.resolve()
+  }
+}
+
+export interface MemoryPlatformOptions {
+  system?: Partial<SystemInfo>
+  appVersion?: { version: string; versionCode: number | string } | 'fail'
+  pages?: Record<string, PageFactory>
+}
+
+export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
+  const pageFactories: Record<string, PageFactory> = { ...opts.pages }
+  const create: PageFactory = (route) =>
+    pageFactories[route] ? pageFactories[route](route) : definePage({ state: {} })
+  const storage = new MemoryStorage()
+  const ui = new MemoryUI()
+  const tabBar = new MemoryTabBar()
+  const http = new MemoryHttp()
+  const socket = new MemorySocketService()
+  const files = new MemoryFiles()
+  const explanations = new Map<PermissionOperation, string>()
+  const appShow: (() => void)[] = []
+  const appHide: (() => void)[] = []
+  let position: Position | 'fail' = 'fail'
+  const info: SystemInfo = {
+    statusBarHeight: 24,
+    windowWidth: 375,
+    windowHeight: 812,
+    safeAreaBottom: 0,
+    brand: 'test',
+    model: 'test-phone',
+    system: 'Android 14',
+    osName: 'Android',
+    deviceId: '',
+    ...opts.system,
+  }
+  const unsupported = (what: string) => () => Promise.reject(new UnsupportedError(what))
+  const p = {
+    name: 'memory' as const,
+    nav: new PageStack(TAB_ROUTES, create),
+    tabBar,
+    ui,
+    storage,
+    events: createEventChannel(),
+    http,
+    socket,
+    files,
+    system: {
+      info: () => ({ ...info }),
+      appProperties: () =>
+        opts.appVersion === 'fail'
+          ? Promise.reject(new Error('no properties'))
+          : Promise.resolve(opts.appVersion ?? { version: '2.1.7', versionCode: 20107 }),
+      rpx: (v: number) => (v * info.windowWidth) / 750,
+      onAppShow: (cb: () => void) => void appShow.push(cb),
+      onAppHide: (cb: () => void) => void appHide.push(cb),
+    },
+    location: {
+      getPosition: () =>
+        position === 'fail' ? Promise.reject({ errMsg: 'getLocation:fail' }) : Promise.resolve(position),
+    },
+    permissions: {
+      registerExplanation: (op: PermissionOperation, text: string) => void explanations.set(op, text),
+      explain: () => Promise.resolve(),
+      requestAndroid: () => Promise.resolve(true),
+    },
+    media: {
+      chooseImage: unsupported('选择图片') as Platform['media']['chooseImage'],
+      chooseVideo: unsupported('选择视频') as Platform['media']['chooseVideo'],
+      previewImage: () => {},
+    },
+    canvas: {
+      videoPoster: unsupported('视频封面') as Platform['canvas']['videoPoster'],
+      exportRegion: unsupported('画布导出') as Platform['canvas']['exportRegion'],
+    },
+    payment: { pay: unsupported('支付') as Platform['payment']['pay'] },
+    device: {
+      dial: unsupported('拨号') as Platform['device']['dial'],
+      openAppSettings: unsupported('系统设置') as Platform['device']['openAppSettings'],
+      openMap: unsupported('地图') as Platform['device']['openMap'],
+    },
+    cache: { size: () => Promise.resolve(0), clear: () => Promise.resolve(storage.clear()) },
+    // test controls
+    pageFactories,
+    explanations,
+    setPosition(p: Position | 'fail') {
+      position = p
+    },
+    showApp() {
+      appShow.forEach((f) => f())
+    },
+    hideApp() {
+      appHide.forEach((f) => f())
+    },
+  } satisfies Platform & Record<string, unknown>
+  return p
+}
+
+export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>

@@ -1,0 +1,202 @@
+import { shallowReactive, markRaw } from 'vue'
+import type { Page } from './page'
+import type { Query, QueryInput } from './types'
+import { logger } from '../utils/logger'
+
+const log = logger('[导航]')
+
+export interface PageInstance {
+  readonly id: number
+  /** Path without the leading slash, e.g. "pages/coach/detail". */
+  readonly route: string
+  readonly query: Query
+  readonly isTab: boolean
+  readonly page: Page<any>
+}
+
+export type PageFactory = (route: string) => Page<any> | Promise<Page<any>>
+
+export type NavChange = { kind: 'push' | 'replace' | 'back' | 'tab' | 'relaunch'; delta?: number }
+
+/** Turns the caller's record into the decoded query a page receives; empty values are dropped. */
+export function toQuery(input: QueryInput | undefined): Query {
+  const out: Query = {}
+  if (!input) return out
+  for (const [k, v] of Object.entries(input)) {
+    if (v === undefined || v === null) continue
+    out[k] = String(v)
+  }
+  return out
+}
+
+function normaliseRoute(path: string): string {
+  if (path.includes('?')) throw new Error(`导航路径不可带查询串: ${path}`)
+  return path.replace(/^\/+/, '')
+}
+
+/**
+ * The navigation stack. Tab pages are created once and stay alive; other pages are unloaded
+ * when they leave the stack. Views render `pages`; tests drive it directly.
+ */
+export class PageStack {
+  readonly pages: PageInstance[] = shallowReactive([])
+  private readonly tabs = new Map<string, PageInstance>()
+  private readonly listeners: ((c: NavChange) => void)[] = []
+  private nextId = 1
+  private busy: Promise<unknown> = Promise.resolve()
+
+  constructor(
+    readonly tabRoutes: readonly string[],
+    private readonly create: PageFactory,
+  ) {}
+
+  top(): PageInstance | undefined {
+    return this.pages[this.pages.length - 1]
+  }
+
+  isTabRoute(path: string): boolean {
+    return this.tabRoutes.includes(normaliseRoute(path))
+  }
+
+  tabInstance(route: string): PageInstance | undefined {
+    return this.tabs.get(route)
+  }
+
+  onChange(cb: (c: NavChange) => void): void {
+    this.listeners.push(cb)
+  }
+
+  navigateTo(path: string, query?: QueryInput): Promise<void> {
+    return this.serial(async () => {
+      const route = normaliseRoute(path)
+      if (this.isTabRoute(route)) return this.doSwitchTab(route)
+      const inst = await this.instantiate(route, toQuery(query))
+      this.hideTop()
+      this.pages.push(inst)
+      this.enter(inst)
+      this.changed({ kind: 'push' })
+    })
+  }
+
+  redirectTo(path: string, query?: QueryInput): Promise<void> {
+    return this.serial(async () => {
+      const route = normaliseRoute(path)
+      if (this.isTabRoute(route)) return this.doSwitchTab(route)
+      const inst = await this.instantiate(route, toQuery(query))
+      const old = this.pages.pop()
+      if (old) this.leave(old, true)
+      this.pages.push(inst)
+      this.enter(inst)
+      this.changed({ kind: 'replace' })
+    })
+  }
+
+  navigateBack(delta = 1): Promise<void> {
+    return this.serial(async () => {
+      const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.pages.length - 1)
+      if (n < 1) return
+      for (let i = 0; i < n; i++) this.leave(this.pages.pop()!, i === 0)
+      const top = this.top()
+      if (top) this.call(top, 'onShow')
+      this.changed({ kind: 'back', delta: n })
+    })
+  }
+
+  switchTab(path: string): Promise<void> {
+    return this.serial(() => this.doSwitchTab(normaliseRoute(path)))
+  }
+
+  reLaunch(path: string, query?: QueryInput): Promise<void> {
+    return this.serial(async () => {
+      const route = normaliseRoute(path)
+      if (this.isTabRoute(route)) return this.doSwitchTab(route, 'relaunch')
+      const inst = await this.instantiate(route, toQuery(query))
+      this.clear()
+      this.pages.push(inst)
+      this.enter(inst)
+      this.changed({ kind: 'relaunch' })
+    })
+  }
+
+  /** Runs after every navigation that was asked before it, so quick taps cannot interleave. */
+  settled(): Promise<void> {
+    return this.busy.then(() => undefined)
+  }
+
+  private async doSwitchTab(route: string, kind: NavChange['kind'] = 'tab'): Promise<void> {
+    if (!this.isTabRoute(route)) throw new Error(`不是标签页: ${route}`)
+    const current = this.top()
+    if (current?.route === route && this.pages.length === 1) return
+    let inst = this.tabs.get(route)
+    const fresh = !inst
+    if (!inst) {
+      inst = await this.instantiate(route, {})
+      this.tabs.set(route, inst)
+    }
+    this.clear()
+    this.pages.push(inst)
+    if (fresh) this.enter(inst)
+    else this.call(inst, 'onShow')
+    this.changed({ kind })
+  }
+
+  /** Empties the stack: pages unloaded, tab pages hidden but kept. */
+  private clear(): void {
+    let wasTop = true
+    while (this.pages.length) {
+      this.leave(this.pages.pop()!, wasTop)
+      wasTop = false
+    }
+  }
+
+  private hideTop(): void {
+    const top = this.top()
+    if (top) this.call(top, 'onHide')
+  }
+
+  private enter(inst: PageInstance): void {
+    this.call(inst, 'onLoad', inst.query)
+    this.call(inst, 'onShow')
+  }
+
+  /** A page leaving the stack: a tab page is only hidden (when it was visible), others unload. */
+  private leave(inst: PageInstance, wasTop: boolean): void {
+    if (inst.isTab) {
+      if (wasTop) this.call(inst, 'onHide')
+    } else this.call(inst, 'onUnload')
+  }
+
+  private async instantiate(route: string, query: Query): Promise<PageInstance> {
+    const page = await this.create(route)
+    return markRaw({ id: this.nextId++, route, query, isTab: this.isTabRoute(route), page })
+  }
+
+  call(inst: PageInstance, hook: keyof Page<any> & `on${string}`, ...args: unknown[]): void {
+    const fn = inst.page[hook] as ((...a: unknown[]) => unknown) | undefined
+    if (typeof fn !== 'function') return
+    try {
+      const r = fn.apply(inst.page, args)
+      if (r && typeof (r as Promise<unknown>).catch === 'function') {
+        ;(r as Promise<unknown>).catch((e) => log.error(`${inst.route} ${hook} 失败`, e))
+      }
+    } catch (e) {
+      log.error(`${inst.route} ${hook} 失败`, e)
+    }
+  }
+
+  private changed(c: NavChange): void {
+    for (const l of this.listeners) {
+      try {
+        l(c)
+      } catch (e) {
+        log.error('导航监听出错', e)
+      }
+    }
+  }
+
+  private serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.busy.then(op, op)
+    this.busy = run.catch(() => undefined)
+    return run
+  }
+}

@@ -1,0 +1,51 @@
+import { platform } from '../platform'
+import { logger } from './logger'
+
+const log = logger('[存储]')
+
+/** Every key the app keeps on the device. */
+export const StorageKeys = {
+  accessToken: 'access_token',
+  userInfo: 'userInfo',
+  userLocation: 'user_location',
+  searchHistory: 'searchHistory',
+  loginBannerClosed: 'loginBannerClosed',
+  deviceUuid: 'device_uuid',
+  devicePermNotice: 'device_perm_notice_v1',
+} as const
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]
+
+/** Stored text, or empty text when absent. */
+export function readText(key: StorageKey): string {
+  const v = platform().storage.getItem(key)
+  return v ?? ''
+}
+
+/** Stored JSON value; a damaged value gives the fallback and is logged, never thrown. */
+export function readJSON<T>(key: StorageKey, fallback: T): T {
+  const raw = platform().storage.getItem(key)
+  if (raw == null || raw === '') return fallback
+  try {
+    return JSON.parse(raw) as T
+  } catch {
+    log.warn(`${key} 内容损坏，已忽略`)
+    return fallback
+  }
+}
+
+export function writeText(key: StorageKey, value: string): void {
+  platform().storage.setItem(key, value)
+}
+
+export function writeJSON(key: StorageKey, value: unknown): void {
+  platform().storage.setItem(key, JSON.stringify(value))
+}
+
+export function removeKey(key: StorageKey): void {
+  platform().storage.removeItem(key)
+}
+
+export function getToken(): string {
+  return readText(StorageKeys.accessToken)
+}
