@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform } from '../platform'
+import { definePage } from '../platform/page'
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
+import { createShell, permissionExplanations, type ShellSocket } from './shell'
+import { StorageKeys } from '../utils/storage'
+
+function fakeSocket(connected = false) {
+  const listeners: ((f: unknown) => void)[] = []
+  const s = {
+    connected,
+    connect: vi.fn(() => Promise.resolve()),
+    isConnected: () => s.connected,
+    onMessage: (cb: (f: unknown) => void) => void listeners.push(cb),
+    deliver: (f: unknown) => listeners.forEach((l) => l(f)),
+    listeners,
+  }
+  return s satisfies ShellSocket & Record<string, unknown>
+}
+
+let p: MemoryPlatform
+beforeEach(() => {
+  p = installPlatform(createMemoryPlatform()) as MemoryPlatform
+})
+
+describe('app shell', () => {
+  it('launch without a token connects nothing; with one it connects once it is not connected', () => {
+    const s = fakeSocket()
+    const shell = createShell(s)
+    shell.start()
+    expect(s.connect).not.toHaveBeenCalled()
+    p.storage.setItem(StorageKeys.accessToken, 'tok')
+    shell.onShow()
+    expect(s.connect).toHaveBeenCalledWith('tok')
+    s.connected = true
+    shell.onShow()
+    expect(s.connect).toHaveBeenCalledTimes(1)
+  })
+
+  it('three shows register one listener; a say frame marks the chat tab unless the chat list is on top', async () => {
+    const s = fakeSocket()
+    const shell = createShell(s)
+    shell.start()
+    shell.onShow()
+    shell.onShow()
+    expect(s.listeners.length).toBe(1)
+    await p.nav.switchTab('/pages/message/index')
+    s.deliver(JSON.stringify({ type: 'say', msg: '在吗', fromUserId: 2 }))
+    expect(p.tabBar.redDots[2]).toBe(false)
+    await p.nav.switchTab('/pages/home/index')
+    s.deliver({ type: 'say', msg: '在吗', fromUserId: 2 })
+    expect(p.tabBar.redDots[2]).toBe(true)
+  })
+
+  it.each([
+    { name: 'message notice', frame: { type: 'message', data: { title: 't' } } },
+    { name: 'pong', frame: { type: 'pong' } },
+    { name: 'broken JSON', frame: '{"type":"say"' },
+    { name: 'null', frame: null },
+  ])('ignores $name', async ({ frame }) => {
+    const s = fakeSocket()
+    createShell(s).start()
+    await p.nav.switchTab('/pages/home/index')
+    s.deliver(frame)
+    expect(p.tabBar.redDots).toEqual([false, false, false, false, false])
+  })
+
+  it('centre button: sets the top page flag, else raises the event with the route, else without', async () => {
+    const seen: unknown[][] = []
+    p.events.on('showReleaseModal', (...a: unknown[]) => void seen.push(a))
+    p.pageFactories['pages/home/index'] = () => definePage({ state: { showReleaseModal: false } })
+    createShell(fakeSocket()).start()
+    p.tabBar.tapCentre()
+    await p.nav.switchTab('/pages/home/index')
+    p.tabBar.tapCentre()
+    expect((p.nav.top()!.page.state as { showReleaseModal: boolean }).showReleaseModal).toBe(true)
+    await p.nav.navigateTo('/pages/shop/list')
+    p.tabBar.tapCentre()
+    expect(seen).toEqual([[], ['pages/shop/list']])
+  })
+
+  it('registers the nine permission explanations at start', () => {
+    createShell(fakeSocket()).start()
+    expect(p.explanations.size).toBe(9)
+    expect(p.explanations.get('getLocation')).toBe(permissionExplanations[4][1])
+  })
+
+  it('a runtime without a centre-button event leaves the button inert', () => {
+    p.tabBar.onCentreButtonTap = null
+    expect(() => createShell(fakeSocket()).start()).not.toThrow()
+  })
+})

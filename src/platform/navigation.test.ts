@@ -1,0 +1,114 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { definePage } from './page'
+import { createMemoryPlatform, type MemoryPlatform } from './memory'
+import { parseLocation, toLocation } from '../router/url'
+import { pageTable, routes, TAB_PAGES } from '../router/routes'
+
+// Each page records its lifecycle calls into one shared log.
+let log: string[]
+let p: MemoryPlatform
+const tracked = (route: string) =>
+  definePage({
+    state: {},
+    onLoad: (q: Record<string, string>) => void log.push(`${route}:load:${JSON.stringify(q)}`),
+    onShow: () => void log.push(`${route}:show`),
+    onHide: () => void log.push(`${route}:hide`),
+    onUnload: () => void log.push(`${route}:unload`),
+  })
+
+beforeEach(() => {
+  log = []
+  p = createMemoryPlatform()
+  for (const r of [...TAB_PAGES, 'pages/a', 'pages/b', 'pages/login/index'])
+    p.pageFactories[r] = () => tracked(r)
+})
+
+describe('page stack', () => {
+  it('push hides the page below; back unloads the top and shows the one below', async () => {
+    await p.nav.switchTab('/pages/home/index')
+    await p.nav.navigateTo('/pages/a', { id: 3, url: 'https://x.cn/?a=1&b=2#h', none: undefined })
+    await p.nav.navigateBack()
+    expect(log).toEqual([
+      'pages/home/index:load:{}',
+      'pages/home/index:show',
+      'pages/home/index:hide',
+      'pages/a:load:{"id":"3","url":"https://x.cn/?a=1&b=2#h"}',
+      'pages/a:show',
+      'pages/a:unload',
+      'pages/home/index:show',
+    ])
+  })
+
+  it('tab pages are created once and survive switches; other pages are unloaded by a switch', async () => {
+    await p.nav.switchTab('/pages/home/index')
+    await p.nav.navigateTo('/pages/a')
+    await p.nav.switchTab('/pages/message/index')
+    await p.nav.switchTab('/pages/home/index')
+    expect(log.filter((l) => l.includes(':load')).length).toBe(3)
+    expect(log).toContain('pages/a:unload')
+    expect(log.filter((l) => l === 'pages/home/index:show').length).toBe(2)
+    expect(p.nav.pages.map((i) => i.route)).toEqual(['pages/home/index'])
+  })
+
+  it('redirect replaces the top page; back never empties the stack', async () => {
+    await p.nav.switchTab('/pages/home/index')
+    await p.nav.navigateTo('/pages/a')
+    await p.nav.redirectTo('/pages/b')
+    expect(p.nav.pages.map((i) => i.route)).toEqual(['pages/home/index', 'pages/b'])
+    await p.nav.navigateBack(5)
+    await p.nav.navigateBack()
+    expect(p.nav.pages.map((i) => i.route)).toEqual(['pages/home/index'])
+  })
+
+  it('quick taps run in order', async () => {
+    await p.nav.switchTab('/pages/home/index')
+    void p.nav.navigateTo('/pages/a')
+    void p.nav.navigateTo('/pages/b')
+    void p.nav.navigateBack()
+    await p.nav.settled()
+    expect(p.nav.pages.map((i) => i.route)).toEqual(['pages/home/index', 'pages/a'])
+  })
+
+  it('refuses a hand-built query string', async () => {
+    await expect(p.nav.navigateTo('/pages/a?id=1&x=2')).rejects.toThrow()
+  })
+})
+
+describe('address bar form', () => {
+  it.each([
+    { hash: '#/pages/coach/detail?id=3', route: 'pages/coach/detail', query: { id: '3' } },
+    { hash: '#/pages/home/index', route: 'pages/home/index', query: {} },
+    { hash: '', route: '', query: {} },
+    {
+      hash: '#/pages/webview/index?url=https%3A%2F%2Fa.cn%2F%3Fx%3D1%26y%3D%E4%B8%AD',
+      route: 'pages/webview/index',
+      query: { url: 'https://a.cn/?x=1&y=中' },
+    },
+    {
+      hash: '#/pages/search/index?q=%E4%B8%AD%ZZ&k',
+      route: 'pages/search/index',
+      query: { q: '%E4%B8%AD%ZZ', k: '' },
+    },
+  ])('$hash', ({ hash, route, query }) => {
+    expect(parseLocation(hash)).toEqual({ route, query })
+  })
+
+  it('round-trips values holding &, #, = and emoji', () => {
+    const query = { a: 'x&y=1#z', b: '台球 🎱', c: '100%' }
+    expect(parseLocation(toLocation('pages/a', query))).toEqual({ route: 'pages/a', query })
+  })
+})
+
+describe('page table', () => {
+  it('has 61 entries naming 60 pages, home first, four tabs in order', () => {
+    expect(pageTable.length).toBe(61)
+    expect(routes.size).toBe(60)
+    expect(pageTable[0].path).toBe('pages/home/index')
+    expect(TAB_PAGES).toEqual([
+      'pages/home/index',
+      'pages/community/index',
+      'pages/message/index',
+      'pages/mine/index',
+    ])
+  })
+})

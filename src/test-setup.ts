@@ -1,0 +1,7 @@
+import { beforeEach } from 'vitest'
+import { setLogSink } from './utils/logger'
+
+// Diagnostic lines are noise in test output; a test that checks them installs its own sink.
+beforeEach(() => {
+  if (!process.env.SHOW_LOGS) setLogSink(() => {})
+})
