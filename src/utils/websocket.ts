@@ -406,7 +406,7 @@ export class WebSocketClient {
     if (!this.isManualClose) this.handleReconnect(op)
   }
 
-  handleMessage(ev: { data: unknown }): void {
+  private handleMessage(ev: { data: unknown }): void {
     try {
       let payload: unknown = ev.data
       if (typeof ev.data === 'string') {
@@ -435,7 +435,7 @@ export class WebSocketClient {
     }
   }
 
-  flushPendingMessages(): void {
+  private flushPendingMessages(): void {
     if (this.pendingMessages.length === 0) return
     log.info(`[WebSocket] 发送待发送队列中的${this.pendingMessages.length}条消息`)
     const batch = this.pendingMessages
@@ -486,7 +486,7 @@ export class WebSocketClient {
     }
   }
 
-  startHeartbeat(): void {
+  private startHeartbeat(): void {
     this.stopHeartbeat()
     this.heartbeatTimer = setInterval(() => {
       if (this.status === 'connected') this.sendPing()
@@ -502,14 +502,14 @@ export class WebSocketClient {
     }, this.heartbeatTimeout)
   }
 
-  stopHeartbeat(): void {
+  private stopHeartbeat(): void {
     if (this.heartbeatTimer) clearInterval(this.heartbeatTimer)
     if (this.heartbeatTimeoutTimer) clearInterval(this.heartbeatTimeoutTimer)
     this.heartbeatTimer = null
     this.heartbeatTimeoutTimer = null
   }
 
-  handleReconnect(op: ConnectOperation): void {
+  private handleReconnect(op: ConnectOperation): void {
     if (this.isManualClose) return
     if (this.reconnectCount >= this.reconnectAttempts) {
       log.error('[WebSocket] 达到最大重连次数，停止重连')
