@@ -36,7 +36,12 @@ export class Ok {
 
 type Route = { auth: Auth; handler: Handler<Auth> }
 
-export type EndpointFn = <A extends Auth>(method: Method, path: string, opts: { auth: A }, handler: Handler<A>) => void
+export type EndpointFn = <A extends Auth>(
+  method: Method,
+  path: string,
+  opts: { auth: A },
+  handler: Handler<A>,
+) => void
 
 export function absolute(origin: string, url: string): string {
   return url.startsWith('/') ? origin + url : url
@@ -64,10 +69,17 @@ export class Api {
     return [...this.routes].filter(([, r]) => r).map(([k]) => k)
   }
 
-  async handle(method: string, path: string, fields: () => Record<string, unknown>, origin: string): Promise<ApiResponse> {
+  async handle(
+    method: string,
+    path: string,
+    fields: () => Record<string, unknown>,
+    origin: string,
+  ): Promise<ApiResponse> {
     const route = this.routes.get(`${method} ${path}`)
     if (route === undefined)
-      return this.paths.has(path) ? reply(Code.WRONG_METHOD, '请求方式不支持') : reply(Code.NOT_FOUND, '接口不存在')
+      return this.paths.has(path)
+        ? reply(Code.WRONG_METHOD, '请求方式不支持')
+        : reply(Code.NOT_FOUND, '接口不存在')
     if (route === null) return reply(Code.NOT_OPEN, Msg.NOT_OPEN)
     try {
       const env = readEnvelope(fields())
@@ -89,7 +101,9 @@ export class Api {
         abs: (url) => absolute(origin, url),
       }
       const result = await route.handler(ctx)
-      return result instanceof Ok ? reply(Code.OK, result.msg, result.data ?? null) : reply(Code.OK, Msg.OK, result ?? null)
+      return result instanceof Ok
+        ? reply(Code.OK, result.msg, result.data ?? null)
+        : reply(Code.OK, Msg.OK, result ?? null)
     } catch (err) {
       if (err instanceof ApiError) return reply(err.code, err.message)
       this.svc.log(`[接口] ${method} ${path} 处理失败: ${(err as Error)?.stack ?? err}`)

@@ -36,7 +36,8 @@ export function readEnvelope(fields: Record<string, unknown>): Envelope {
 
   let record: Record<string, unknown> = {}
   if (params != null && params !== '') {
-    if (typeof params !== 'string') throw new ApiError(Code.BAD_ENVELOPE_FIELD, '请求格式错误：params 须为 JSON 文本')
+    if (typeof params !== 'string')
+      throw new ApiError(Code.BAD_ENVELOPE_FIELD, '请求格式错误：params 须为 JSON 文本')
     let parsed: unknown
     try {
       parsed = JSON.parse(params)
@@ -46,5 +47,9 @@ export function readEnvelope(fields: Record<string, unknown>): Envelope {
     if (!isRecord(parsed)) throw new ApiError(Code.BAD_PARAMS_TYPE, '参数格式错误：params 须为对象')
     record = parsed
   }
-  return { token: (access_token ?? '').trim(), timestamp: timestamp == null ? '' : String(timestamp), params: record }
+  return {
+    token: (access_token ?? '').trim(),
+    timestamp: timestamp == null ? '' : String(timestamp),
+    params: record,
+  }
 }

@@ -69,8 +69,7 @@ export function findSession(db: Db, token: string, now: number): { session: Sess
     .get(hashToken(token), now) as Session | undefined
   if (!session) return null
   const user = db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(session.user_id) as
-    | UserRow
-    | undefined
+    UserRow | undefined
   return user ? { session, user } : null
 }
 

@@ -42,6 +42,7 @@ export class ChatHub {
     this.sweeper = setInterval(() => {
       for (const c of this.conns) {
         if (!c.alive) {
+          this.detach(c)
           c.ws.terminate()
           continue
         }
@@ -49,6 +50,7 @@ export class ChatHub {
         try {
           c.ws.ping()
         } catch {
+          this.detach(c)
           c.ws.terminate()
         }
       }
@@ -82,11 +84,17 @@ export class ChatHub {
   }
 
   closeSession(sessionId: number): void {
-    for (const c of this.conns) if (c.sessionId === sessionId) c.ws.close(4003, 'logged out')
+    for (const c of this.conns) if (c.sessionId === sessionId) this.drop(c)
   }
 
   closeUser(userId: number): void {
-    for (const c of this.byUser.get(userId) ?? []) c.ws.close(4003, 'logged out')
+    for (const c of [...(this.byUser.get(userId) ?? [])]) this.drop(c)
+  }
+
+  // Detached at once: nothing may reach a logged-out user during the close handshake.
+  private drop(conn: Conn): void {
+    this.detach(conn)
+    conn.ws.close(4003, 'logged out')
   }
 
   shutdown(): void {
@@ -130,7 +138,9 @@ export class ChatHub {
     if (isBinary) return this.refuse(conn, Code.BAD_MEDIA_TYPE, '不支持二进制消息')
     let frame: unknown
     try {
-      frame = JSON.parse(Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.concat(data as Buffer[]).toString('utf8'))
+      frame = JSON.parse(
+        Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.concat(data as Buffer[]).toString('utf8'),
+      )
     } catch {
       return this.refuse(conn, Code.BAD_BODY, '消息格式错误')
     }
@@ -168,8 +178,10 @@ export class ChatHub {
     if (msgType !== 'text' && msgType !== 'image') return this.refuse(conn, Code.BAD_PARAM, '消息类型不正确')
     const msg = typeof frame.msg === 'string' ? frame.msg.trim() : ''
     if (!msg) return this.refuse(conn, Code.BAD_PARAM, '消息内容不能为空')
-    if ([...msg].length > MAX_TEXT_CHARS) return this.refuse(conn, Code.BAD_PARAM, `消息不能超过${MAX_TEXT_CHARS}个字`)
-    if (msgType === 'image' && !/^https?:\/\/\S+$/i.test(msg)) return this.refuse(conn, Code.BAD_PARAM, '图片地址不正确')
+    if ([...msg].length > MAX_TEXT_CHARS)
+      return this.refuse(conn, Code.BAD_PARAM, `消息不能超过${MAX_TEXT_CHARS}个字`)
+    if (msgType === 'image' && !/^https?:\/\/\S+$/i.test(msg))
+      return this.refuse(conn, Code.BAD_PARAM, '图片地址不正确')
     const to = typeof frame.to_uid === 'number' ? frame.to_uid : Number(frame.to_uid)
     if (!Number.isSafeInteger(to) || to === from || !this.userExists(to))
       return this.refuse(conn, Code.BAD_PARAM, '接收人不存在')
@@ -189,7 +201,14 @@ export class ChatHub {
     if (!row) return
     recent.push(now)
     this.recentSends.set(from, recent)
-    const out = { type: 'say', msg_type: row.msg_type, msg: row.msg, fromUserId: from, to_uid: to, timestamp: row.create_time }
+    const out = {
+      type: 'say',
+      msg_type: row.msg_type,
+      msg: row.msg,
+      fromUserId: from,
+      to_uid: to,
+      timestamp: row.create_time,
+    }
     this.sendToUser(to, out)
     this.sendToUser(from, out, conn)
   }

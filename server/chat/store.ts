@@ -34,7 +34,9 @@ export function storeMessage(
 
 export function isResend(db: Db, from: number, to: number, clientTs: number | null): boolean {
   if (clientTs === null) return false
-  return !!db.prepare('SELECT 1 FROM messages WHERE from_uid = ? AND to_uid = ? AND client_ts = ?').get(from, to, clientTs)
+  return !!db
+    .prepare('SELECT 1 FROM messages WHERE from_uid = ? AND to_uid = ? AND client_ts = ?')
+    .get(from, to, clientTs)
 }
 
 /** One page of a conversation, oldest first: the newest page, or the page just before `before`. */
@@ -73,8 +75,9 @@ export function conversations(db: Db, me: number, limit: number, offset: number)
 }
 
 export function markRead(db: Db, me: number, partner: number): number {
-  return db.prepare('UPDATE messages SET is_read = 1 WHERE to_uid = ? AND from_uid = ? AND is_read = 0').run(me, partner)
-    .changes
+  return db
+    .prepare('UPDATE messages SET is_read = 1 WHERE to_uid = ? AND from_uid = ? AND is_read = 0')
+    .run(me, partner).changes
 }
 
 export function latestText(m: Pick<MessageRow, 'msg_type' | 'msg'>): string {

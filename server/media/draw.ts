@@ -9,10 +9,6 @@ export function hex(c: string): RGB {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255]
 }
 
-function mix(a: RGB, b: RGB, t: number): RGB {
-  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t]
-}
-
 // Deterministic noise so the same seed always yields the same bytes.
 export function prng(seed: number): () => number {
   let s = seed >>> 0
@@ -89,7 +85,8 @@ export class Canvas {
 
   rect(x: number, y: number, w: number, h: number, c: RGB, a = 1): this {
     for (let j = Math.max(0, Math.floor(y)); j < Math.min(this.h, Math.ceil(y + h)); j++)
-      for (let i = Math.max(0, Math.floor(x)); i < Math.min(this.w, Math.ceil(x + w)); i++) this.blend(i, j, c, a)
+      for (let i = Math.max(0, Math.floor(x)); i < Math.min(this.w, Math.ceil(x + w)); i++)
+        this.blend(i, j, c, a)
     return this
   }
 

@@ -38,7 +38,8 @@ export function tablePhoto(i: number, w = 640, h = 480): Buffer {
   ]
   if (layout === 'rack' || layout === 'nine') {
     const counts = layout === 'rack' ? [1, 2, 3, 4, 5] : [1, 2, 3, 2, 1]
-    const order = layout === 'rack' ? [1, 9, 2, 10, 8, 3, 11, 4, 12, 5, 13, 6, 14, 7, 15] : [1, 2, 3, 4, 9, 5, 6, 7, 8]
+    const order =
+      layout === 'rack' ? [1, 9, 2, 10, 8, 3, 11, 4, 12, 5, 13, 6, 14, 7, 15] : [1, 2, 3, 4, 9, 5, 6, 7, 8]
     const apexX = w * 0.62
     let n = 0
     counts.forEach((count, row) => {
@@ -83,7 +84,14 @@ export function tablePhoto(i: number, w = 640, h = 480): Buffer {
       [0.6, 0.5, hex('#f58aa8')],
       [0.9, 0.5, hex('#151515')],
     ]
-    for (const [sx, sy, col] of spots) c.circle(w * sx, h * sy, r * 0.85, col).glow(w * sx - r * 0.3, h * sy - r * 0.3, r * 0.4, [255, 255, 255], 0.6)
+    for (const [sx, sy, col] of spots)
+      c.circle(w * sx, h * sy, r * 0.85, col).glow(
+        w * sx - r * 0.3,
+        h * sy - r * 0.3,
+        r * 0.4,
+        [255, 255, 255],
+        0.6,
+      )
     c.line(w * 0.22, rail, w * 0.22, h - rail, 1.5, [255, 255, 255], 0.5)
     c.ball(w * 0.16, h * 0.45, r * 0.85, 0)
   }
@@ -97,12 +105,13 @@ export function banner(i: number): Buffer {
   const c = new Canvas(w, h).gradient(hex(a), hex(b), 0.2)
   for (let k = 0; k < 6; k++) c.circle(60 + k * 140, 260 - (k % 2) * 40, 90, [255, 255, 255], 0.06)
   c.roundRect(w * 0.5, h * 0.18, w * 0.44, h * 0.64, 24, hex('#1d7a46'))
-  c.roundRect(w * 0.52, h * 0.23, w * 0.40, h * 0.54, 16, hex('#2a9a5a'))
-  c.ball(w * 0.62, h * 0.5, 30, (i * 3) % 15 + 1)
-  c.ball(w * 0.74, h * 0.42, 30, (i * 5 + 2) % 15 + 1)
+  c.roundRect(w * 0.52, h * 0.23, w * 0.4, h * 0.54, 16, hex('#2a9a5a'))
+  c.ball(w * 0.62, h * 0.5, 30, ((i * 3) % 15) + 1)
+  c.ball(w * 0.74, h * 0.42, 30, ((i * 5 + 2) % 15) + 1)
   c.ball(w * 0.84, h * 0.58, 30, 0)
   c.cue(w * 0.05, h * 0.8, w * 0.55, h * 0.52, 10)
-  for (let k = 0; k < 3; k++) c.roundRect(40, 60 + k * 46, 260 - k * 60, 26, 13, [255, 255, 255], 0.85 - k * 0.2)
+  for (let k = 0; k < 3; k++)
+    c.roundRect(40, 60 + k * 46, 260 - k * 60, 26, 13, [255, 255, 255], 0.85 - k * 0.2)
   return c.png()
 }
 

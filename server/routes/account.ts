@@ -9,7 +9,14 @@ export const CODE_LIFETIME_MS = 5 * 60 * 1000
 export const RESEND_INTERVAL_MS = 60 * 1000
 export const MAX_CODE_FAILURES = 5
 
-type SmsRow = { phone: string; code: string; sent_at: number; expires_at: number; failures: number; used_at: number | null }
+type SmsRow = {
+  phone: string
+  code: string
+  sent_at: number
+  expires_at: number
+  failures: number
+  used_at: number | null
+}
 
 function phoneOf(raw: string): string {
   if (!/^1[3-9]\d{9}$/.test(raw)) throw new ApiError(Code.BAD_PARAM, '请输入正确的手机号')
@@ -46,7 +53,8 @@ export default function accountRoutes(endpoint: EndpointFn): void {
     const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as SmsRow | undefined
     if (!row || row.used_at !== null || row.expires_at <= now)
       throw new ApiError(Code.SMS_NO_CODE, '验证码已失效，请重新获取')
-    if (row.failures >= MAX_CODE_FAILURES) throw new ApiError(Code.SMS_LOCKED, '验证码错误次数过多，请重新获取')
+    if (row.failures >= MAX_CODE_FAILURES)
+      throw new ApiError(Code.SMS_LOCKED, '验证码错误次数过多，请重新获取')
     if (!sameCode(code, row.code)) {
       db.prepare('UPDATE sms_codes SET failures = failures + 1 WHERE phone = ?').run(phone)
       if (row.failures + 1 >= MAX_CODE_FAILURES)
@@ -63,7 +71,8 @@ export default function accountRoutes(endpoint: EndpointFn): void {
     }
     const login = db.transaction(() => {
       db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ?').run(now, phone)
-      let user = db.prepare('SELECT * FROM users WHERE phone = ? AND deleted_at IS NULL').get(phone) as UserRow | undefined
+      let user = db.prepare('SELECT * FROM users WHERE phone = ? AND deleted_at IS NULL').get(phone) as
+        UserRow | undefined
       if (!user) {
         const id = db
           .prepare('INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?)')
@@ -76,7 +85,9 @@ export default function accountRoutes(endpoint: EndpointFn): void {
     return new Ok({ access_token: login.token, userInfo: userRecord(login.user, abs, db) }, '登录成功')
   })
 
-  endpoint('GET', '/user/user-info', { auth: 'user' }, ({ user, abs, db }) => ({ user_info: userRecord(user, abs, db) }))
+  endpoint('GET', '/user/user-info', { auth: 'user' }, ({ user, abs, db }) => ({
+    user_info: userRecord(user, abs, db),
+  }))
 
   endpoint('GET', '/user/login-out', { auth: 'user' }, ({ session, db, now, svc }) => {
     revokeSession(db, session.id, now)

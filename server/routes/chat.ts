@@ -30,14 +30,14 @@ function beforeTime(params: Params): number | null {
   return Date.UTC(+y, +mo - 1, +d, +h, +mi, +(s ?? 0)) - CN_OFFSET_MS
 }
 
-export function messageView(m: MessageRow, me: number) {
+export function messageView(m: MessageRow, me: number, abs: (url: string) => string) {
   return {
     id: m.id,
     from_uid: m.from_uid,
     to_uid: m.to_uid,
     type: m.msg_type,
     msg_type: m.msg_type,
-    msg: m.msg,
+    msg: m.msg_type === 'image' ? abs(m.msg) : m.msg,
     is_my_send: m.from_uid === me ? 1 : 0,
     is_read: m.is_read,
     create_time: m.create_time,
@@ -51,7 +51,8 @@ export default function chatRoutes(endpoint: EndpointFn): void {
     const { size, offset } = params.paging(50, 100)
     const rows = conversations(db, user.id, size, offset)
     const byId = new Map<number, UserRow>()
-    for (const r of rows) byId.set(r.partner, db.prepare('SELECT * FROM users WHERE id = ?').get(r.partner) as UserRow)
+    for (const r of rows)
+      byId.set(r.partner, db.prepare('SELECT * FROM users WHERE id = ?').get(r.partner) as UserRow)
     return rows.map((r) => ({
       id: r.partner,
       to_uid: r.partner,
@@ -65,7 +66,9 @@ export default function chatRoutes(endpoint: EndpointFn): void {
 
   endpoint('GET', '/chat/chat-info', { auth: 'user' }, ({ user, params, db, abs }) => {
     const partner = partnerOf(db, params, user.id)
-    const info = historyPage(db, user.id, partner.id, beforeTime(params)).map((m) => messageView(m, user.id))
+    const info = historyPage(db, user.id, partner.id, beforeTime(params)).map((m) =>
+      messageView(m, user.id, abs),
+    )
     return { info, user: briefUser(partner, abs) }
   })
 

@@ -35,10 +35,13 @@ export default function commonRoutes(endpoint: EndpointFn): void {
   ]
   for (const [path, key] of documents)
     endpoint('GET', path, { auth: 'public' }, ({ db }) => {
-      const doc = db.prepare('SELECT html FROM documents WHERE key = ?').get(key) as { html: string } | undefined
+      const doc = db.prepare('SELECT html FROM documents WHERE key = ?').get(key) as
+        { html: string } | undefined
       if (!doc) throw new ApiError(Code.NOT_FOUND, '内容不存在')
       return doc.html
     })
 
-  endpoint('GET', '/common/customer-phone', { auth: 'public' }, ({ svc }) => ({ phone_number: svc.opts.servicePhone }))
+  endpoint('GET', '/common/customer-phone', { auth: 'public' }, ({ svc }) => ({
+    phone_number: svc.opts.servicePhone,
+  }))
 }

@@ -29,7 +29,14 @@ export type PostRow = {
  * Posts with author, topic, counts and the viewer's own marks (viewer 0 = visitor).
  * `where` is a fixed fragment written in code; values always travel in `args`.
  */
-export function selectPosts(db: Db, viewer: number, where: string, args: Record<string, unknown>, limit: number, offset: number) {
+export function selectPosts(
+  db: Db,
+  viewer: number,
+  where: string,
+  args: Record<string, unknown>,
+  limit: number,
+  offset: number,
+) {
   return db
     .prepare(
       `SELECT p.*, u.nickname, u.avatar, u.sex, u.role, t.name AS topic_name,

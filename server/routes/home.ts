@@ -1,7 +1,15 @@
 import type { EndpointFn } from '../api/endpoint.ts'
 
 type BannerRow = { id: number; title: string; img_url: string; jump_type: number; jump_url: string }
-type CoachRow = { id: number; nickname: string; avatar: string; skill: string; signature: string; sex: number; work_logo: string }
+type CoachRow = {
+  id: number
+  nickname: string
+  avatar: string
+  skill: string
+  signature: string
+  sex: number
+  work_logo: string
+}
 
 export default function homeRoutes(endpoint: EndpointFn): void {
   // latitude / longitude are accepted for later distance sorting; the demo ignores them.

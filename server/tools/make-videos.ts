@@ -63,7 +63,14 @@ const clips: { name: string; felt: string; balls: Ball[] }[] = [
         const row = i === 0 ? 0 : i < 3 ? 1 : 2
         const k = i === 0 ? 0 : i < 3 ? i - 1 : i - 3
         const y = 135 + (k - row / 2) * 19
-        return { n, x: 320 + row * 17, y, vx: 90 + row * 40, vy: (k - row / 2) * 160 + (i % 2 ? 40 : -40), start: 1.0 }
+        return {
+          n,
+          x: 320 + row * 17,
+          y,
+          vx: 90 + row * 40,
+          vy: (k - row / 2) * 160 + (i % 2 ? 40 : -40),
+          start: 1.0,
+        }
       }),
     ],
   },
@@ -84,10 +91,29 @@ for (const clip of clips) {
   const res = spawnSync(
     'ffmpeg',
     [
-      '-y', '-loglevel', 'error',
-      '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${W}x${H}`, '-r', String(FPS), '-i', '-',
-      '-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-crf', '30',
-      '-movflags', '+faststart',
+      '-y',
+      '-loglevel',
+      'error',
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'rgb24',
+      '-s',
+      `${W}x${H}`,
+      '-r',
+      String(FPS),
+      '-i',
+      '-',
+      '-c:v',
+      'libx264',
+      '-profile:v',
+      'baseline',
+      '-pix_fmt',
+      'yuv420p',
+      '-crf',
+      '30',
+      '-movflags',
+      '+faststart',
       OUT + clip.name,
     ],
     { input: Buffer.concat(frames) },

@@ -1,0 +1,49 @@
+import { test, expect } from '@playwright/test'
+import { startService, type Service } from './support/service'
+
+let service: Service
+
+test.beforeAll(async () => {
+  service = await startService()
+})
+test.afterAll(async () => {
+  await service?.stop()
+})
+
+test('opens on the home tab and reaches every tab', async ({ page }) => {
+  await page.goto(service.url)
+  await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-current', 'page')
+  for (const [i, route] of [
+    'pages/community/index',
+    'pages/message/index',
+    'pages/mine/index',
+    'pages/home/index',
+  ].entries()) {
+    const index = [1, 2, 3, 0][i]
+    await page.getByTestId(`tab-${index}`).click()
+    await expect(page.getByTestId(`tab-${index}`)).toHaveAttribute('aria-current', 'page')
+    await expect(page.locator(`section[data-route="${route}"]`)).toBeVisible()
+    expect(page.url()).toContain(`#/${route}`)
+  }
+})
+
+test('a pushed page goes back with the browser back button, and a reload keeps the page on top', async ({
+  page,
+}) => {
+  await page.goto(`${service.url}/#/pages/settings/index?from=${encodeURIComponent('a&b=c')}`)
+  const pushed = page.locator('section[data-route="pages/settings/index"]')
+  await expect(pushed).toBeVisible()
+  await expect(page.getByTestId('tab-0')).toBeHidden()
+  await page.reload()
+  await expect(pushed).toBeVisible()
+  expect(decodeURIComponent(page.url())).toContain('from=a&b=c')
+  await page.goBack()
+  await expect(page.locator('section[data-route="pages/home/index"]')).toBeVisible()
+  await expect(pushed).toHaveCount(0)
+  await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-current', 'page')
+})
+
+test('a link to a tab page opens that tab', async ({ page }) => {
+  await page.goto(`${service.url}/#/pages/mine/index`)
+  await expect(page.getByTestId('tab-3')).toHaveAttribute('aria-current', 'page')
+})

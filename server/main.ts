@@ -1,0 +1,48 @@
+// Starts the demo service: `npx tsx server/main.ts`. Settings come from the environment (see README.md).
+import { startServer, type UpgradeOffer } from './app.ts'
+
+function upgradeFromEnv(env: NodeJS.ProcessEnv): UpgradeOffer | null {
+  if (env.DEMO_UPGRADE !== '1') return null
+  return {
+    version_code: 20200,
+    version_number: '2.2.0',
+    download_url: env.DEMO_UPGRADE_URL ?? '',
+    must_update: env.DEMO_UPGRADE_FORCE === '1' ? 1 : 0,
+    upgrade_content: '新增球房评价晒图\n聊天支持发送图片\n优化首页加载速度，修复已知问题',
+  }
+}
+
+function rateLimitFromEnv(value: string | undefined): false | { max: number; windowMs: number } | undefined {
+  if (value === undefined || value === '') return undefined
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 0) throw new Error(`DEMO_RATE_LIMIT must be a whole number, got "${value}"`)
+  return n === 0 ? false : { max: n, windowMs: 60_000 }
+}
+
+const env = process.env
+const port = env.PORT ? Number(env.PORT) : 8080
+if (!Number.isInteger(port) || port < 0 || port > 65535)
+  throw new Error(`PORT is not a port number: "${env.PORT}"`)
+
+const server = await startServer({
+  port,
+  host: env.HOST || '127.0.0.1',
+  dataDir: env.DEMO_DATA_DIR || undefined,
+  smsCode: env.DEMO_SMS_CODE || undefined,
+  distDir: env.DEMO_DIST_DIR || undefined,
+  upgradeOffer: upgradeFromEnv(env),
+  rateLimit: rateLimitFromEnv(env.DEMO_RATE_LIMIT),
+  logger: env.DEMO_LOG !== '0',
+})
+console.log(`[服务] 衡跃运动演示服务已启动：${server.url}`)
+
+let stopping = false
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.on(signal, () => {
+    if (stopping) return
+    stopping = true
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  })

@@ -1,0 +1,69 @@
+// Serves the built app, and one web page of our own for the banners to open.
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import { existsSync } from 'node:fs'
+import { join, sep } from 'node:path'
+
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "object-src 'none'",
+  "frame-ancestors 'none'",
+  'frame-src http: https:',
+  "img-src 'self' data: blob: http: https:",
+  "media-src 'self' blob: http: https:",
+  "connect-src 'self' ws: wss: https://restapi.amap.com",
+  "style-src 'self' 'unsafe-inline'",
+].join('; ')
+
+// The activity page is opened inside the app's web viewer, so it may be framed.
+const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:"
+
+const ACTIVITY_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>衡跃杯球友邀请赛</title>
+<style>body{margin:0;font-family:sans-serif;background:#0f3d2a;color:#fff}main{padding:24px}h1{font-size:22px}
+.card{background:#fff;color:#222;border-radius:12px;padding:16px;margin:16px 0;line-height:1.7}b{color:#1d7a46}</style></head>
+<body><main><h1>衡跃杯 · 球友邀请赛报名开启</h1>
+<div class="card"><p><b>比赛项目：</b>中式八球个人赛、九球双人赛</p><p><b>比赛时间：</b>每周六 14:00 起，为期四周</p>
+<p><b>报名方式：</b>在"搭子出游"中搜索"衡跃杯"，或到前台登记</p><p><b>奖励：</b>冠军可获得衡跃定制球杆一支及年卡一张</p></div>
+<div class="card"><p>比赛采用抢七赛制，开球轮换，犯规自由球。请提前二十分钟到场热身，自带球杆者请在签到时登记。</p></div>
+</main></body></html>`
+
+const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>衡跃运动</title></head>
+<body><p>应用尚未构建：请先运行 npm run build，然后重新启动服务。</p><p>接口地址：/api</p></body></html>`
+
+const RESERVED = /^\/(api|upload|files|ws)(\/|$)/
+
+export async function webRoutes(app: FastifyInstance, distDir: string): Promise<void> {
+  app.get('/demo/activity.html', async (_req, reply) =>
+    reply.header('Content-Security-Policy', PAGE_CSP).type('text/html; charset=utf-8').send(ACTIVITY_PAGE),
+  )
+
+  const built = existsSync(join(distDir, 'index.html'))
+  if (built)
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        if (filePath.endsWith('.html')) res.header('Cache-Control', 'no-cache')
+        else if (filePath.includes(`${sep}assets${sep}`))
+          res.header('Cache-Control', 'public, max-age=31536000, immutable')
+        else res.header('Cache-Control', 'public, max-age=3600')
+      },
+    })
+  else
+    app.get('/', async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(NOT_BUILT_PAGE),
+    )
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const path = req.url.split('?')[0]
+    // Deep links of the app fall back to its page; everything else is a plain 404.
+    if (built && req.method === 'GET' && !RESERVED.test(path) && !/\.[a-z0-9]+$/i.test(path))
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html')
+    return reply.code(404).type('text/plain; charset=utf-8').send('未找到')
+  })
+}
