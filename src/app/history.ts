@@ -13,7 +13,12 @@ export function bindHistory(stack: PageStack): void {
     return top ? toLocation(top.route, top.query) : location.hash
   }
 
-  history.replaceState({ depth: stack.pages.length }, '', here())
+  // A deep link opens above home: give every page of the stack its own entry, so back works.
+  stack.pages.forEach((inst, i) => {
+    const entry = [{ depth: i + 1 }, '', toLocation(inst.route, inst.query)] as const
+    if (i === 0) history.replaceState(...entry)
+    else history.pushState(...entry)
+  })
 
   stack.onChange((c) => {
     if (c.kind === 'push') history.pushState({ depth: stack.pages.length }, '', here())
@@ -27,7 +32,12 @@ export function bindHistory(stack: PageStack): void {
     const depth = typeof e.state?.depth === 'number' ? e.state.depth : 1
     if (pendingGo > 0) {
       pendingGo = 0
-      history.replaceState({ depth: stack.pages.length }, '', here())
+      // A deep link opens above home: give every page of the stack its own entry, so back works.
+      stack.pages.forEach((inst, i) => {
+        const entry = [{ depth: i + 1 }, '', toLocation(inst.route, inst.query)] as const
+        if (i === 0) history.replaceState(...entry)
+        else history.pushState(...entry)
+      })
       return
     }
     const extra = stack.pages.length - depth
@@ -35,7 +45,12 @@ export function bindHistory(stack: PageStack): void {
       fromBrowser = true
       void stack.navigateBack(extra).finally(() => {
         fromBrowser = false
-        history.replaceState({ depth: stack.pages.length }, '', here())
+        // A deep link opens above home: give every page of the stack its own entry, so back works.
+        stack.pages.forEach((inst, i) => {
+          const entry = [{ depth: i + 1 }, '', toLocation(inst.route, inst.query)] as const
+          if (i === 0) history.replaceState(...entry)
+          else history.pushState(...entry)
+        })
       })
     } else history.replaceState({ depth: stack.pages.length }, '', here())
   })
