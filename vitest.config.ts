@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { appVersionDefines } from './scripts/app-version'
+import { appVersionDefines } from './scripts/app-version.ts'
 
 export default defineConfig({
   plugins: [vue()],

@@ -46,6 +46,8 @@ export async function webRoutes(app: FastifyInstance, distDir: string): Promise<
       root: distDir,
       prefix: '/',
       index: 'index.html',
+      // The build writes .br/.gz beside each text asset.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(res, filePath) {
         if (filePath.endsWith('.html')) res.header('Cache-Control', 'no-cache')

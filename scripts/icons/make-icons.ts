@@ -42,6 +42,7 @@ async function main() {
     await render(svg24(body), 72, `public/static/tabbar/${name}.png`)
   await render(release, 165, 'public/static/tabbar/release.png')
   await render(logo, 192, 'public/static/logo.png')
+  await render(logo, 48, 'public/favicon.png')
   await browser.close()
 }
 

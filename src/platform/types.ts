@@ -25,6 +25,8 @@ export interface FeedbackUI {
   hideLoading(): void
   confirm(options: ConfirmOptions): Promise<{ confirm: boolean }>
   notice(options: { title?: string; content: string; confirmText?: string }): Promise<void>
+  /** Closes the popup `notice` opened, if it is still open (its promise then resolves). */
+  closeNotice(): void
 }
 
 // ---- storage ----
@@ -145,9 +147,15 @@ export interface AppProperties {
   version: string
   versionCode: number | string
 }
+export interface DeviceIdentity {
+  uuid?: string
+  id?: string
+}
 export interface SystemService {
   info(): SystemInfo
   appProperties(): Promise<AppProperties>
+  /** The device-information service's identifiers; rejects where the runtime has none. */
+  deviceInfo(): Promise<DeviceIdentity>
   /** Layout units (750 to the screen width) to pixels. */
   rpx(value: number): number
   onAppShow(cb: () => void): void

@@ -51,7 +51,10 @@ export async function request<T = any>(options: RequestOptions): Promise<ApiResp
     if (body && Number(body.code) === 101) handleLoginExpired(body.msg)
     return body
   } catch (e) {
-    log.warn(`${options.url.startsWith('/') ? options.url : '外部地址'} 失败`, (e as TransportError)?.errMsg ?? e)
+    log.warn(
+      `${options.url.startsWith('/') ? options.url : '外部地址'} 失败`,
+      (e as TransportError)?.errMsg ?? e,
+    )
     throw e
   } finally {
     if (options.loading) p.ui.hideLoading()

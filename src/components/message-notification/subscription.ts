@@ -1,7 +1,9 @@
+import { reactive } from 'vue'
 import { socketClient } from '../../utils/chat-socket'
 import { getToken } from '../../utils/storage'
 import { logger } from '../../utils/logger'
-import { recordOf, textOf } from '../../utils/reply'
+import { textOf } from '../../utils/reply'
+import { isMessageNotice } from '../../utils/websocket'
 
 const log = logger('[消息通知]')
 
@@ -19,6 +21,14 @@ export interface BannerHost {
 
 export function bannerState(): BannerHost {
   return { notificationVisible: false, notificationData: { title: '', avatar: '', content: '' } }
+}
+
+/**
+ * Screens hand over their state record before definePage wraps it; writing to that raw record
+ * would change the values without redrawing. `reactive` of it returns the page's own proxy.
+ */
+function live<T extends object>(state: T): T {
+  return reactive(state) as T
 }
 
 export interface SubscriptionOptions {
@@ -45,20 +55,25 @@ export function createChatSubscription(host: BannerHost, opts: SubscriptionOptio
         return
       }
     }
-    if (!frame || typeof frame !== 'object') return
+    if (!frame || typeof frame !== 'object' || Array.isArray(frame) || frame instanceof ArrayBuffer) {
+      log.warn('无法识别的消息帧，已忽略')
+      return
+    }
     const f = frame as Record<string, unknown>
     if (f.type === 'message') {
-      if (!f.data || typeof f.data !== 'object') {
+      // The notice's texts must come as a record; a list or text there is a damaged frame.
+      if (!isMessageNotice(f)) {
         log.warn('通知缺少内容，已忽略')
-      } else {
-        const d = recordOf(f.data)
-        host.notificationData = {
-          title: textOf(d.title),
-          avatar: textOf(d.user_avatar),
-          content: textOf(d.content),
-        }
-        host.notificationVisible = true
+        return
       }
+      const d = f.data
+      const view = live(host)
+      view.notificationData = {
+        title: textOf(d.title),
+        avatar: textOf(d.user_avatar),
+        content: textOf(d.content),
+      }
+      view.notificationVisible = true
     }
     opts.onFrame?.(f)
   }
@@ -81,7 +96,7 @@ export function createChatSubscription(host: BannerHost, opts: SubscriptionOptio
     },
     /** The banner reported `update:show` false or `close`. */
     hide(): void {
-      host.notificationVisible = false
+      live(host).notificationVisible = false
     },
     get attached(): boolean {
       return registered !== null

@@ -1,12 +1,33 @@
 import { definePage } from '../../platform'
 import { routes } from '../../router/routes'
+import { createReleaseHost, type ReleaseChoice } from '../release-modal/host'
 
-/** Stands in for a screen that has not been built yet. */
+/** Stands in for a screen that has not been built yet; a tab stand-in still hosts the publish chooser. */
 export function createPlaceholderPage(route: string) {
   const def = routes.get(route)
-  return definePage({
-    state: { showReleaseModal: false, title: def ? def.title : '页面不存在', isTab: def?.tab !== undefined },
+  const isTab = def?.tab !== undefined
+  const state = { showReleaseModal: false, title: def ? def.title : '页面不存在', isTab }
+  const host = createReleaseHost(state, route)
+  const page = definePage({
+    state,
+    onLoad() {
+      if (isTab) host.subscribe()
+    },
+    onHide() {
+      host.clear()
+    },
+    onUnload() {
+      host.clear()
+      host.unsubscribe()
+    },
+    setReleaseModal(show: boolean): void {
+      page.state.showReleaseModal = show
+    },
+    release(choice: ReleaseChoice): Promise<void> {
+      return host.release(choice)
+    },
   })
+  return page
 }
 
 export type PlaceholderPage = ReturnType<typeof createPlaceholderPage>

@@ -1,4 +1,5 @@
 import { platform } from '../../platform'
+import { reactive } from 'vue'
 import { navigateTo } from '../../router/navigate'
 
 export type ReleaseChoice = 'dynamic' | 'video' | 'appoint'
@@ -18,11 +19,13 @@ export function createReleaseHost(
   route: string,
   opts: { closeOnly?: boolean } = {},
 ) {
+  // The state may be the raw record definePage wraps later; its proxy is what redraws the page.
+  const live = () => reactive(state)
   const onShowEvent = () => {
-    if (platform().nav.top()?.route === route) state.showReleaseModal = true
+    if (platform().nav.top()?.route === route) live().showReleaseModal = true
   }
   const onCloseEvent = () => {
-    state.showReleaseModal = false
+    live().showReleaseModal = false
   }
   return {
     subscribe(): void {
@@ -36,7 +39,7 @@ export function createReleaseHost(
       ev.off('closeReleaseModal', onCloseEvent)
     },
     clear(): void {
-      state.showReleaseModal = false
+      live().showReleaseModal = false
     },
     release(choice: ReleaseChoice): Promise<void> {
       const [path, query] = releaseTargets[choice]

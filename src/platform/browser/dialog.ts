@@ -1,5 +1,5 @@
 // Loaded on the first dialog, so the first screen does not carry it.
-export { showConfirmDialog, showDialog } from 'vant'
+export { showConfirmDialog, showDialog, closeDialog } from 'vant'
 import 'vant/es/dialog/index.css'
 import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'

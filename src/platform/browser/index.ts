@@ -9,6 +9,7 @@ import {
   type PermissionOperation,
   type Platform,
   type SystemInfo,
+  type SystemService,
   type TabBar,
 } from '../types'
 import { createBrowserUI } from './ui'
@@ -53,13 +54,32 @@ function createStorage(): KeyValueStorage {
   }
 }
 
+// Measuring the insets forces a layout; every screen asks on load, so measure once per resize.
+const insets: Partial<Record<'top' | 'bottom', number>> = {}
+addEventListener('resize', () => {
+  delete insets.top
+  delete insets.bottom
+})
 function safeAreaInset(side: 'top' | 'bottom'): number {
+  const known = insets[side]
+  if (known !== undefined) return known
   const probe = document.createElement('div')
   probe.style.cssText = `position:fixed;visibility:hidden;height:env(safe-area-inset-${side},0px)`
   document.body.appendChild(probe)
-  const h = probe.getBoundingClientRect().height
+  const h = Math.round(probe.getBoundingClientRect().height)
   probe.remove()
-  return Math.round(h)
+  insets[side] = h
+  return h
+}
+
+// Once the user has refused the position, asking again would only show our explanation for nothing.
+async function geolocationDenied(): Promise<boolean> {
+  try {
+    const status = await navigator.permissions?.query({ name: 'geolocation' })
+    return status?.state === 'denied'
+  } catch {
+    return false
+  }
 }
 
 function osName(ua: string): string {
@@ -124,6 +144,8 @@ export function createBrowserPlatform(tabRoutes: readonly string[], create: Page
       }
     },
     appProperties: () => Promise.resolve({ version: __APP_VERSION__, versionCode: __APP_VERSION_CODE__ }),
+    // A web page has no stable device identifier to offer; callers fall back to their own.
+    deviceInfo: unsupported('设备信息') as SystemService['deviceInfo'],
     rpx: (v: number) => (v * Math.min(window.innerWidth, 750)) / 750,
     onAppShow: (cb: () => void) =>
       document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && cb()),
@@ -143,20 +165,26 @@ export function createBrowserPlatform(tabRoutes: readonly string[], create: Page
     system,
     location: {
       getPosition: ({ type, timeout }: { type: 'gcj02' | 'wgs84'; timeout?: number }) =>
-        permissions.explain('getLocation').then(
-          () =>
-            new Promise<{ latitude: number; longitude: number }>((resolve, reject) => {
-              if (!navigator.geolocation) return reject({ errMsg: 'getLocation:fail unsupported' })
-              navigator.geolocation.getCurrentPosition(
-                (pos) => {
-                  const wgs = { latitude: pos.coords.latitude, longitude: pos.coords.longitude }
-                  resolve(type === 'gcj02' ? wgs84ToGcj02(wgs) : wgs)
-                },
-                (err) => reject({ errMsg: `getLocation:fail ${err.message}` }),
-                { timeout: timeout ?? 10000, maximumAge: 60000 },
-              )
-            }),
-        ),
+        geolocationDenied()
+          .then((denied) =>
+            denied
+              ? Promise.reject({ errMsg: 'getLocation:fail auth deny' })
+              : permissions.explain('getLocation'),
+          )
+          .then(
+            () =>
+              new Promise<{ latitude: number; longitude: number }>((resolve, reject) => {
+                if (!navigator.geolocation) return reject({ errMsg: 'getLocation:fail unsupported' })
+                navigator.geolocation.getCurrentPosition(
+                  (pos) => {
+                    const wgs = { latitude: pos.coords.latitude, longitude: pos.coords.longitude }
+                    resolve(type === 'gcj02' ? wgs84ToGcj02(wgs) : wgs)
+                  },
+                  (err) => reject({ errMsg: `getLocation:fail ${err.message}` }),
+                  { timeout: timeout ?? 10000, maximumAge: 60000 },
+                )
+              }),
+          ),
     },
     permissions,
     media: {

@@ -20,6 +20,10 @@ const CROSS =
 
 export function createBrowserUI(): FeedbackUI {
   let loadingOpen = false
+  // The notice that is open (or still loading its dialog code); closeNotice cancels either.
+  let noticeId = 0
+  let noticeOpen = false
+  let closeDialog: (() => void) | null = null
   return {
     toast(o) {
       const opts = typeof o === 'string' ? { title: o } : o
@@ -63,13 +67,28 @@ export function createBrowserUI(): FeedbackUI {
       }
     },
     async notice(o) {
-      const { showDialog } = await import('./dialog')
-      await showDialog({
-        title: o.title,
-        message: o.content,
-        confirmButtonText: o.confirmText ?? '我知道了',
-        confirmButtonColor: '#1f8a5b',
-      }).catch(() => undefined)
+      const id = ++noticeId
+      noticeOpen = true
+      const mod = await import('./dialog')
+      closeDialog = mod.closeDialog
+      if (!noticeOpen || id !== noticeId) return
+      try {
+        await mod
+          .showDialog({
+            title: o.title,
+            message: o.content,
+            confirmButtonText: o.confirmText ?? '我知道了',
+            confirmButtonColor: '#1f8a5b',
+          })
+          .catch(() => undefined)
+      } finally {
+        if (id === noticeId) noticeOpen = false
+      }
+    },
+    closeNotice() {
+      if (!noticeOpen) return
+      noticeOpen = false
+      closeDialog?.()
     },
   }
 }

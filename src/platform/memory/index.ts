@@ -3,6 +3,7 @@ import { createEventChannel } from '../events'
 import {
   UnsupportedError,
   type ConfirmOptions,
+  type DeviceIdentity,
   type DownloadResult,
   type FeedbackUI,
   type Files,
@@ -69,9 +70,19 @@ class MemoryUI implements FeedbackUI {
     this.dialogs.push(o)
     return Promise.resolve({ confirm: this.answers.length ? this.answers.shift()! : true })
   }
+  /** When true, the next notice fails to show (nothing is recorded). */
+  noticeFails = false
+  noticeCloses = 0
   notice(o: { title?: string; content: string; confirmText?: string }) {
+    if (this.noticeFails) {
+      this.noticeFails = false
+      return Promise.reject(new Error('notice failed'))
+    }
     this.dialogs.push({ ...o, showCancel: false })
     return Promise.resolve()
+  }
+  closeNotice() {
+    this.noticeCloses++
   }
   lastToast(): string | undefined {
     return this.toasts[this.toasts.length - 1]?.title
@@ -184,6 +195,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
   const appShow: (() => void)[] = []
   const appHide: (() => void)[] = []
   let position: Position | 'fail' = 'fail'
+  let identity: DeviceIdentity | 'fail' = 'fail'
   const info: SystemInfo = {
     statusBarHeight: 24,
     windowWidth: 375,
@@ -213,6 +225,10 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
         opts.appVersion === 'fail'
           ? Promise.reject(new Error('no properties'))
           : Promise.resolve(opts.appVersion ?? { version: '2.1.7', versionCode: 20107 }),
+      deviceInfo: () =>
+        identity === 'fail'
+          ? Promise.reject(new UnsupportedError('设备信息'))
+          : Promise.resolve({ ...identity }),
       rpx: (v: number) => (v * info.windowWidth) / 750,
       onAppShow: (cb: () => void) => void appShow.push(cb),
       onAppHide: (cb: () => void) => void appHide.push(cb),
@@ -247,6 +263,9 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
     explanations,
     setPosition(p: Position | 'fail') {
       position = p
+    },
+    setDeviceInfo(d: DeviceIdentity | 'fail') {
+      identity = d
     },
     showApp() {
       appShow.forEach((f) => f())

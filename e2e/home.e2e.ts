@@ -1,0 +1,100 @@
+import { test, expect, type Page } from '@playwright/test'
+import { loginAs, startService, type Service } from './support/service'
+
+let service: Service
+
+test.beforeAll(async () => {
+  service = await startService()
+})
+test.afterAll(async () => {
+  await service?.stop()
+})
+
+// A stored position keeps the first-launch location explanation out of these journeys.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('user_location'))
+      localStorage.setItem('user_location', JSON.stringify({ latitude: 30.27, longitude: 120.15 }))
+  })
+})
+
+const home = (page: Page) => page.locator('section[data-route="pages/home/index"]')
+
+function postPages(page: Page): number[] {
+  const seen: number[] = []
+  page.on('request', (req) => {
+    if (!req.url().includes('/api/community/post-list')) return
+    const params = new URL(req.url()).searchParams.get('params')
+    seen.push(Number(JSON.parse(params ?? '{}').page))
+  })
+  return seen
+}
+
+test('home shows banners, coaches and the post grid, and pages on as it scrolls', async ({ page }) => {
+  const pages = postPages(page)
+  await page.goto(service.url)
+  await expect(home(page).getByTestId('home-banner')).toBeVisible()
+  await expect(home(page).getByTestId('home-coach').first()).toBeVisible()
+  await expect(home(page).getByText('优秀教员')).toBeVisible()
+  await expect(home(page).getByTestId('home-post').first()).toBeVisible()
+  expect(pages).toEqual([1])
+
+  // the demo has 22 posts: pages 2 and 3 come while scrolling, then the grid says it has ended
+  for (let i = 0; i < 12 && !(await home(page).getByText('没有更多了').isVisible()); i++) {
+    await home(page)
+      .locator('.scroll')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(250)
+  }
+  await expect(home(page).getByText('没有更多了')).toBeVisible()
+  expect(pages).toEqual([1, 2, 3])
+  await expect(home(page).getByText('打卡城东店，下午人不多，适合练球。')).toBeVisible()
+})
+
+test('a web-page banner opens the web viewer', async ({ page }) => {
+  await page.goto(service.url)
+  // the carousel turns every 3 s; tap the second banner once it is in view
+  const second = home(page).getByRole('button', { name: '广告 2' })
+  await expect
+    .poll(async () => Math.round((await second.boundingBox())?.x ?? -1), { timeout: 12_000 })
+    .toBe(12)
+  await second.click()
+  const viewer = page.locator('section[data-route="pages/webview/index"]')
+  await expect(viewer).toBeVisible()
+  await expect(viewer.getByRole('heading', { name: '加载中...' })).toBeVisible()
+  await expect(viewer.getByTestId('webview-frame')).toHaveAttribute(
+    'sandbox',
+    'allow-scripts allow-forms allow-popups',
+  )
+  await expect(
+    page.frameLocator('[data-testid="webview-frame"]').getByText('衡跃杯 · 球友邀请赛报名开启'),
+  ).toBeVisible()
+  await page.goBack()
+  await expect(home(page)).toBeVisible()
+})
+
+test('the login banner closes for good, also after a reload', async ({ page }) => {
+  await page.goto(service.url)
+  const banner = page.getByTestId('login-banner')
+  await expect(banner).toBeVisible()
+  await expect(banner).toContainText('马上登录，台球体验快人一步')
+  await page.getByTestId('login-banner-close').click()
+  await expect(banner).toBeHidden()
+  const checked = page.waitForResponse((r) => r.url().includes('/api/user/user-info'))
+  await page.reload()
+  await checked
+  await expect(home(page).getByTestId('home-post').first()).toBeVisible()
+  await expect(banner).toBeHidden()
+})
+
+test('a logged-in user sees no login banner', async ({ page }) => {
+  const { token } = await loginAs('13800000001', service.url)
+  await page.addInitScript((t) => localStorage.setItem('access_token', t), token)
+  const checked = page.waitForResponse((r) => r.url().includes('/api/user/user-info'))
+  await page.goto(service.url)
+  expect((await (await checked).json()).code).toBe(10000)
+  await expect(home(page).getByTestId('home-post').first()).toBeVisible()
+  await expect(page.getByTestId('login-banner')).toBeHidden()
+  await home(page).getByText('训练日记').click()
+  await expect(page.locator('section[data-route="pages/course/appointRecord"]')).toBeVisible()
+})

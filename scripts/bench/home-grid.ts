@@ -1,0 +1,128 @@
+// The home grid with 1,000 posts: document size, time from a page's reply to its painted rows,
+// and requests per page under fast repeated flicks. Posts are served by a route in the browser
+// (pictures are the demo's own), so the demo's small seed does not limit the list.
+import { chromium, type Page } from '@playwright/test'
+import { findChromium } from '../chromium'
+
+export interface GridFigures {
+  posts: number
+  elements: number
+  appendMedian: number
+  appendMax: number
+  requestsPerPage: Map<number, number>
+}
+
+const PAGE_SIZE = 10
+
+async function samplePosts(baseUrl: string): Promise<Record<string, unknown>[]> {
+  const out: Record<string, unknown>[] = []
+  for (let page = 1; page <= 3; page++) {
+    const res = await fetch(
+      `${baseUrl}/api/community/post-list?params=${encodeURIComponent(JSON.stringify({ page, page_size: 10 }))}`,
+    )
+    const body = (await res.json()) as { data?: { list?: Record<string, unknown>[] } }
+    out.push(...(body.data?.list ?? []))
+  }
+  if (!out.length) throw new Error('the demo service returned no posts')
+  return out
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length ? s[Math.floor(s.length / 2)] : NaN
+}
+
+// In the page: the moment each post-list reply arrives, and when the rows it adds are painted
+// (the frame after the DOM change). Kept as text: the page runs it as it stands.
+const INSTRUMENT = `(() => {
+  window.__appendTimes = []
+  let pending = null
+  const orig = window.fetch.bind(window)
+  window.fetch = (input, init) => orig(input, init).then((res) => {
+    if (String(input instanceof Request ? input.url : input).includes('/community/post-list')) pending = performance.now()
+    return res
+  })
+  new MutationObserver(() => {
+    if (pending === null) return
+    const start = pending
+    pending = null
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel()
+      ch.port1.onmessage = () => window.__appendTimes.push(performance.now() - start)
+      ch.port2.postMessage(0)
+    })
+  }).observe(document, { childList: true, subtree: true })
+})()`
+
+export async function measureGrid(baseUrl: string, total = 1000, replyDelay = 150): Promise<GridFigures> {
+  const samples = await samplePosts(baseUrl)
+  const requestsPerPage = new Map<number, number>()
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
+    await context.addInitScript(
+      `localStorage.setItem('user_location', '{"latitude":30.27,"longitude":120.15}'); localStorage.setItem('loginBannerClosed', 'true')`,
+    )
+    await context.addInitScript(INSTRUMENT)
+    await context.route('**/api/community/post-list**', async (route) => {
+      const params = JSON.parse(new URL(route.request().url()).searchParams.get('params') ?? '{}')
+      const page = Number(params.page)
+      requestsPerPage.set(page, (requestsPerPage.get(page) ?? 0) + 1)
+      const from = (page - 1) * PAGE_SIZE
+      const list = Array.from({ length: Math.max(0, Math.min(PAGE_SIZE, total - from)) }, (_, i) => ({
+        ...samples[(from + i) % samples.length],
+        id: from + i + 1,
+        content: `第 ${from + i + 1} 条高光：${samples[(from + i) % samples.length].content ?? ''}`,
+      }))
+      await new Promise((r) => setTimeout(r, replyDelay))
+      await route.fulfill({ json: { code: 10000, msg: '成功', data: { list, page, page_size: PAGE_SIZE } } })
+    })
+    const page = await context.newPage()
+    await page.goto(baseUrl)
+    const scroller = page.locator('section[data-route="pages/home/index"] .scroll')
+    await scroller.waitFor()
+    await page.getByTestId('home-post').first().waitFor()
+    const pages = Math.ceil(total / PAGE_SIZE)
+    await flickUntil(page, scroller, pages)
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
+    const times = (await page.evaluate(() => (window as any).__appendTimes as number[])).slice(1)
+    return {
+      posts: total,
+      elements,
+      appendMedian: median(times),
+      appendMax: Math.max(...times),
+      requestsPerPage,
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
+/** Flicks to the end in quick bursts while each page is on its way, until the last page is in. */
+async function flickUntil(page: Page, scroller: ReturnType<Page['locator']>, pages: number): Promise<void> {
+  const box = await scroller.boundingBox()
+  if (!box) throw new Error('home scroll area not visible')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  const deadline = Date.now() + 240_000
+  for (;;) {
+    const done = await page.evaluate(
+      () =>
+        !!document
+          .querySelector('section[data-route="pages/home/index"]')
+          ?.textContent?.includes('没有更多了'),
+    )
+    if (done) return
+    if (Date.now() > deadline) throw new Error(`grid did not reach its end; ${pages} pages expected`)
+    for (let i = 0; i < 6; i++) {
+      await page.mouse.wheel(0, 2400)
+      await page.waitForTimeout(25)
+    }
+    await page.waitForTimeout(60)
+  }
+}

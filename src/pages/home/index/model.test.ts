@@ -1,0 +1,364 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { installPlatform } from '../../../platform'
+import type { HttpRequest } from '../../../platform'
+import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
+import { toLocation } from '../../../router/url'
+import { useSocketClient } from '../../../utils/chat-socket'
+import { WebSocketClient } from '../../../utils/websocket'
+import {
+  COVER_START_DELAY,
+  LOCATION_ASK_DELAY,
+  createHomePage,
+  showLoginBanner,
+  videoSrc,
+  type HomePage,
+} from './model'
+
+const upgrade = vi.hoisted(() => vi.fn())
+vi.mock('../../../components/upgrade-dialog/model', () => ({
+  createUpgradeDialog: () => ({ upgrade }),
+}))
+
+let p: MemoryPlatform
+const params = (r: HttpRequest) => JSON.parse(String(r.data?.params ?? '{}'))
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+const post = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  type: '1',
+  image: [`https://cdn.test/${id}.jpg`],
+  content: `第${id}条`,
+  ...extra,
+})
+const posts = (n: number, from = 1) => Array.from({ length: n }, (_, i) => post(from + i))
+
+/** postList answers each page from the table; a missing page is an empty list. */
+function scriptPages(pages: Record<number, unknown>) {
+  p.http.on('/community/post-list', (req) => {
+    const page = params(req).page as number
+    const reply = pages[page]
+    if (reply && typeof reply === 'object' && 'fail' in reply) return reply as { fail: string }
+    return {
+      body:
+        reply && typeof reply === 'object' && 'code' in reply
+          ? reply
+          : { code: 10000, msg: 'ok', data: { list: reply ?? [] } },
+    }
+  })
+}
+
+async function loaded(): Promise<HomePage> {
+  const page = createHomePage()
+  page.onLoad()
+  page.onShow()
+  await flush()
+  return page
+}
+
+beforeEach(() => {
+  vi.useRealTimers()
+  upgrade.mockClear()
+  p = installPlatform(createMemoryPlatform()) as MemoryPlatform
+  useSocketClient(new WebSocketClient({ url: 'ws://t/ws' }))
+  p.http.ok('/home/index', { banner_info: [], good_coach_list: [] })
+  p.http.on('/user/user-info', { body: { code: 20003, msg: '请先登录', data: null } })
+})
+afterEach(() => vi.useRealTimers())
+
+describe('post grid paging', () => {
+  it.each([
+    [9, false],
+    [10, true],
+    [0, false],
+  ])('a first page of %i items leaves more pages: %s', async (n, more) => {
+    scriptPages({ 1: posts(n) })
+    const page = await loaded()
+    expect(page.state.highlightList).toHaveLength(n)
+    expect(page.state.highlightHasMore).toBe(more)
+    page.onScrollNearEnd(0)
+    await flush()
+    expect(p.http.calls('/community/post-list')).toHaveLength(more ? 2 : 1)
+  })
+
+  it('asks for the next page within 100 px of the end, once however often the user flicks', async () => {
+    scriptPages({ 1: posts(10), 2: posts(10, 11) })
+    const page = await loaded()
+    page.onScrollNearEnd(101)
+    expect(p.http.calls('/community/post-list')).toHaveLength(1)
+    for (let i = 0; i < 5; i++) page.onScrollNearEnd(100 - i * 20)
+    await flush()
+    const calls = p.http.calls('/community/post-list')
+    expect(calls.map((r) => params(r))).toEqual([
+      { page: 1, page_size: 10 },
+      { page: 2, page_size: 10 },
+    ])
+    expect(page.state.highlightList.map((x) => x.id)).toEqual(posts(20).map((x) => x.id))
+    expect(page.state.highlightPage).toBe(2)
+  })
+
+  it('ends after an empty page that follows a full one', async () => {
+    scriptPages({ 1: posts(10), 2: [] })
+    const page = await loaded()
+    page.onScrollNearEnd(0)
+    await flush()
+    expect(page.state.highlightHasMore).toBe(false)
+    expect(page.state.highlightList).toHaveLength(10)
+  })
+
+  it.each([
+    ['its msg', { code: 40010, msg: '页码不正确', data: null }, '页码不正确'],
+    ['the fixed text when msg is empty', { code: 500, msg: '', data: null }, '加载失败'],
+  ])('a refused page 3 empties the whole grid and shows %s', async (_n, reply, toast) => {
+    scriptPages({ 1: posts(10), 2: posts(10, 11), 3: reply })
+    const page = await loaded()
+    page.onScrollNearEnd(0)
+    await flush()
+    page.onScrollNearEnd(0)
+    await flush()
+    expect(page.state.highlightList).toEqual([])
+    expect(p.ui.lastToast()).toBe(toast)
+    // no further page is asked for by itself; the retry starts over from page 1
+    page.onScrollNearEnd(0)
+    await flush()
+    expect(p.http.calls('/community/post-list')).toHaveLength(3)
+    await page.retryHighlights()
+    expect(params(p.http.calls('/community/post-list')[3])).toEqual({ page: 1, page_size: 10 })
+    expect(page.state.highlightList).toHaveLength(10)
+  })
+
+  it('a dead network empties page 1 but keeps the grid for a later page, which the retry asks again', async () => {
+    scriptPages({ 1: { fail: 'request:fail' } })
+    const page = await loaded()
+    expect(page.state.highlightList).toEqual([])
+    expect(p.ui.lastToast()).toBe('加载失败，请重试')
+
+    scriptPages({ 1: posts(10), 2: { fail: 'request:fail timeout' } })
+    await page.retryHighlights()
+    page.onScrollNearEnd(0)
+    await flush()
+    expect(page.state.highlightList).toHaveLength(10)
+    expect(page.state.highlightFailed).toBe(true)
+    scriptPages({ 2: posts(3, 11) })
+    await page.retryHighlights()
+    expect(page.state.highlightList).toHaveLength(13)
+    expect(page.state.highlightHasMore).toBe(false)
+  })
+
+  it('skips records that are not posts', async () => {
+    scriptPages({ 1: [null, 'x', 7, [], post(1)] })
+    const page = await loaded()
+    expect(page.state.highlightList.map((x) => x.id)).toEqual([1])
+  })
+})
+
+describe('login banner', () => {
+  it('shows only after each check has finished, and is hidden while a later check runs', async () => {
+    p.http.on('/user/user-info', { body: { code: 20003, msg: '请先登录', data: null }, delay: 50 })
+    vi.useFakeTimers()
+    scriptPages({ 1: [] })
+    const page = createHomePage()
+    page.onLoad()
+    page.onShow()
+    expect(showLoginBanner(page.state)).toBe(false)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(showLoginBanner(page.state)).toBe(true)
+    expect(p.http.calls('/user/user-info')).toHaveLength(1)
+
+    page.onShow()
+    expect(showLoginBanner(page.state)).toBe(false)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(showLoginBanner(page.state)).toBe(true)
+  })
+
+  it.each([
+    ['a logged-in user', { body: { code: 10000, msg: 'ok', data: { user_info: { id: 1 } } } }, false],
+    ['a failed check', { fail: 'request:fail' }, true],
+  ])('%s: banner shown = %s', async (_n, reply, shown) => {
+    p.http.on('/user/user-info', reply)
+    scriptPages({ 1: [] })
+    const page = await loaded()
+    expect(showLoginBanner(page.state)).toBe(shown)
+  })
+
+  it('once closed stays closed on this device', async () => {
+    scriptPages({ 1: [] })
+    const first = await loaded()
+    first.closeLoginBanner()
+    expect(showLoginBanner(first.state)).toBe(false)
+    expect(p.storage.getItem('loginBannerClosed')).toBe('true')
+    const again = await loaded()
+    expect(showLoginBanner(again.state)).toBe(false)
+  })
+})
+
+describe('banner jump', () => {
+  it.each([
+    [1, 'https://m.test/活动 页?a=1&b=2', 'pages/webview/index', { url: 'https://m.test/活动 页?a=1&b=2' }],
+    [2, '周教练 走位', 'pages/search/index', { keyword: '周教练 走位' }],
+    [3, '12', 'pages/news/detail', { id: '12' }],
+    [4, '7', 'pages/community/detail', { id: '7' }],
+    ['5', '4', 'pages/community/topicDetail', { id: '4' }],
+  ])('jump_type %s opens its page', async (type, url, route, query) => {
+    const page = createHomePage()
+    page.handelBannerJump({ jump_type: type, jump_url: url })
+    await p.nav.settled()
+    expect(p.nav.top()).toMatchObject({ route, query })
+  })
+
+  it('encodes a keyword with Chinese and a space into the address', async () => {
+    createHomePage().handelBannerJump({ jump_type: 2, jump_url: '周 教练' })
+    await p.nav.settled()
+    const top = p.nav.top()!
+    expect(toLocation(top.route, top.query)).toBe(
+      '#/pages/search/index?keyword=%E5%91%A8%20%E6%95%99%E7%BB%83',
+    )
+  })
+
+  it.each([
+    ['type 0', { jump_type: 0, jump_url: 'https://m.test' }],
+    ['an empty address', { jump_type: 1, jump_url: '' }],
+    ['an unknown type', { jump_type: 9, jump_url: 'x' }],
+    ['a type that is not a number', { jump_type: 'abc', jump_url: 'x' }],
+  ])('%s does nothing', async (_n, b) => {
+    createHomePage().handelBannerJump(b)
+    await p.nav.settled()
+    expect(p.nav.pages).toHaveLength(0)
+    expect(p.ui.toasts).toHaveLength(0)
+  })
+
+  it('type 6 says mini programs are not supported here', async () => {
+    createHomePage().handelBannerJump({ jump_type: 6, jump_url: 'gh_x' })
+    await p.nav.settled()
+    expect(p.nav.pages).toHaveLength(0)
+    expect(p.ui.lastToast()).toBe('当前环境不支持小程序跳转')
+  })
+})
+
+describe('videos', () => {
+  it.each([
+    ['http://v.test/a.mp4', 'https://v.test/a.mp4'],
+    ['https://v.test/a.mp4', 'https://v.test/a.mp4'],
+    ['HTTP://v.test/a.mp4', 'HTTP://v.test/a.mp4'],
+    ['', ''],
+    [null, ''],
+  ])('%s plays from %s', (input, out) => {
+    expect(videoSrc(input)).toBe(out)
+  })
+
+  it('draws a cover only for video posts without cover_img, once per post, after the first screen', async () => {
+    vi.useFakeTimers()
+    const poster = vi.spyOn(p.canvas, 'videoPoster').mockResolvedValue('data:image/png;base64,AA')
+    const list = [
+      post(1, { type: '2', video_url: 'https://v.test/1.mp4', cover_img: 'https://v.test/1.jpg' }),
+      post(2, { type: '2', video_url: 'http://v.test/2.mp4', cover_img: '' }),
+      post(3, { type: '1', video_url: 'https://v.test/3.mp4' }),
+      post(4, { type: 2, video_url: '' }),
+    ]
+    scriptPages({ 1: list })
+    const page = createHomePage()
+    page.onLoad()
+    await vi.advanceTimersByTimeAsync(COVER_START_DELAY - 1)
+    expect(poster).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(poster).toHaveBeenCalledTimes(1)
+    expect(poster.mock.calls[0][0]).toBe('http://v.test/2.mp4')
+    expect(page.state.videoCovers).toEqual({ 2: 'data:image/png;base64,AA' })
+
+    page.onRefresh()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(poster).toHaveBeenCalledTimes(1)
+  })
+
+  it('ignores a cover that cannot be drawn', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(p.canvas, 'videoPoster').mockRejectedValue(new Error('codec'))
+    scriptPages({ 1: [post(5, { type: '2', video_url: 'https://v.test/5.mp4' })] })
+    const page = createHomePage()
+    page.onLoad()
+    await vi.advanceTimersByTimeAsync(COVER_START_DELAY)
+    expect(page.state.videoCovers).toEqual({})
+    expect(page.state.highlightList).toHaveLength(1)
+  })
+})
+
+describe('home data, position and shows', () => {
+  it('keeps the refresher up 500 ms after the reply and keeps old banners on failure', async () => {
+    vi.useFakeTimers()
+    scriptPages({ 1: [] })
+    p.http.ok('/home/index', {
+      banner_info: [{ img_url: 'https://b.test/1.png', jump_type: 0 }],
+      good_coach_list: [],
+    })
+    const page = createHomePage()
+    page.onLoad()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.state.bannerList).toHaveLength(1)
+
+    p.http.on('/home/index', { body: { code: 10000, msg: 'ok', data: null } })
+    page.onRefresh()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(page.state.refreshing).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(page.state.refreshing).toBe(false)
+    expect(p.ui.lastToast()).toBe('刷新失败，请重试')
+    expect(page.state.bannerList).toHaveLength(1)
+  })
+
+  it('sends a stored position with the first request and does not ask the device', async () => {
+    const ask = vi.spyOn(p.location, 'getPosition')
+    p.storage.setItem('user_location', JSON.stringify({ latitude: 30.2, longitude: 120.1 }))
+    scriptPages({ 1: [] })
+    vi.useFakeTimers()
+    const page = createHomePage()
+    page.onLoad()
+    page.onShow()
+    await vi.advanceTimersByTimeAsync(LOCATION_ASK_DELAY)
+    expect(ask).not.toHaveBeenCalled()
+    expect(params(p.http.calls('/home/index')[0])).toEqual({ latitude: 30.2, longitude: 120.1 })
+  })
+
+  it('asks the device once home has stayed on top, without holding back the first request', async () => {
+    vi.useFakeTimers()
+    const ask = vi.spyOn(p.location, 'getPosition').mockResolvedValue({ latitude: 31.2, longitude: 121.4 })
+    scriptPages({ 1: [] })
+    const page = createHomePage()
+    page.onLoad()
+    page.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(params(p.http.calls('/home/index')[0])).toEqual({ latitude: '', longitude: '' })
+    // another page covered home right away: no question there
+    page.onHide()
+    await vi.advanceTimersByTimeAsync(LOCATION_ASK_DELAY)
+    expect(ask).not.toHaveBeenCalled()
+
+    page.onShow()
+    await vi.advanceTimersByTimeAsync(LOCATION_ASK_DELAY)
+    expect(ask).toHaveBeenCalledTimes(1)
+    page.onRefresh()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(params(p.http.calls('/home/index')[1])).toEqual({ latitude: 31.2, longitude: 121.4 })
+    page.onHide()
+    page.onShow()
+    await vi.advanceTimersByTimeAsync(LOCATION_ASK_DELAY)
+    expect(ask).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs the upgrade check after every show', async () => {
+    scriptPages({ 1: [] })
+    const page = await loaded()
+    page.onShow()
+    page.onShow()
+    expect(upgrade).toHaveBeenCalledTimes(1)
+    await nextTick()
+    expect(upgrade).toHaveBeenCalledTimes(3)
+  })
+
+  it('clears the chooser when hidden', async () => {
+    scriptPages({ 1: [] })
+    const page = await loaded()
+    page.state.showReleaseModal = true
+    page.onHide()
+    expect(page.state.showReleaseModal).toBe(false)
+  })
+})

@@ -1,0 +1,409 @@
+import { nextTick } from 'vue'
+import { definePage, platform } from '../../../platform'
+import { api } from '../../../utils/api'
+import { httpUrl, isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
+import { StorageKeys, readJSON, writeJSON } from '../../../utils/storage'
+import { statusBarHeight } from '../../../utils/platform'
+import { logger } from '../../../utils/logger'
+import { getUserLocation, storedLocation } from '../../../utils/location'
+import { navigateTo } from '../../../router/navigate'
+import { bannerState, createChatSubscription } from '../../../components/message-notification/subscription'
+import { createReleaseHost, type ReleaseChoice } from '../../../components/release-modal/host'
+import { createUpgradeDialog } from '../../../components/upgrade-dialog/model'
+
+const log = logger('[首页]')
+
+export const HOME_ROUTE = 'pages/home/index'
+export const PAGE_SIZE = 10
+/** The next page is asked for when the scroll area is this close to its end. */
+export const NEXT_PAGE_DISTANCE = 100
+/** The refresher stays up this long after the home data has come back. */
+export const REFRESH_HOLD = 500
+/**
+ * Without a stored position the device is asked once the home screen has stayed on top this long,
+ * so a link that opens another page over it at launch does not raise the explanation there.
+ */
+export const LOCATION_ASK_DELAY = 800
+/** Video covers are drawn a few at a time so a long page does not open dozens of videos, */
+const COVER_CONCURRENCY = 2
+/** and only after the first screen has had the network to itself. */
+export const COVER_START_DELAY = 1500
+
+export interface Banner {
+  img_url: string
+  jump_type: number | string
+  jump_url: string
+}
+
+export interface Coach {
+  id: number | string
+  avatar: string
+  nickname: string
+  skill: string
+  signature: string
+}
+
+export interface Post {
+  id: number | string
+  type: string | number
+  image: unknown
+  video_url: string
+  cover_img: string
+  content: string
+  title: string
+  avatar: string
+  nickname: string
+}
+
+export const HIGHLIGHT_TABS = [{ key: 'highlights', label: '高光时刻' }] as const
+
+/** "http://" video addresses are played over https; an empty address stays empty. */
+export function videoSrc(url: unknown): string {
+  const s = textOf(url)
+  return s.startsWith('http://') ? `https://${s.slice(7)}` : s
+}
+
+function records<T>(list: unknown[]): T[] {
+  return list.filter((x): x is T => !!x && typeof x === 'object' && !Array.isArray(x))
+}
+
+type JumpTarget = [string, Record<string, string>?] | 'miniProgram' | null
+
+/** Where a banner leads; the stack encodes the values, so a keyword with "&" or a space stays one value. */
+export function bannerTarget(b: Partial<Banner>): JumpTarget {
+  const type = Number(b.jump_type)
+  const url = textOf(b.jump_url)
+  if (!url || !Number.isInteger(type)) return null
+  switch (type) {
+    case 1:
+      return ['/pages/webview/index', { url }]
+    case 2:
+      return ['/pages/search/index', { keyword: url }]
+    case 3:
+      return ['/pages/news/detail', { id: url }]
+    case 4:
+      return ['/pages/community/detail', { id: url }]
+    case 5:
+      return ['/pages/community/topicDetail', { id: url }]
+    case 6:
+      return 'miniProgram'
+    default:
+      return null
+  }
+}
+
+export function createHomePage() {
+  const state = {
+    statusBarHeight: 20,
+    bannerList: [] as Banner[],
+    excellentCoaches: [] as Coach[],
+    latitude: null as number | null,
+    longitude: null as number | null,
+    refreshing: false,
+    /** The first home data reply has come (either way): until then the view keeps room for it. */
+    homeDataReady: false,
+    isLoggedIn: false,
+    loginStatusReady: false,
+    loginBannerClosed: false,
+    showReleaseModal: false,
+    ...bannerState(),
+    activeHighlightTab: 'highlights' as string,
+    highlightList: [] as Post[],
+    highlightPage: 1,
+    highlightLoading: false,
+    highlightHasMore: true,
+    /** The last grid request failed: the grid offers a retry instead of paging on by itself. */
+    highlightFailed: false,
+    videoCovers: {} as Record<string, string>,
+  }
+
+  const upgradeDialog = createUpgradeDialog()
+  const chat = createChatSubscription(state, { onlyIfConnected: true })
+  const release = createReleaseHost(state, HOME_ROUTE)
+  let loginCheck: Promise<void> | null = null
+  let refreshTimer: ReturnType<typeof setTimeout> | undefined
+  let askTimer: ReturnType<typeof setTimeout> | undefined
+  let positionAsked = false
+  let alive = true
+  const coverQueue: Post[] = []
+  const coverPending = new Set<string>()
+  let coversRunning = 0
+  let coversOpen = false
+  let coverTimer: ReturnType<typeof setTimeout> | undefined
+
+  function runCoverQueue(): void {
+    while (alive && coversOpen && coversRunning < COVER_CONCURRENCY && coverQueue.length) {
+      const post = coverQueue.shift()!
+      const id = String(post.id)
+      coversRunning++
+      platform()
+        .canvas.videoPoster(httpUrl(post.video_url))
+        .then(
+          (img) => {
+            if (alive && img) page.state.videoCovers[id] = img
+          },
+          () => undefined,
+        )
+        .finally(() => {
+          coverPending.delete(id)
+          coversRunning--
+          runCoverQueue()
+        })
+    }
+  }
+
+  const page = definePage({
+    state,
+    upgradeDialog,
+
+    onLoad() {
+      const s = page.state
+      s.statusBarHeight = statusBarHeight()
+      if (readJSON<unknown>(StorageKeys.loginBannerClosed, false)) s.loginBannerClosed = true
+      release.subscribe()
+      coverTimer = setTimeout(() => {
+        coversOpen = true
+        runCoverQueue()
+      }, COVER_START_DELAY)
+      // A stored position goes with the first request and the device is not asked again;
+      // otherwise the device is asked on show and its answer serves the next refresh.
+      const known = storedLocation()
+      if (known) {
+        s.latitude = known.latitude
+        s.longitude = known.longitude
+        positionAsked = true
+      }
+      void page.checkLogin()
+      void page.loadHomeData()
+      void page.getPostList(1)
+    },
+
+    onShow() {
+      if (!positionAsked) {
+        clearTimeout(askTimer)
+        askTimer = setTimeout(() => {
+          positionAsked = true
+          void page.getLocation()
+        }, LOCATION_ASK_DELAY)
+      }
+      void page.checkLogin()
+      chat.attach()
+      void nextTick(() => upgradeDialog.upgrade())
+    },
+
+    onHide() {
+      clearTimeout(askTimer)
+      release.clear()
+    },
+
+    onUnload() {
+      alive = false
+      release.clear()
+      release.unsubscribe()
+      chat.detach()
+      clearTimeout(refreshTimer)
+      clearTimeout(askTimer)
+      clearTimeout(coverTimer)
+    },
+
+    /** The position-fetching action: the device position (or the stored one) for homeData. */
+    async getLocation(force = false): Promise<void> {
+      try {
+        const loc = await getUserLocation({ force })
+        page.state.latitude = loc.latitude
+        page.state.longitude = loc.longitude
+      } catch (e) {
+        log.warn('未取得位置，首页按无位置加载', e)
+      }
+    },
+
+    /** The login banner stays hidden while a check runs; overlapping shows share one check. */
+    checkLogin(): Promise<void> {
+      if (loginCheck) return loginCheck
+      const s = page.state
+      s.loginStatusReady = false
+      loginCheck = api
+        .userInfo()
+        .then(
+          (res) => {
+            s.isLoggedIn = isOk(res)
+          },
+          (e) => {
+            log.warn('登录状态检查失败', e)
+            s.isLoggedIn = false
+          },
+        )
+        .finally(() => {
+          s.loginStatusReady = true
+          loginCheck = null
+        })
+      return loginCheck
+    },
+
+    async loadHomeData(): Promise<void> {
+      const s = page.state
+      try {
+        const res = await api.homeData({ latitude: s.latitude ?? '', longitude: s.longitude ?? '' })
+        const data = res && typeof res === 'object' ? res.data : null
+        if (!isOk(res) || !data || typeof data !== 'object') {
+          log.warn('首页数据无内容', res?.code)
+          platform().ui.toast({ title: '刷新失败，请重试', icon: 'none' })
+        } else {
+          const d = recordOf(data)
+          s.bannerList = records<Banner>(listOf(d.banner_info))
+          s.excellentCoaches = records<Coach>(listOf(d.good_coach_list))
+        }
+      } catch (e) {
+        log.warn('首页数据加载失败', e)
+        platform().ui.toast({ title: '刷新失败，请重试', icon: 'none' })
+      } finally {
+        s.homeDataReady = true
+        clearTimeout(refreshTimer)
+        refreshTimer = setTimeout(() => {
+          s.refreshing = false
+        }, REFRESH_HOLD)
+      }
+    },
+
+    async getPostList(p = 1): Promise<void> {
+      const s = page.state
+      if (s.highlightLoading) return
+      if (p === 1) s.highlightHasMore = true
+      s.highlightLoading = true
+      s.highlightFailed = false
+      try {
+        const res = await api.postList({ page: p, page_size: PAGE_SIZE })
+        if (isOk(res)) {
+          const items = records<Post>(listOf(res.data))
+          s.highlightList = p === 1 ? items : s.highlightList.concat(items)
+          page.makeCovers(items)
+          s.highlightPage = p
+          s.highlightHasMore = items.length >= PAGE_SIZE
+        } else {
+          platform().ui.toast({ title: msgOf(res, '加载失败'), icon: 'none' })
+          s.highlightList = []
+          // With the grid emptied, paging on from the old page would show a stray page alone.
+          s.highlightHasMore = false
+          s.highlightFailed = true
+        }
+      } catch (e) {
+        log.warn('高光时刻加载失败', e)
+        if (p === 1) s.highlightList = []
+        s.highlightFailed = true
+        platform().ui.toast({ title: '加载失败，请重试', icon: 'none' })
+      } finally {
+        s.highlightLoading = false
+      }
+    },
+
+    /** Called by the view on scroll with the distance left to the end of the scroll area. */
+    onScrollNearEnd(remaining: number): void {
+      const s = page.state
+      if (remaining > NEXT_PAGE_DISTANCE) return
+      if (!s.highlightHasMore || s.highlightLoading || s.highlightFailed) return
+      void page.getPostList(s.highlightPage + 1)
+    },
+
+    /** The retry under a failed grid: the next page when some are shown, else page 1. */
+    retryHighlights(): Promise<void> {
+      const s = page.state
+      return page.getPostList(s.highlightList.length ? s.highlightPage + 1 : 1)
+    },
+
+    onRefresh(): void {
+      page.state.refreshing = true
+      void page.loadHomeData()
+      void page.getPostList(1)
+    },
+
+    switchHighlightTab(key: string): void {
+      const s = page.state
+      if (key === s.activeHighlightTab) return
+      s.activeHighlightTab = key
+      s.highlightPage = 1
+      s.highlightList = []
+      s.highlightHasMore = true
+      void page.getPostList(1)
+    },
+
+    makeCovers(items: Post[]): void {
+      const covers = page.state.videoCovers
+      for (const post of items) {
+        if (String(post.type) !== '2' || textOf(post.cover_img) || !httpUrl(post.video_url)) continue
+        const id = textOf(post.id)
+        if (!id || covers[id] || coverPending.has(id)) continue
+        coverPending.add(id)
+        coverQueue.push(post)
+      }
+      runCoverQueue()
+    },
+
+    handelBannerJump(b: Partial<Banner>): void {
+      const target = bannerTarget(b)
+      if (!target) return
+      if (target === 'miniProgram') {
+        platform().ui.toast({ title: '当前环境不支持小程序跳转', icon: 'none' })
+        return
+      }
+      void navigateTo(target[0], target[1])
+    },
+
+    openSearch(): void {
+      void navigateTo('/pages/search/index')
+    },
+
+    openCard(index: number): void {
+      const to = ['/pages/shop/list', '/pages/coach/list', '/pages/near/list'][index]
+      if (to) void navigateTo(to)
+    },
+
+    openEntry(index: number): void {
+      const to = [
+        '/pages/news/index',
+        '/pages/travel/travelIndex',
+        '/pages/course/index',
+        page.state.isLoggedIn ? '/pages/course/appointRecord' : '/pages/login/index',
+      ][index]
+      if (to) void navigateTo(to)
+    },
+
+    openCoach(c: Partial<Coach>): void {
+      const id = textOf(c.id)
+      if (id) void navigateTo('/pages/coach/detail', { id })
+    },
+
+    openPost(post: Partial<Post>): void {
+      const id = textOf(post.id)
+      if (id) void navigateTo('/pages/community/detail', { id })
+    },
+
+    openLogin(): void {
+      void navigateTo('/pages/login/index')
+    },
+
+    closeLoginBanner(): void {
+      page.state.loginBannerClosed = true
+      writeJSON(StorageKeys.loginBannerClosed, true)
+    },
+
+    hideNotification(): void {
+      chat.hide()
+    },
+
+    setReleaseModal(show: boolean): void {
+      page.state.showReleaseModal = show
+    },
+
+    release(choice: ReleaseChoice): Promise<void> {
+      return release.release(choice)
+    },
+  })
+  return page
+}
+
+export type HomePage = ReturnType<typeof createHomePage>
+
+/** The login banner shows once the check has finished, for a visitor who has not closed it. */
+export function showLoginBanner(s: HomePage['state']): boolean {
+  return s.loginStatusReady && !s.isLoggedIn && !s.loginBannerClosed
+}

@@ -1,0 +1,67 @@
+import { definePage, platform } from '../../../platform'
+import { statusBarHeight } from '../../../utils/platform'
+import { textOf } from '../../../utils/reply'
+import { goBack } from '../../../router/navigate'
+import { codeDigits } from '../index/model'
+
+/** The service has no password recovery yet; the screen says so instead of pretending. */
+export const UNAVAILABLE_TEXT = '暂不支持找回密码，请使用验证码登录'
+
+export function createForgotPwdPage() {
+  const state = {
+    statusBarHeight: 20,
+    phone: '',
+    code: '',
+    password: '',
+    // No code is ever sent from here, so this stays 0; the view keeps its countdown look for later.
+    countdown: 0,
+  }
+
+  function toast(title: string): void {
+    platform().ui.toast({ title, icon: 'none' })
+  }
+
+  const page = definePage({
+    state,
+
+    onLoad() {
+      page.state.statusBarHeight = statusBarHeight()
+    },
+
+    setPhone(v: unknown): void {
+      page.state.phone = textOf(v)
+    },
+
+    setCode(v: unknown): string {
+      page.state.code = codeDigits(v)
+      return page.state.code
+    },
+
+    setPassword(v: unknown): void {
+      page.state.password = textOf(v)
+    },
+
+    /** "获取验证码". */
+    getCode(): void {
+      if (page.state.countdown > 0) return
+      if (!page.state.phone.trim()) return toast('请输入手机号')
+      toast(UNAVAILABLE_TEXT)
+    },
+
+    /** "确认修改". */
+    submit(): void {
+      const s = page.state
+      if (!s.phone.trim()) return toast('请输入手机号')
+      if (!s.code) return toast('请输入验证码')
+      if (!s.password) return toast('请输入新密码')
+      toast(UNAVAILABLE_TEXT)
+    },
+
+    back(): Promise<void> {
+      return goBack()
+    },
+  })
+  return page
+}
+
+export type ForgotPwdPage = ReturnType<typeof createForgotPwdPage>

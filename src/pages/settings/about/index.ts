@@ -1,0 +1,2 @@
+export { createAboutPage as create } from './model'
+export { default as view } from '../components/DocumentView.vue'

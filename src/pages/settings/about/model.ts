@@ -1,0 +1,3 @@
+import { createDocumentPage } from '../components/document'
+
+export const createAboutPage = () => createDocumentPage('about')

@@ -1,0 +1,2 @@
+export { createPrivacyPage as create } from './model'
+export { default as view } from '../components/DocumentView.vue'

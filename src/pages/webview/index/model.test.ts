@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installPlatform } from '../../../platform'
+import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
+import { parseLocation, toLocation } from '../../../router/url'
+import { createWebviewPage } from './model'
+
+let p: MemoryPlatform
+beforeEach(() => {
+  p = installPlatform(createMemoryPlatform()) as MemoryPlatform
+})
+
+function open(query: Record<string, string>) {
+  const page = createWebviewPage()
+  page.onLoad(query)
+  return page
+}
+
+describe('web page viewer', () => {
+  it('keeps "加载中..." as the bar title when opened without a title', () => {
+    const page = open({ url: 'https://m.test/a' })
+    expect(page.barTitle()).toBe('加载中...')
+    expect(page.state.url).toBe('https://m.test/a')
+    expect(page.state.statusBarHeight).toBe(24)
+  })
+
+  it('shows a given title', () => {
+    expect(open({ url: 'https://m.test/a', title: '衡跃杯 报名' }).barTitle()).toBe('衡跃杯 报名')
+  })
+
+  it('decodes an address with encoded characters of its own exactly once', () => {
+    const url = 'https://m.test/s?q=%E5%8F%B0%E7%90%83%20a&next=%2Fx'
+    // what a banner tap puts in the address bar, read back the way the page stack reads it
+    const { query } = parseLocation(toLocation('pages/webview/index', { url }))
+    expect(open(query).state.url).toBe(url)
+  })
+
+  it.each([
+    ['javascript:alert(1)'],
+    ['data:text/html,<script>alert(1)</script>'],
+    ['file:///etc/passwd'],
+    ['//evil.test/x'],
+    [''],
+  ])('loads nothing for %j and says the page failed', (url) => {
+    const page = open({ url })
+    expect(page.state.url).toBe('')
+    expect(page.state.failed).toBe(true)
+    expect(p.ui.lastToast()).toBe('页面加载失败')
+  })
+
+  it('a load error shows the toast and leaves the user on the screen', async () => {
+    p.pageFactories['pages/webview/index'] = () => createWebviewPage()
+    await p.nav.navigateTo('/pages/webview/index', { url: 'https://m.test/a' })
+    const page = p.nav.top()!.page as ReturnType<typeof createWebviewPage>
+    expect(page.state.url).toBe('https://m.test/a')
+    page.onWebError()
+    expect(p.ui.toasts).toEqual([{ title: '页面加载失败', icon: 'none' }])
+    expect(p.nav.top()?.route).toBe('pages/webview/index')
+  })
+
+  it('opens the page in the browser on request', async () => {
+    const page = open({ url: 'http://m.test/a' })
+    page.openInBrowser()
+    await Promise.resolve()
+    expect(p.files.opened).toEqual(['http://m.test/a'])
+  })
+})
