@@ -107,7 +107,9 @@ export async function uploadFile(
     const address = typeof reply.data === 'string' ? reply.data.trim() : ''
     if (Number(reply.code) === 10000 && address) return { ok: true, url: address }
     if (Number(reply.code) === 101) handleLoginExpired(reply.msg)
-    return { ok: false, msg: typeof reply.msg === 'string' && reply.msg ? reply.msg : '上传失败' }
+    // A "success" without an address is still a failed upload; its msg would read like success.
+    const refused = Number(reply.code) !== 10000 && typeof reply.msg === 'string' && reply.msg.trim()
+    return { ok: false, msg: refused ? (reply.msg as string) : '上传失败' }
   } catch (e) {
     log.warn('上传失败', (e as TransportError)?.errMsg ?? e)
     return { ok: false, msg: '上传失败' }

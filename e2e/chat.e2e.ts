@@ -1,0 +1,132 @@
+import { test, expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+import { loginAs, startService, type Service } from './support/service'
+
+// Two demo users chat live: 林小北 (A) writes to 周教练 (B), B answers, and a text typed while the
+// service is down is kept in the field and sent exactly once after the client reconnects by itself.
+
+let service: Service
+const PICTURE = fileURLToPath(new URL('../public/static/logo.png', import.meta.url))
+
+async function userContext(browser: Browser, phone: string): Promise<BrowserContext> {
+  const { token, user } = await loginAs(phone)
+  const ctx = await browser.newContext()
+  await ctx.addInitScript(
+    ([t, u]) => {
+      localStorage.setItem('access_token', t)
+      localStorage.setItem('userInfo', JSON.stringify({ user_info: u }))
+    },
+    [token, user] as const,
+  )
+  return ctx
+}
+
+/** The permission explanation the runtime shows once before the album opens. */
+async function dismissExplanation(page: Page): Promise<void> {
+  await page.getByRole('dialog').getByRole('button', { name: '知道了' }).click({ timeout: 5000 })
+}
+
+const entry = (page: Page, name: string) => page.getByTestId('chat-entry').filter({ hasText: name })
+const messages = (page: Page) => page.getByTestId('chat-message')
+
+async function unread(page: Page, name: string): Promise<number> {
+  const badge = entry(page, name).getByTestId('chat-unread')
+  return (await badge.count()) ? Number(await badge.innerText()) : 0
+}
+
+test.beforeAll(async () => {
+  service = await startService()
+})
+test.afterAll(async () => {
+  await service?.remove()
+})
+
+test('two users chat live, and a text typed while offline is sent once after reconnecting', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000)
+  const ctxA = await userContext(browser, '13800000001')
+  const ctxB = await userContext(browser, '13800000002')
+  const a = await ctxA.newPage()
+  const b = await ctxB.newPage()
+  const stamp = Date.now().toString(36)
+  const hello = `明天三点见 <b>${stamp}</b> 🎱`
+  const reply = `收到，城东店见 ${stamp}`
+  const offline = `断线时写的 ${stamp}`
+
+  // B starts on the chat list, then looks at another tab.
+  await b.goto(`${service.url}/#/pages/message/index`)
+  await expect(entry(b, '林小北')).toBeVisible()
+  const before = await unread(b, '林小北')
+  await b.getByTestId('tab-3').click()
+  await expect(b.getByTestId('tab-red-dot')).toHaveCount(0)
+
+  // A opens the conversation with B from the list and sends a text and a picture.
+  await a.goto(`${service.url}/#/pages/message/index`)
+  await entry(a, '周教练').click()
+  await expect(a.getByTestId('chat-detail')).toBeVisible()
+  await expect(messages(a).last()).toBeVisible()
+  await expect(a.getByTestId('chat-offline')).toHaveCount(0)
+  const input = a.getByTestId('chat-input')
+  await input.fill(hello)
+  await input.press('Enter')
+  await expect(input).toHaveValue('')
+  await expect(messages(a).last()).toContainText(hello)
+
+  await a.getByTestId('chat-more').click()
+  await expect(a.getByTestId('chat-panel')).toBeVisible()
+  const chooser = a.waitForEvent('filechooser')
+  await a.getByText('相册', { exact: true }).click()
+  await dismissExplanation(a)
+  await (await chooser).setFiles(PICTURE)
+  await expect(messages(a).last().locator('img[alt="图片"]')).toBeVisible()
+  await expect(a.getByTestId('chat-warning')).toHaveCount(0)
+
+  // B: the chat tab is marked; showing it clears the mark and the list has the new count.
+  await expect(b.getByTestId('tab-red-dot')).toBeVisible()
+  await b.getByTestId('tab-2').click()
+  await expect(b.getByTestId('tab-red-dot')).toHaveCount(0)
+  await expect(entry(b, '林小北').getByTestId('chat-unread')).toHaveText(String(before + 2))
+  await expect(entry(b, '林小北')).toContainText('[图片]')
+
+  // B opens the conversation: both messages, in order, at the bottom.
+  await entry(b, '林小北').click()
+  const last = messages(b).last()
+  await expect(last.locator('img[alt="图片"]')).toBeVisible()
+  await expect(messages(b).nth(-2)).toContainText(hello)
+  await expect(b.locator('b')).toHaveCount(0)
+
+  // B answers; A sees it without reloading.
+  const inputB = b.getByTestId('chat-input')
+  await inputB.fill(reply)
+  await inputB.press('Enter')
+  await expect(messages(a).last()).toContainText(reply)
+
+  // The service goes down: A's confirm key keeps the text and sends nothing.
+  await service.stop()
+  await expect(a.getByTestId('chat-offline')).toBeVisible()
+  await input.fill(offline)
+  await input.press('Enter')
+  await expect(input).toHaveValue(offline)
+  await expect(messages(a).filter({ hasText: offline })).toHaveCount(0)
+
+  // Back up: both clients reconnect by themselves; the same text then goes out once.
+  await service.start()
+  await expect(a.getByTestId('chat-offline')).toHaveCount(0, { timeout: 20_000 })
+  await expect(b.getByTestId('chat-offline')).toHaveCount(0, { timeout: 20_000 })
+  await input.press('Enter')
+  await expect(input).toHaveValue('')
+  await expect(messages(a).filter({ hasText: offline })).toHaveCount(1)
+  await expect(messages(b).filter({ hasText: offline })).toHaveCount(1)
+  await b.waitForTimeout(1500)
+  await expect(messages(b).filter({ hasText: offline })).toHaveCount(1)
+  await expect(a.getByTestId('chat-warning')).toHaveCount(0)
+
+  // And the service stored it once.
+  await b.reload()
+  await expect(messages(b).last()).toContainText(offline)
+  await expect(messages(b).filter({ hasText: offline })).toHaveCount(1)
+
+  await ctxA.close()
+  await ctxB.close()
+})
