@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import App from './App.vue'
 import './styles/theme.css'
 import { installPlatform } from './platform'
@@ -38,4 +38,13 @@ p.system.onAppHide(() => {
   const top = p.nav.top()
   if (top) p.nav.call(top, 'onHide')
 })
-void openInitialPage().then(() => bindHistory(p.nav))
+function hideSplash() {
+  const splash = document.getElementById('splash')
+  if (!splash) return
+  splash.classList.add('gone')
+  setTimeout(() => splash.remove(), 250)
+}
+
+void openInitialPage()
+  .then(() => bindHistory(p.nav))
+  .finally(() => nextTick(() => requestAnimationFrame(hideSplash)))

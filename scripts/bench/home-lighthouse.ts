@@ -17,7 +17,8 @@ export async function runLighthouse(url: string): Promise<LhFigures> {
     chromePath: findChromium(),
     chromeFlags: [
       '--headless=new',
-      '--no-sandbox',
+      // Chromium refuses to start as root without it; other users keep the sandbox.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       '--disable-gpu',
       '--no-first-run',
       '--disable-background-networking',

@@ -15,16 +15,18 @@ const PALETTES: [string, string][] = [
 
 export function avatar(i: number): Buffer {
   const [a, b] = PALETTES[i % PALETTES.length]
-  const c = new Canvas(160, 160).gradient(hex(a), hex(b), Math.PI / 4)
-  c.glow(40, 30, 120, [255, 255, 255], 0.25)
-  c.circle(82, 86, 52, [0, 0, 0], 0.18)
-  c.ball(80, 82, 50, (i % 15) + 1)
+  // 112 px covers the largest avatar (56 px) at twice the pixel density.
+  const k = 112 / 160
+  const c = new Canvas(112, 112).gradient(hex(a), hex(b), Math.PI / 4)
+  c.glow(40 * k, 30 * k, 120 * k, [255, 255, 255], 0.25)
+  c.circle(82 * k, 86 * k, 52 * k, [0, 0, 0], 0.18)
+  c.ball(80 * k, 82 * k, 50 * k, (i % 15) + 1)
   return c.png()
 }
 
 type Layout = 'rack' | 'break' | 'shot' | 'snooker' | 'nine'
 
-export function tablePhoto(i: number, w = 640, h = 480): Buffer {
+export function tablePhoto(i: number, w = 480, h = 360): Buffer {
   const rnd = prng(1000 + i)
   const felts = ['#1d7a46', '#1a6a8c', '#1d7a46', '#2a5d9c', '#3a7a2a']
   const c = new Canvas(w, h).table(hex(felts[i % felts.length]))
@@ -136,5 +138,5 @@ export function badge(level: number): Buffer {
 
 /** First-frame-like still of a demo clip, used as the poster of some video posts. */
 export function videoCover(i: number): Buffer {
-  return tablePhoto(40 + i, 640, 360)
+  return tablePhoto(40 + i, 480, 270)
 }

@@ -29,17 +29,46 @@ function chunk(type: string, data: Uint8Array): Buffer {
 export function encodePng(width: number, height: number, rgb: Uint8Array | Uint8ClampedArray): Buffer {
   const stride = width * 3
   const raw = Buffer.alloc((stride + 1) * height)
+  const rows = [0, 1, 2, 3, 4].map(() => Buffer.alloc(stride))
   for (let y = 0; y < height; y++) {
-    const row = y * stride
-    const o = y * (stride + 1)
-    // "Up" filtering suits our smooth gradients far better than none.
-    if (y === 0) {
-      raw[o] = 0
-      for (let i = 0; i < stride; i++) raw[o + 1 + i] = rgb[row + i]
-    } else {
-      raw[o] = 2
-      for (let i = 0; i < stride; i++) raw[o + 1 + i] = (rgb[row + i] - rgb[row - stride + i]) & 0xff
+    const at = (i: number) => rgb[y * stride + i]
+    const up = (i: number) => (y > 0 ? rgb[(y - 1) * stride + i] : 0)
+    const left = (i: number) => (i >= 3 ? at(i - 3) : 0)
+    const upLeft = (i: number) => (i >= 3 ? up(i - 3) : 0)
+    // Each row takes the filter whose output is smallest in absolute terms (the usual heuristic):
+    // Paeth suits the painted gradients, Sub and Up the flat areas.
+    let best = 0
+    let bestCost = Infinity
+    for (let f = 0; f < 5; f++) {
+      const out = rows[f]
+      let cost = 0
+      for (let i = 0; i < stride; i++) {
+        const a = left(i)
+        const b = up(i)
+        const c = upLeft(i)
+        let pred = 0
+        if (f === 1) pred = a
+        else if (f === 2) pred = b
+        else if (f === 3) pred = (a + b) >> 1
+        else if (f === 4) {
+          const p = a + b - c
+          const pa = Math.abs(p - a)
+          const pb = Math.abs(p - b)
+          const pc = Math.abs(p - c)
+          pred = pa <= pb && pa <= pc ? a : pb <= pc ? b : c
+        }
+        const v = (at(i) - pred) & 0xff
+        out[i] = v
+        cost += v < 128 ? v : 256 - v
+      }
+      if (cost < bestCost) {
+        bestCost = cost
+        best = f
+      }
     }
+    const o = y * (stride + 1)
+    raw[o] = best
+    rows[best].copy(raw, o + 1)
   }
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(width, 0)
@@ -49,7 +78,7 @@ export function encodePng(width: number, height: number, rgb: Uint8Array | Uint8
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 6 })),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
     chunk('IEND', new Uint8Array(0)),
   ])
 }

@@ -1,8 +1,10 @@
 import type { PageModule } from './routes'
+import * as home from '../pages/home/index'
 
 // Screens that have been built, each its own lazy chunk. A path missing here shows a placeholder.
+// Home is the first screen: it ships with the entry so its data requests start without a round trip.
 export const loaders: Record<string, () => Promise<PageModule>> = {
-  'pages/home/index': () => import('../pages/home/index'),
+  'pages/home/index': () => Promise.resolve(home),
   'pages/webview/index': () => import('../pages/webview/index'),
   'pages/message/index': () => import('../pages/message/index'),
   'pages/message/detail': () => import('../pages/message/detail'),
