@@ -39,17 +39,32 @@ export function isResend(db: Db, from: number, to: number, clientTs: number | nu
     .get(from, to, clientTs)
 }
 
-/** One page of a conversation, oldest first: the newest page, or the page just before `before`. */
+/**
+ * One page of a conversation, oldest first: the newest page, or the page just before `before`.
+ * The app pages back by time alone, so a page always takes every message sharing its oldest
+ * millisecond; otherwise the next request (`create_time < oldest`) would skip the rest of them.
+ */
 export function historyPage(db: Db, me: number, partner: number, before: number | null): MessageRow[] {
+  const between = `((from_uid = @me AND to_uid = @partner) OR (from_uid = @partner AND to_uid = @me))`
   const rows = db
     .prepare(
       `SELECT * FROM messages
-       WHERE ((from_uid = @me AND to_uid = @partner) OR (from_uid = @partner AND to_uid = @me))
-         AND (@before IS NULL OR create_time < @before)
+       WHERE ${between} AND (@before IS NULL OR create_time < @before)
        ORDER BY create_time DESC, id DESC
        LIMIT @limit`,
     )
     .all({ me, partner, before, limit: HISTORY_PAGE_SIZE }) as MessageRow[]
+  if (rows.length === HISTORY_PAGE_SIZE) {
+    const oldest = rows[rows.length - 1]
+    const ties = db
+      .prepare(
+        `SELECT * FROM messages
+         WHERE ${between} AND create_time = @t AND id < @id
+         ORDER BY id DESC`,
+      )
+      .all({ me, partner, t: oldest.create_time, id: oldest.id }) as MessageRow[]
+    rows.push(...ties)
+  }
   return rows.reverse()
 }
 
