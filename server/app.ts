@@ -149,7 +149,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   )
 
   await uploadRoutes(app, svc, () => boundOrigin)
-  await webRoutes(app, opts.distDir)
+  await webRoutes(app, opts.distDir, db, () => boundOrigin)
 
   await app.listen({ port: opts.port, host: opts.host })
   const addr = app.server.address()

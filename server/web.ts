@@ -1,7 +1,10 @@
 // Serves the built app, and one web page of our own for the banners to open.
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
-import { existsSync } from 'node:fs'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Db } from './db.ts'
+import { absolute } from './api/endpoint.ts'
+import { originOf } from './uploads.ts'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join, sep } from 'node:path'
 
 export const APP_CSP = [
@@ -35,17 +38,52 @@ const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="u
 
 const RESERVED = /^\/(api|upload|files|ws)(\/|$)/
 
-export async function webRoutes(app: FastifyInstance, distDir: string): Promise<void> {
+const escapeAttr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
+
+/**
+ * The app's page with a preload hint for the first home banner, the largest thing on the first
+ * screen, so the browser fetches it while the scripts load instead of after the home data.
+ */
+function appPage(distDir: string, db: Db, fallbackOrigin: () => string) {
+  let cached: { mtime: number; html: string } | null = null
+  return (req: FastifyRequest, reply: FastifyReply) => {
+    const file = join(distDir, 'index.html')
+    const mtime = statSync(file).mtimeMs
+    if (!cached || cached.mtime !== mtime) cached = { mtime, html: readFileSync(file, 'utf8') }
+    const first = db.prepare('SELECT img_url FROM banners ORDER BY sort, id LIMIT 1').get() as
+      { img_url: string } | undefined
+    const href = first?.img_url ? absolute(originOf(req, fallbackOrigin()), first.img_url) : ''
+    const html = /^https?:\/\//.test(href)
+      ? cached.html.replace(
+          '</head>',
+          `<link rel="preload" as="image" href="${escapeAttr(href)}" fetchpriority="high" />\n</head>`,
+        )
+      : cached.html
+    return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html)
+  }
+}
+
+export async function webRoutes(
+  app: FastifyInstance,
+  distDir: string,
+  db: Db,
+  fallbackOrigin: () => string,
+): Promise<void> {
   app.get('/demo/activity.html', async (_req, reply) =>
     reply.header('Content-Security-Policy', PAGE_CSP).type('text/html; charset=utf-8').send(ACTIVITY_PAGE),
   )
 
   const built = existsSync(join(distDir, 'index.html'))
+  const page = appPage(distDir, db, fallbackOrigin)
+  if (built) {
+    app.get('/', page)
+    app.get('/index.html', page)
+  }
   if (built)
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
-      index: 'index.html',
+      index: false,
       // The build writes .br/.gz beside each text asset.
       preCompressed: true,
       cacheControl: false,
@@ -65,7 +103,7 @@ export async function webRoutes(app: FastifyInstance, distDir: string): Promise<
     const path = req.url.split('?')[0]
     // Deep links of the app fall back to its page; everything else is a plain 404.
     if (built && req.method === 'GET' && !RESERVED.test(path) && !/\.[a-z0-9]+$/i.test(path))
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html')
+      return page(req, reply)
     return reply.code(404).type('text/plain; charset=utf-8').send('未找到')
   })
 }
