@@ -47,3 +47,12 @@ test('a link to a tab page opens that tab', async ({ page }) => {
   await page.goto(`${service.url}/#/pages/mine/index`)
   await expect(page.getByTestId('tab-3')).toHaveAttribute('aria-current', 'page')
 })
+
+test('an address typed into the bar opens that page', async ({ page }) => {
+  await page.goto(service.url)
+  await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-current', 'page')
+  await page.goto(`${service.url}/#/pages/settings/about`)
+  await expect(page.locator('section[data-route="pages/settings/about"]')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('section[data-route="pages/home/index"]')).toBeVisible()
+})

@@ -1,5 +1,6 @@
 import type { PageStack } from '../platform/navigation'
-import { toLocation } from '../router/url'
+import { parseLocation, toLocation } from '../router/url'
+import { routes } from '../router/routes'
 
 /**
  * Keeps the top page in the address bar and maps the browser's back button onto the stack.
@@ -7,6 +8,8 @@ import { toLocation } from '../router/url'
  */
 export function bindHistory(stack: PageStack): void {
   let fromBrowser = false
+  // The browser already made the entry for a typed address; the stack change only fills it in.
+  let adopting = false
   let pendingGo = 0
   const here = () => {
     const top = stack.top()
@@ -21,7 +24,7 @@ export function bindHistory(stack: PageStack): void {
   })
 
   stack.onChange((c) => {
-    if (c.kind === 'push') history.pushState({ depth: stack.pages.length }, '', here())
+    if (c.kind === 'push' && !adopting) history.pushState({ depth: stack.pages.length }, '', here())
     else if (c.kind === 'back' && !fromBrowser) {
       pendingGo += c.delta ?? 1
       history.go(-(c.delta ?? 1))
@@ -29,6 +32,21 @@ export function bindHistory(stack: PageStack): void {
   })
 
   window.addEventListener('popstate', (e) => {
+    // An entry without our state is an address typed or a link followed: open what it names.
+    if (!e.state || typeof e.state.depth !== 'number') {
+      const { route, query } = parseLocation(location.hash)
+      adopting = true
+      const open = !routes.has(route)
+        ? Promise.resolve()
+        : stack.isTabRoute(route)
+          ? stack.switchTab(`/${route}`)
+          : stack.navigateTo(`/${route}`, query)
+      void open.finally(() => {
+        adopting = false
+        history.replaceState({ depth: stack.pages.length }, '', here())
+      })
+      return
+    }
     const depth = typeof e.state?.depth === 'number' ? e.state.depth : 1
     if (pendingGo > 0) {
       pendingGo = 0
