@@ -145,6 +145,21 @@ describe('socket frames', () => {
     expect(listCalls()).toBe(before + 1)
   })
 
+  it('while hidden behind a conversation it waits for its next show to reload', async () => {
+    const page = load()
+    const sock = p.socket.last()!
+    sock.serverOpen()
+    await flush()
+    page.onHide()
+    const before = listCalls()
+    sock.serverMessage({ type: 'say', msg_type: 'text', msg: 'hi', fromUserId: 10002 })
+    await flush()
+    expect(listCalls()).toBe(before)
+    page.onShow()
+    await flush()
+    expect(listCalls()).toBe(before + 1)
+  })
+
   it('an unreadable frame changes nothing', async () => {
     const page = load()
     const sock = p.socket.last()!

@@ -61,13 +61,16 @@ export function createChatListPage() {
   let seq = 0
   let refreshTimer: ReturnType<typeof setTimeout> | undefined
   let frameReload: ReturnType<typeof setTimeout> | undefined
+  // A hidden list reloads on its next show anyway; reloading it behind an open conversation
+  // would only slow the conversation's own drawing of the message.
+  let visible = false
 
   const chat = createChatSubscription(state, {
     onFrame(frame) {
       try {
         // After the frame's own task, so an open conversation draws the message first; a burst
         // of frames costs one request.
-        if (frame.type === 'say' && frameReload === undefined) {
+        if (frame.type === 'say' && visible && frameReload === undefined) {
           frameReload = setTimeout(() => {
             frameReload = undefined
             void page.getList()
@@ -93,6 +96,7 @@ export function createChatListPage() {
     },
 
     onShow() {
+      visible = true
       // Hidden first: a failing list must not leave the dot on.
       platform().tabBar.hideRedDot(CHAT_TAB_INDEX)
       page.state.token = getToken()
@@ -100,10 +104,12 @@ export function createChatListPage() {
     },
 
     onHide() {
+      visible = false
       release.clear()
     },
 
     onUnload() {
+      visible = false
       release.clear()
       release.unsubscribe()
       chat.detach()
