@@ -1,4 +1,4 @@
-import { nextTick } from 'vue'
+import { markRaw, nextTick } from 'vue'
 import { definePage, platform } from '../../../platform'
 import type { Query } from '../../../platform'
 import { api } from '../../../utils/api'
@@ -103,9 +103,10 @@ export function createChatDetailPage() {
   let liveBeforeHistory: ChatMessage[] = []
   const knownKeys = new Set<string>()
 
+  // Messages never change once shown, so they are kept raw: a conversation of thousands stays cheap to extend.
   function append(m: ChatMessage, follow = true): void {
     const s = page.state
-    s.messages.push(m)
+    s.messages.push(markRaw(m))
     knownKeys.add(m.key)
     if (!historyDone) liveBeforeHistory.push(m)
     if (follow || s.atBottom) void page.scrollToBottom()
@@ -238,7 +239,7 @@ export function createChatDetailPage() {
         knownKeys.clear()
         for (const m of history) knownKeys.add(m.key)
         for (const m of live) knownKeys.add(m.key)
-        s.messages = history.concat(live)
+        s.messages = history.map((m) => markRaw(m)).concat(live)
         const u = recordOf(d.user)
         s.toUser = { nickname: textOf(u.nickname), avatar: textOf(u.avatar) }
         historyDone = true
@@ -273,7 +274,7 @@ export function createChatDetailPage() {
         for (const m of older) knownKeys.add(m.key)
         if (older.length) {
           s.prepending = true
-          s.messages = older.concat(s.messages)
+          s.messages = older.map((m) => markRaw(m)).concat(s.messages)
           await nextTick()
           s.prepending = false
         }
