@@ -127,8 +127,9 @@ export class ChatHub {
     if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(JSON.stringify(frame))
   }
 
-  private refuse(conn: Conn, code: number, msg: string): void {
-    this.send(conn, { type: 'error', code, msg })
+  private refuse(conn: Conn, code: number, msg: string, timestamp?: number | null): void {
+    // A refused message names its first timestamp, so the sender's screen can mark it as not sent.
+    this.send(conn, timestamp ? { type: 'error', code, msg, timestamp } : { type: 'error', code, msg })
   }
 
   private onFrame(conn: Conn, data: RawData, isBinary: boolean): void {
@@ -174,19 +175,18 @@ export class ChatHub {
 
   private onSay(conn: Conn, frame: Record<string, unknown>): void {
     const from = conn.userId as number
-    const msgType = frame.msg_type
-    if (msgType !== 'text' && msgType !== 'image') return this.refuse(conn, Code.BAD_PARAM, '消息类型不正确')
-    const msg = typeof frame.msg === 'string' ? frame.msg.trim() : ''
-    if (!msg) return this.refuse(conn, Code.BAD_PARAM, '消息内容不能为空')
-    if ([...msg].length > MAX_TEXT_CHARS)
-      return this.refuse(conn, Code.BAD_PARAM, `消息不能超过${MAX_TEXT_CHARS}个字`)
-    if (msgType === 'image' && !/^https?:\/\/\S+$/i.test(msg))
-      return this.refuse(conn, Code.BAD_PARAM, '图片地址不正确')
-    const to = typeof frame.to_uid === 'number' ? frame.to_uid : Number(frame.to_uid)
-    if (!Number.isSafeInteger(to) || to === from || !this.userExists(to))
-      return this.refuse(conn, Code.BAD_PARAM, '接收人不存在')
     const ts = typeof frame.timestamp === 'number' ? frame.timestamp : Number(frame.timestamp)
     const clientTs = Number.isSafeInteger(ts) && ts > 0 ? ts : null
+    const refuse = (code: number, msg: string) => this.refuse(conn, code, msg, clientTs)
+    const msgType = frame.msg_type
+    if (msgType !== 'text' && msgType !== 'image') return refuse(Code.BAD_PARAM, '消息类型不正确')
+    const msg = typeof frame.msg === 'string' ? frame.msg.trim() : ''
+    if (!msg) return refuse(Code.BAD_PARAM, '消息内容不能为空')
+    if ([...msg].length > MAX_TEXT_CHARS) return refuse(Code.BAD_PARAM, `消息不能超过${MAX_TEXT_CHARS}个字`)
+    if (msgType === 'image' && !/^https?:\/\/\S+$/i.test(msg)) return refuse(Code.BAD_PARAM, '图片地址不正确')
+    const to = typeof frame.to_uid === 'number' ? frame.to_uid : Number(frame.to_uid)
+    if (!Number.isSafeInteger(to) || to === from || !this.userExists(to))
+      return refuse(Code.BAD_PARAM, '接收人不存在')
 
     // A frame re-sent after a reconnect was already delivered: drop it quietly.
     if (isResend(this.deps.db, from, to, clientTs)) return
@@ -195,7 +195,12 @@ export class ChatHub {
     const recent = (this.recentSends.get(from) ?? []).filter((t) => t > now - windowMs)
     if (recent.length >= max) {
       this.recentSends.set(from, recent)
-      return this.send(conn, { code: 110, limit: Msg.TOO_FREQUENT })
+      return this.send(
+        conn,
+        clientTs
+          ? { code: 110, limit: Msg.TOO_FREQUENT, timestamp: clientTs }
+          : { code: 110, limit: Msg.TOO_FREQUENT },
+      )
     }
     const row = storeMessage(this.deps.db, { from, to, msgType: msgType as MsgType, msg, clientTs, now })
     if (!row) return

@@ -189,8 +189,14 @@ describe('limit', () => {
   it('answers the sixth message within three seconds with the limit notice and drops it', async () => {
     const e = await svc.login('13800000012')
     const e1 = await connect(e.token)
-    for (let i = 1; i <= 6; i++) e1.send(say(c.user.id, `第${i}条`))
-    expect(await e1.next((f) => f.code === 110)).toEqual({ code: 110, limit: '发送太频繁，请稍后再试' })
+    const frames = [1, 2, 3, 4, 5, 6].map((i) => say(c.user.id, `第${i}条`))
+    for (const f of frames) e1.send(f)
+    // The notice names the refused frame's first timestamp, so the sender can mark that message.
+    expect(await e1.next((f) => f.code === 110)).toEqual({
+      code: 110,
+      limit: '发送太频繁，请稍后再试',
+      timestamp: frames[5].timestamp,
+    })
     const stored = (await svc.get('/chat/chat-info', { toUid: c.user.id }, e.token)).data.info.map(
       (m: any) => m.msg,
     )

@@ -153,6 +153,37 @@ describe('incoming frames', () => {
     expect(page.state.messages).toHaveLength(20)
   })
 
+  it.each([
+    [
+      'the limit notice',
+      (ts: number) => ({ code: 110, limit: '发送太频繁，请稍后再试', timestamp: ts }),
+      '发送太频繁，请稍后再试',
+    ],
+    [
+      'a refusal',
+      (ts: number) => ({ type: 'error', code: 40010, msg: '接收人不存在', timestamp: ts }),
+      '接收人不存在',
+    ],
+  ])(
+    '%s naming one of our messages puts the warning mark on that message only',
+    async (_, refusal, toast) => {
+      const { page, sock } = await open()
+      page.state.inputText = '第一条'
+      page.sendMessage()
+      page.state.inputText = '第二条'
+      page.sendMessage()
+      const [first, second] = says(sock).slice(-2)
+      expect(first.timestamp).not.toBe(second.timestamp)
+      sock.serverMessage(refusal(second.timestamp))
+      const mine = page.state.messages.filter((m) => m.is_my_send === 1).slice(-2)
+      expect(mine.map((m) => [m.msg, m.hasError])).toEqual([
+        ['第一条', false],
+        ['第二条', true],
+      ])
+      expect(p.ui.toasts.at(-1)?.title).toBe(toast)
+    },
+  )
+
   it('a message that arrives before the history is kept once the history comes', async () => {
     p.http.on('/chat/chat-info', {
       body: { code: 10000, msg: 'ok', data: { info: history(1, 2), user: {} } },

@@ -8,7 +8,7 @@ import { StorageKeys, getToken, readJSON } from '../../../utils/storage'
 import { statusBarHeight } from '../../../utils/platform'
 import { logger } from '../../../utils/logger'
 import { socketClient } from '../../../utils/chat-socket'
-import { createSayFrame, isLimitNotice, isSayFrame } from '../../../utils/websocket'
+import { createSayFrame, isLimitNotice, isSayFrame, type SayFrame } from '../../../utils/websocket'
 import { goBack, navigateTo } from '../../../router/navigate'
 
 const log = logger('[聊天]')
@@ -29,6 +29,8 @@ export interface ChatMessage {
   duration: number | string
   is_play?: number | string
   hasError: boolean
+  /** The first timestamp of the frame that carried our own message; the service names it when it refuses the message. */
+  sentAt?: number
   /** Stable list key: the server's id for history entries, a local one for the rest. */
   key: string
 }
@@ -120,6 +122,15 @@ export function createChatDetailPage() {
       if (isLimitNotice(frame)) {
         const text = textOf(frame.limit)
         if (text) platform().ui.toast({ title: text, icon: 'none' })
+        markRefused(frame)
+        return
+      }
+      if (frame && typeof frame === 'object' && (frame as { type?: unknown }).type === 'error') {
+        // The service refused one of our messages: it was not delivered, so it must not look sent.
+        if (markRefused(frame)) {
+          const text = textOf((frame as { msg?: unknown }).msg)
+          platform().ui.toast({ title: text || '发送失败，请重试', icon: 'none' })
+        }
         return
       }
       if (!isSayFrame(frame)) return
@@ -160,12 +171,16 @@ export function createChatDetailPage() {
     page.state.connected = socketClient().isConnected()
   }
 
+  // Each own message gets its own first timestamp: the service treats a repeated one as a re-send.
+  let lastStamp = 0
   function mine(type: 'text' | 'image', msg: string): ChatMessage {
+    const now = (lastStamp = Math.max(Date.now(), lastStamp + 1))
     return {
       type,
       msg,
       is_my_send: 1,
-      create_time: Date.now(),
+      create_time: now,
+      sentAt: now,
       hasError: false,
       duration: 0,
       key: localKey(),
@@ -298,7 +313,7 @@ export function createChatDetailPage() {
       const record = mine('text', text)
       append(record)
       s.inputText = ''
-      const sent = socketClient().send(createSayFrame(text, s.toUserId, 'text', s.token))
+      const sent = socketClient().send(stamped(createSayFrame(text, s.toUserId, 'text', s.token), record))
       if (!sent) markError(record.key)
     },
 
@@ -339,7 +354,7 @@ export function createChatDetailPage() {
       }
       const record = mine('image', url)
       append(record)
-      if (!socketClient().send(createSayFrame(url, s.toUserId, 'image', s.token))) {
+      if (!socketClient().send(stamped(createSayFrame(url, s.toUserId, 'image', s.token), record))) {
         markError(record.key)
         ui.toast({ title: '发送失败，请重试', icon: 'none' })
       }
@@ -392,14 +407,29 @@ export function createChatDetailPage() {
   })
 
   // Through the reactive list, so the mark is drawn; the newest message is the likely one.
-  function markError(key: string): void {
+  /** Messages are raw, so a changed one replaces its entry for the list to redraw it. */
+  function markError(key: string): boolean {
     const list = page.state.messages
     for (let i = list.length - 1; i >= 0; i--) {
       if (list[i].key === key) {
-        list[i].hasError = true
-        return
+        if (!list[i].hasError) list.splice(i, 1, markRaw({ ...list[i], hasError: true }))
+        return true
       }
     }
+    return false
+  }
+
+  function markRefused(frame: unknown): boolean {
+    const ts = Number((frame as { timestamp?: unknown }).timestamp)
+    if (!Number.isFinite(ts) || ts <= 0) return false
+    const hit = page.state.messages.find((m) => m.is_my_send === 1 && m.sentAt === ts)
+    return hit ? markError(hit.key) : false
+  }
+
+  /** The frame keeps this timestamp through any queueing, so a refusal can be matched to it. */
+  function stamped(frame: SayFrame, record: ChatMessage): SayFrame {
+    frame.timestamp = record.sentAt
+    return frame
   }
 
   return page
