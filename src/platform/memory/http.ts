@@ -43,18 +43,18 @@ export class MemoryHttp implements Http {
     const i = this.routes.findIndex((r) => (!r.method || r.method === req.method) && test(r.match, req.url))
     const route = this.routes[i]
     if (route?.once) this.routes.splice(i, 1)
-    const spec = route
+    const planned = route
       ? typeof route.reply === 'function'
         ? route.reply(req)
         : route.reply
       : { fail: 'request:fail' }
     return new Promise((resolve, reject) => {
       const settle = () => {
-        if ('fail' in spec) reject({ errMsg: spec.fail })
-        else resolve({ statusCode: spec.status ?? 200, data: structuredClone(spec.body) })
+        if ('fail' in planned) reject({ errMsg: planned.fail })
+        else resolve({ statusCode: planned.status ?? 200, data: structuredClone(planned.body) })
       }
-      const delay = Math.min(spec.delay ?? 0, req.timeout)
-      if ((spec.delay ?? 0) > req.timeout)
+      const delay = Math.min(planned.delay ?? 0, req.timeout)
+      if ((planned.delay ?? 0) > req.timeout)
         setTimeout(() => reject({ errMsg: 'request:fail timeout' }), req.timeout)
       else if (delay > 0) setTimeout(settle, delay)
       else queueMicrotask(settle)
