@@ -1,6 +1,6 @@
 import { definePage } from '../../platform'
 import { routes } from '../../router/routes'
-import { createReleaseHost, type ReleaseChoice } from '../release-modal/host'
+import { createReleaseHost } from '../release-modal/host'
 
 /** Stands in for a screen that has not been built yet; a tab stand-in still hosts the publish chooser. */
 export function createPlaceholderPage(route: string) {
@@ -20,12 +20,7 @@ export function createPlaceholderPage(route: string) {
       host.clear()
       host.unsubscribe()
     },
-    setReleaseModal(show: boolean): void {
-      page.state.showReleaseModal = show
-    },
-    release(choice: ReleaseChoice): Promise<void> {
-      return host.release(choice)
-    },
+    ...host.actions,
   })
   return page
 }

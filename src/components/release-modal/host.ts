@@ -27,7 +27,18 @@ export function createReleaseHost(
   const onCloseEvent = () => {
     live().showReleaseModal = false
   }
+  const release = (choice: ReleaseChoice): Promise<void> => {
+    const [path, query] = releaseTargets[choice]
+    return navigateTo(path, query)
+  }
   return {
+    /** The chooser's actions, spread into the host page so its view (TabOverlays) can call them. */
+    actions: {
+      setReleaseModal(show: boolean): void {
+        live().showReleaseModal = show
+      },
+      release,
+    },
     subscribe(): void {
       const ev = platform().events
       if (!opts.closeOnly) ev.on('showReleaseModal', onShowEvent)
@@ -41,9 +52,6 @@ export function createReleaseHost(
     clear(): void {
       live().showReleaseModal = false
     },
-    release(choice: ReleaseChoice): Promise<void> {
-      const [path, query] = releaseTargets[choice]
-      return navigateTo(path, query)
-    },
+    release,
   }
 }

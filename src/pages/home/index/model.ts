@@ -8,7 +8,7 @@ import { logger } from '../../../utils/logger'
 import { getUserLocation, storedLocation } from '../../../utils/location'
 import { navigateTo } from '../../../router/navigate'
 import { bannerState, createChatSubscription } from '../../../components/message-notification/subscription'
-import { createReleaseHost, type ReleaseChoice } from '../../../components/release-modal/host'
+import { createReleaseHost } from '../../../components/release-modal/host'
 import { createUpgradeDialog } from '../../../components/upgrade-dialog/model'
 
 const log = logger('[首页]')
@@ -390,13 +390,7 @@ export function createHomePage() {
       chat.hide()
     },
 
-    setReleaseModal(show: boolean): void {
-      page.state.showReleaseModal = show
-    },
-
-    release(choice: ReleaseChoice): Promise<void> {
-      return release.release(choice)
-    },
+    ...release.actions,
   })
   return page
 }

@@ -6,7 +6,7 @@ import { statusBarHeight } from '../../../utils/platform'
 import { logger } from '../../../utils/logger'
 import { navigateTo } from '../../../router/navigate'
 import { bannerState, createChatSubscription } from '../../../components/message-notification/subscription'
-import { createReleaseHost, type ReleaseChoice } from '../../../components/release-modal/host'
+import { createReleaseHost } from '../../../components/release-modal/host'
 import { badgeText, toCount } from '../components/badge'
 
 const log = logger('[聊天]')
@@ -182,13 +182,7 @@ export function createChatListPage() {
       chat.hide()
     },
 
-    setReleaseModal(show: boolean): void {
-      page.state.showReleaseModal = show
-    },
-
-    release(choice: ReleaseChoice): Promise<void> {
-      return release.release(choice)
-    },
+    ...release.actions,
   })
   return page
 }
