@@ -11,6 +11,7 @@ import { openDb } from './db.ts'
 import { ROUTE_MODULES } from './routes/index.ts'
 import { seed } from './seed/index.ts'
 import type { Resolved, ServerOptions, Services } from './services.ts'
+import { paymentHookRoutes } from './payment/hook.ts'
 import { originOf, uploadRoutes } from './uploads.ts'
 import { APP_CSP, webRoutes } from './web.ts'
 
@@ -45,6 +46,7 @@ function resolveOptions(o: ServerOptions): Resolved {
     wsPingIntervalMs: o.wsPingIntervalMs ?? 30_000,
     uploadLimits: o.uploadLimits ?? { image: 10 * 1024 * 1024, video: 100 * 1024 * 1024 },
     servicePhone: o.servicePhone ?? '400-860-2176',
+    demoPayments: o.demoPayments ?? true,
     log: o.log ?? ((line) => console.log(line)),
   }
 }
@@ -149,6 +151,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   )
 
   await uploadRoutes(app, svc, () => boundOrigin)
+  await paymentHookRoutes(app, svc)
   await webRoutes(app, opts.distDir, db, () => boundOrigin)
 
   await app.listen({ port: opts.port, host: opts.host })

@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
+import { COACH_TABLES } from './coach/tables.ts'
+import { PAYMENT_TABLES } from './payment/tables.ts'
 
 export type Db = Database.Database
 
@@ -135,6 +137,8 @@ const MIGRATIONS: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  COACH_TABLES,
+  PAYMENT_TABLES,
 ]
 
 export function openDb(dataDir: string): Db {

@@ -33,6 +33,7 @@ const server = await startServer({
   upgradeOffer: upgradeFromEnv(env),
   rateLimit: rateLimitFromEnv(env.DEMO_RATE_LIMIT),
   logger: env.DEMO_LOG !== '0',
+  demoPayments: env.DEMO_PAYMENTS !== '0',
 })
 console.log(`[服务] 衡跃运动演示服务已启动：${server.url}`)
 

@@ -32,6 +32,8 @@ export type ServerOptions = {
   wsPingIntervalMs?: number
   uploadLimits?: { image: number; video: number }
   servicePhone?: string
+  /** The demo payment provider (cashier confirmation hook and prepay replies); on by default. */
+  demoPayments?: boolean
   /** The service's console (the text-message stand-in writes here). */
   log?: (line: string) => void
 }

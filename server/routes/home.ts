@@ -3,6 +3,7 @@ import type { EndpointFn } from '../api/endpoint.ts'
 type BannerRow = { id: number; title: string; img_url: string; jump_type: number; jump_url: string }
 type CoachRow = {
   id: number
+  user_id: number
   nickname: string
   avatar: string
   skill: string
@@ -17,8 +18,10 @@ export default function homeRoutes(endpoint: EndpointFn): void {
     const banners = db.prepare('SELECT * FROM banners ORDER BY sort, id').all() as BannerRow[]
     const coaches = db
       .prepare(
-        `SELECT id, nickname, avatar, skill, signature, sex, work_logo FROM users
-         WHERE role = 2 AND deleted_at IS NULL ORDER BY recommend DESC, id LIMIT 10`,
+        // a recommended coach opens the coach detail, which shows an offer: `id` is the offer's
+        `SELECT o.id, u.id AS user_id, u.nickname, u.avatar, u.skill, u.signature, u.sex, u.work_logo
+         FROM users u JOIN coach_offers o ON o.user_id = u.id AND o.status = 1
+         WHERE u.role = 2 AND u.deleted_at IS NULL ORDER BY u.recommend DESC, u.id LIMIT 10`,
       )
       .all() as CoachRow[]
     return {

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Db } from '../db.ts'
 import { avatar, badge, banner, tablePhoto, topicCover, videoCover } from '../media/pictures.ts'
+import { coachMediaPlan, seedCoach } from './coach.ts'
 import { BANNERS, CHATS, COMMENTS, DOCUMENTS, POSTS, TOPICS, USERS } from './content.ts'
 
 const PHOTO_COUNT = 16
@@ -19,7 +20,7 @@ const CACHE_DIR = join(
   'hengyue-demo-media-' +
     createHash('sha256')
       .update(
-        ['../media/draw.ts', '../media/pictures.ts', '../media/png.ts']
+        ['../media/draw.ts', '../media/pictures.ts', '../media/png.ts', './coach.ts']
           .map((f) => readFileSync(new URL(f, import.meta.url)))
           .join(),
       )
@@ -46,6 +47,7 @@ function mediaPlan(): [string, () => Buffer][] {
   TOPICS.forEach((_, i) => plan.push([media.topic(i + 1), () => topicCover(i)]))
   for (let l = 1; l <= 3; l++) plan.push([media.badge(l), () => badge(l)])
   for (let v = 1; v <= VIDEO_FILES.length; v++) plan.push([media.cover(v), () => videoCover(v)])
+  plan.push(...coachMediaPlan())
   return plan
 }
 
@@ -179,7 +181,7 @@ function seedBase(db: Db, now: number): void {
 }
 
 // Like the migrations: each step runs once per data folder; later areas append theirs.
-const SEED_STEPS: ((db: Db, now: number) => void)[] = [seedBase]
+const SEED_STEPS: ((db: Db, now: number) => void)[] = [seedBase, seedCoach]
 
 export async function seed(db: Db, filesDir: string, now: number): Promise<void> {
   ensureMedia(filesDir)
