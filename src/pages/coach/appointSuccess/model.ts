@@ -1,0 +1,118 @@
+import { reactive } from 'vue'
+import { definePage } from '../../../platform'
+import type { Query } from '../../../platform'
+import { api } from '../../../utils/api'
+import { isOk, recordOf, textOf } from '../../../utils/reply'
+import { statusBarHeight } from '../../../utils/platform'
+import { logger } from '../../../utils/logger'
+import { payOrder, providerOf, type PayOutcome, type PaymentMethod } from '../../../utils/pay'
+import { redirectTo } from '../../../router/navigate'
+
+const log = logger('[预约成功]')
+
+export const PAGE_TYPE = 'coach-appoint'
+
+export interface CoachOrder {
+  id: number | string
+  order_code: string
+  order_status: number | string
+  service_status: number | string
+  price: string
+  coach_nickname: string
+  coach_avatar: string
+  shop_name: string
+  day_at: string
+  start_at: string
+  end_at: string
+}
+
+/** The status text of the customer's side; only what the service says counts. */
+export function orderStatusText(status: unknown): string {
+  const labels: Record<string, string> = {
+    '0': '未付款',
+    '1': '已支付',
+    '2': '服务结束',
+    '5': '退款成功',
+    '6': '退款中',
+    '7': '已取消',
+  }
+  return labels[textOf(status)] ?? ''
+}
+
+export function createAppointSuccessPage() {
+  const state = reactive({
+    statusBarHeight: 20,
+    orderCode: '',
+    order: null as Partial<CoachOrder> | null,
+    showPaymentSelector: false,
+    paying: false,
+    lastOutcome: '' as PayOutcome<unknown>['status'] | '',
+  })
+
+  const page = definePage({
+    state,
+
+    onLoad(query: Query) {
+      const s = page.state
+      s.statusBarHeight = statusBarHeight()
+      s.orderCode = textOf(query.orderCode)
+      if (s.orderCode) void page.loadOrder()
+    },
+
+    /** The order as the service has it; kept as it was when the read fails. */
+    async loadOrder(): Promise<Partial<CoachOrder> | null> {
+      const s = page.state
+      try {
+        const res = await api.coachOrderCoachOrderDetail({ order_code: s.orderCode })
+        if (isOk(res)) s.order = recordOf<CoachOrder>(res.data)
+      } catch (e) {
+        log.warn('订单读取失败', e)
+      }
+      return s.order
+    },
+
+    unpaid(): boolean {
+      const o = page.state.order
+      return !!o && textOf(o.order_status) === '0'
+    },
+
+    openPayment(): void {
+      const s = page.state
+      if (s.paying || !s.orderCode) return
+      s.showPaymentSelector = true
+    },
+
+    setPaymentSelector(show: boolean): void {
+      page.state.showPaymentSelector = show
+    },
+
+    async onPaymentSelect(choice: { payment: PaymentMethod; pageType: string }): Promise<void> {
+      const s = page.state
+      s.showPaymentSelector = false
+      const provider = providerOf(choice?.payment?.type)
+      if (s.paying || !provider) return
+      s.paying = true
+      try {
+        const out = await payOrder({
+          provider,
+          orderCode: s.order?.order_code || s.orderCode,
+          prepay: (order_code) =>
+            provider === 'alipay'
+              ? api.coachOrderAliPrepayid({ order_code })
+              : api.coachOrderWxPrepayid({ order_code }),
+          reread: () => page.loadOrder(),
+        })
+        s.lastOutcome = out.status
+      } finally {
+        s.paying = false
+      }
+    },
+
+    done(): void {
+      void redirectTo('/pages/coach/list')
+    },
+  })
+  return page
+}
+
+export type AppointSuccessPage = ReturnType<typeof createAppointSuccessPage>
