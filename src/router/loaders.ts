@@ -13,4 +13,8 @@ export const loaders: Record<string, () => Promise<PageModule>> = {
   'pages/settings/about': () => import('../pages/settings/about'),
   'pages/settings/privacy': () => import('../pages/settings/privacy'),
   'pages/settings/terms': () => import('../pages/settings/terms'),
+  'pages/coach/list': () => import('../pages/coach/list'),
+  'pages/coach/detail': () => import('../pages/coach/detail'),
+  'pages/coach/appoint': () => import('../pages/coach/appoint'),
+  'pages/coach/appointSuccess': () => import('../pages/coach/appointSuccess'),
 }
