@@ -1,5 +1,6 @@
-import { test, expect, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
 import { loginAs, startService, type Service } from './support/service'
+import { expect, test } from './support/test'
 
 let service: Service
 
@@ -7,15 +8,7 @@ test.beforeAll(async () => {
   service = await startService()
 })
 test.afterAll(async () => {
-  await service?.stop()
-})
-
-// A stored position keeps the first-launch location explanation out of these journeys.
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('user_location'))
-      localStorage.setItem('user_location', JSON.stringify({ latitude: 30.27, longitude: 120.15 }))
-  })
+  await service?.remove()
 })
 
 const home = (page: Page) => page.locator('section[data-route="pages/home/index"]')
