@@ -26,6 +26,16 @@ export type Service = {
 
 let lastUrl = ''
 
+// A journey's afterAll calls remove(); this catches a worker that ends without it, so that
+// no data folder or service outlives the run.
+const leftovers = new Set<{ dir: string; child: () => ChildProcess | null }>()
+process.once('exit', () => {
+  for (const l of leftovers) {
+    l.child()?.kill('SIGKILL')
+    rmSync(l.dir, { recursive: true, force: true })
+  }
+})
+
 function freePort(): Promise<number> {
   return new Promise((res, rej) => {
     const srv = createServer()
@@ -46,6 +56,8 @@ export async function startService(opts: { env?: Record<string, string> } = {}):
   const url = `http://127.0.0.1:${port}`
   let child: ChildProcess | null = null
   let output = ''
+  const leftover = { dir: dataDir, child: () => child }
+  leftovers.add(leftover)
 
   async function start(): Promise<void> {
     if (child) return
@@ -100,7 +112,13 @@ export async function startService(opts: { env?: Record<string, string> } = {}):
     clearTimeout(timer)
   }
 
-  await start()
+  try {
+    await start()
+  } catch (e) {
+    leftovers.delete(leftover)
+    rmSync(dataDir, { recursive: true, force: true })
+    throw e
+  }
   lastUrl = url
   return {
     url,
@@ -110,6 +128,7 @@ export async function startService(opts: { env?: Record<string, string> } = {}):
     stop,
     async remove() {
       await stop()
+      leftovers.delete(leftover)
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
