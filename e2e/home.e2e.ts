@@ -91,3 +91,20 @@ test('a logged-in user sees no login banner', async ({ page }) => {
   await home(page).getByText('训练日记').click()
   await expect(page.locator('section[data-route="pages/course/appointRecord"]')).toBeVisible()
 })
+
+test('an empty world shows the empty grid, and a reset brings the demo posts back', async ({ page }) => {
+  const empty = await startService({ scenario: 'empty' })
+  try {
+    await page.goto(empty.url)
+    await expect(home(page).getByText('还没有人分享高光时刻')).toBeVisible()
+    await expect(home(page).getByTestId('home-post')).toHaveCount(0)
+    await expect(home(page).getByTestId('home-coach').first()).toBeVisible()
+
+    await empty.reset('default')
+    await page.reload()
+    await expect(home(page).getByTestId('home-post').first()).toBeVisible()
+    await expect(home(page).getByTestId('home-banner')).toBeVisible()
+  } finally {
+    await empty.remove()
+  }
+})
