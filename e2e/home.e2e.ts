@@ -1,5 +1,6 @@
-import { test, expect, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
 import { loginAs, startService, type Service } from './support/service'
+import { expect, test } from './support/test'
 
 let service: Service
 
@@ -7,15 +8,7 @@ test.beforeAll(async () => {
   service = await startService()
 })
 test.afterAll(async () => {
-  await service?.stop()
-})
-
-// A stored position keeps the first-launch location explanation out of these journeys.
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('user_location'))
-      localStorage.setItem('user_location', JSON.stringify({ latitude: 30.27, longitude: 120.15 }))
-  })
+  await service?.remove()
 })
 
 const home = (page: Page) => page.locator('section[data-route="pages/home/index"]')
@@ -97,4 +90,21 @@ test('a logged-in user sees no login banner', async ({ page }) => {
   await expect(page.getByTestId('login-banner')).toBeHidden()
   await home(page).getByText('训练日记').click()
   await expect(page.locator('section[data-route="pages/course/appointRecord"]')).toBeVisible()
+})
+
+test('an empty world shows the empty grid, and a reset brings the demo posts back', async ({ page }) => {
+  const empty = await startService({ scenario: 'empty' })
+  try {
+    await page.goto(empty.url)
+    await expect(home(page).getByText('还没有人分享高光时刻')).toBeVisible()
+    await expect(home(page).getByTestId('home-post')).toHaveCount(0)
+    await expect(home(page).getByTestId('home-coach').first()).toBeVisible()
+
+    await empty.reset('default')
+    await page.reload()
+    await expect(home(page).getByTestId('home-post').first()).toBeVisible()
+    await expect(home(page).getByTestId('home-banner')).toBeVisible()
+  } finally {
+    await empty.remove()
+  }
 })

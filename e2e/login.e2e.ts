@@ -1,5 +1,6 @@
-import { test, expect, type WebSocket } from '@playwright/test'
+import { type WebSocket } from '@playwright/test'
 import { startService, SMS_CODE, type Service } from './support/service'
+import { expect, test } from './support/test'
 
 let service: Service
 

@@ -1,5 +1,5 @@
-import { test, expect } from '@playwright/test'
 import { startService, type Service } from './support/service'
+import { expect, test } from './support/test'
 
 let service: Service
 
@@ -7,7 +7,7 @@ test.beforeAll(async () => {
   service = await startService()
 })
 test.afterAll(async () => {
-  await service?.stop()
+  await service?.remove()
 })
 
 test('opens on the home tab and reaches every tab', async ({ page }) => {
@@ -55,4 +55,22 @@ test('an address typed into the bar opens that page', async ({ page }) => {
   await expect(page.locator('section[data-route="pages/settings/about"]')).toBeVisible()
   await page.goBack()
   await expect(page.locator('section[data-route="pages/home/index"]')).toBeVisible()
+})
+
+test.describe('on a first launch with no stored position', () => {
+  test.use({ storedPosition: false })
+
+  test('home explains the location use once, and the tabs work after it is closed', async ({ page }) => {
+    await page.goto(service.url)
+    const explanation = page.getByRole('dialog').filter({ hasText: '权限说明' })
+    await expect(explanation).toBeVisible()
+    await explanation.getByRole('button', { name: '知道了' }).click()
+    await expect(explanation).toBeHidden()
+    await page.getByTestId('tab-1').click()
+    await expect(page.getByTestId('tab-1')).toHaveAttribute('aria-current', 'page')
+    await page.getByTestId('tab-0').click()
+    await expect(page.locator('section[data-route="pages/home/index"]')).toBeVisible()
+    await page.waitForTimeout(1200)
+    await expect(explanation).toHaveCount(0)
+  })
 })

@@ -9,7 +9,8 @@ import { ChatHub, type Notice } from './chat/hub.ts'
 import { Code, reply } from './codes.ts'
 import { openDb } from './db.ts'
 import { ROUTE_MODULES } from './routes/index.ts'
-import { seed } from './seed/index.ts'
+import { DEFAULT_SCENARIO, seed, type ScenarioName } from './seed/index.ts'
+import { resetRoute } from './reset.ts'
 import type { Resolved, ServerOptions, Services } from './services.ts'
 import { originOf, uploadRoutes } from './uploads.ts'
 import { APP_CSP, webRoutes } from './web.ts'
@@ -27,6 +28,8 @@ export type RunningServer = {
   /** Live chat connections of a user. */
   connectionCount(userId: number): number
   services: Services
+  /** Wipes the data and seeds a scenario afresh (the journeys' reset). */
+  reset(scenario?: ScenarioName): Promise<void>
 }
 
 function resolveOptions(o: ServerOptions): Resolved {
@@ -46,6 +49,8 @@ function resolveOptions(o: ServerOptions): Resolved {
     uploadLimits: o.uploadLimits ?? { image: 10 * 1024 * 1024, video: 100 * 1024 * 1024 },
     servicePhone: o.servicePhone ?? '400-860-2176',
     log: o.log ?? ((line) => console.log(line)),
+    scenario: o.scenario ?? DEFAULT_SCENARIO,
+    testReset: o.testReset ?? false,
   }
 }
 
@@ -71,7 +76,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   mkdirSync(join(opts.dataDir, 'tmp'), { recursive: true })
 
   const db = openDb(opts.dataDir)
-  await seed(db, filesDir, opts.now())
+  try {
+    await seed(db, filesDir, opts.now(), opts.scenario)
+  } catch (e) {
+    db.close()
+    throw e
+  }
   const hub = new ChatHub({
     db,
     now: opts.now,
@@ -148,6 +158,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     { prefix: '/api' },
   )
 
+  const reset = resetRoute(app, svc)
   await uploadRoutes(app, svc, () => boundOrigin)
   await webRoutes(app, opts.distDir, db, () => boundOrigin)
 
@@ -165,6 +176,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     services: svc,
     notifyUser: (userId, n) => hub.notifyUser(userId, n),
     connectionCount: (userId) => hub.connectionCount(userId),
+    reset,
     async close() {
       if (closed) return
       closed = true

@@ -1,5 +1,6 @@
 // Starts the demo service: `npx tsx server/main.ts`. Settings come from the environment (see README.md).
 import { startServer, type UpgradeOffer } from './app.ts'
+import { isScenario, SCENARIOS, type ScenarioName } from './seed/index.ts'
 
 function upgradeFromEnv(env: NodeJS.ProcessEnv): UpgradeOffer | null {
   if (env.DEMO_UPGRADE !== '1') return null
@@ -19,6 +20,13 @@ function rateLimitFromEnv(value: string | undefined): false | { max: number; win
   return n === 0 ? false : { max: n, windowMs: 60_000 }
 }
 
+function scenarioFromEnv(value: string | undefined): ScenarioName | undefined {
+  if (!value) return undefined
+  if (!isScenario(value))
+    throw new Error(`DEMO_SCENARIO must be one of ${Object.keys(SCENARIOS).join(', ')}, got "${value}"`)
+  return value
+}
+
 const env = process.env
 const port = env.PORT ? Number(env.PORT) : 8080
 if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -33,6 +41,8 @@ const server = await startServer({
   upgradeOffer: upgradeFromEnv(env),
   rateLimit: rateLimitFromEnv(env.DEMO_RATE_LIMIT),
   logger: env.DEMO_LOG !== '0',
+  scenario: scenarioFromEnv(env.DEMO_SCENARIO),
+  testReset: env.DEMO_TEST_RESET === '1',
 })
 console.log(`[服务] 衡跃运动演示服务已启动：${server.url}`)
 

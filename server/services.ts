@@ -1,5 +1,6 @@
 import type { ChatHub } from './chat/hub.ts'
 import type { Db } from './db.ts'
+import type { ScenarioName } from './seed/index.ts'
 
 export type UpgradeOffer = {
   version_code: number
@@ -34,6 +35,10 @@ export type ServerOptions = {
   servicePhone?: string
   /** The service's console (the text-message stand-in writes here). */
   log?: (line: string) => void
+  /** Which demo data a new data folder gets. */
+  scenario?: ScenarioName
+  /** Serves `POST /__test/reset` for browser tests; never on in a demo. */
+  testReset?: boolean
 }
 
 export type Resolved = Required<Omit<ServerOptions, 'smsCode' | 'upgradeOffer'>> & {

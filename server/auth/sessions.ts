@@ -1,26 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db.ts'
+import { activeUserById, type UserRow } from '../data/users.ts'
+
+// The sessions table and its tokens.
+export type { UserRow }
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
-
-export type UserRow = {
-  id: number
-  phone: string | null
-  nickname: string
-  avatar: string
-  sex: number
-  role: number
-  signature: string
-  skill: string
-  work_logo: string
-  birth: string
-  background_image: string
-  balance_cents: number
-  withdraw_cents: number
-  recommend: number
-  created_at: number
-  deleted_at: number | null
-}
 
 export type Session = { id: number; user_id: number; expires_at: number }
 
@@ -68,8 +53,7 @@ export function findSession(db: Db, token: string, now: number): { session: Sess
     )
     .get(hashToken(token), now) as Session | undefined
   if (!session) return null
-  const user = db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(session.user_id) as
-    UserRow | undefined
+  const user = activeUserById(db, session.user_id)
   return user ? { session, user } : null
 }
 
