@@ -1,9 +1,6 @@
-import { platform } from '../platform'
+import { toast } from './toast'
 
-/** The app's one short toast of a text, without icon. */
-export function toast(text: string): void {
-  platform().ui.toast({ title: text, icon: 'none' })
-}
+export { toast }
 
 /** A check of a form's state: the text to show when it fails, else nothing. */
 export type Check<S> = (state: S) => string | null | undefined | false

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { platform } from '../platform'
 import { isOk, listOf, msgOf } from './reply'
 import { logger } from './logger'
+import { toast } from './toast'
 
 const log = logger('[列表]')
 
@@ -85,10 +85,6 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   // Every request takes the next number; a reply is applied only while its number is the latest.
   let seq = 0
   let holdTimer: ReturnType<typeof setTimeout> | undefined
-
-  function toast(title: string): void {
-    platform().ui.toast({ title, icon: 'none' })
-  }
 
   function entries(raws: unknown[], keep: T[]): T[] {
     const seen = options.key ? new Set(keep.map(options.key)) : null

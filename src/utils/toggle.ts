@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { platform } from '../platform'
 import { isOk, msgOf } from './reply'
 import { logger } from './logger'
+import { toast } from './toast'
 
 const log = logger('[操作]')
 
@@ -77,13 +77,13 @@ export function createToggle<T extends object>(options: ToggleOptions<T>): Toggl
         undo()
         // 101 has already been told and sent to the login screen by the request client.
         if (Number((res as { code?: unknown } | null)?.code) !== 101) {
-          platform().ui.toast({ title: msgOf(res, options.fallback), icon: 'none' })
+          toast(msgOf(res, options.fallback))
         }
         return false
       } catch (e) {
         log.warn(`${options.mark} 未能改变`, e)
         undo()
-        platform().ui.toast({ title: options.fallback, icon: 'none' })
+        toast(options.fallback)
         return false
       } finally {
         out.delete(k)
