@@ -44,6 +44,33 @@ test('home shows banners, coaches and the post grid, and pages on as it scrolls'
   await expect(home(page).getByText('打卡城东店，下午人不多，适合练球。')).toBeVisible()
 })
 
+/** A finger pulling the list down by about 220 px (the refresher listens to touches only). */
+async function pullDown(page: Page, route: string): Promise<void> {
+  await page.evaluate(`(() => {
+    const el = document.querySelector('[data-route="${route}"] .van-pull-refresh__track')
+    function touch(type, y) {
+      const t = new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })
+      const touches = type === 'touchend' ? [] : [t]
+      el.dispatchEvent(new TouchEvent(type, { touches, changedTouches: [t], bubbles: true, cancelable: true }))
+    }
+    touch('touchstart', 200)
+    for (let y = 210; y <= 420; y += 10) touch('touchmove', y)
+    touch('touchend', 420)
+  })()`)
+}
+
+test('pulling home down reloads the grid from page 1 once, and the refresher then goes away', async ({
+  page,
+}) => {
+  const pages = postPages(page)
+  await page.goto(service.url)
+  await expect(home(page).getByTestId('home-post').first()).toBeVisible()
+  await pullDown(page, 'pages/home/index')
+  await expect(home(page).getByText('正在刷新…')).toBeVisible()
+  await expect(home(page).getByText('正在刷新…')).toBeHidden()
+  expect(pages).toEqual([1, 1])
+})
+
 test('a web-page banner opens the web viewer', async ({ page }) => {
   await page.goto(service.url)
   // the carousel turns every 3 s; tap the second banner once it is in view

@@ -74,6 +74,50 @@ describe('page stack', () => {
   })
 })
 
+describe('list hooks', () => {
+  it('a pull and the end of the list reach only the page on top, and settle with its handler', async () => {
+    const heard: string[] = []
+    let finish!: () => void
+    const listPage = (route: string) =>
+      definePage({
+        state: {},
+        onPullDownRefresh: () => new Promise<void>((r) => ((finish = r), heard.push(`${route}:pull`))),
+        onReachBottom: () => void heard.push(`${route}:bottom`),
+      })
+    p.pageFactories['pages/home/index'] = () => listPage('home')
+    p.pageFactories['pages/a'] = () => listPage('a')
+    await p.nav.switchTab('/pages/home/index')
+    const home = p.nav.top()!
+    let settled = false
+    void p.nav.pullDownRefresh().then(() => (settled = true))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    finish()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(settled).toBe(true)
+
+    await p.nav.navigateTo('/pages/a')
+    await p.nav.reachBottom(home)
+    await p.nav.pullDownRefresh(home)
+    await p.nav.reachBottom()
+    expect(heard).toEqual(['home:pull', 'a:bottom'])
+  })
+
+  it('a handler that throws or rejects is logged, not passed on', async () => {
+    p.pageFactories['pages/a'] = () =>
+      definePage({
+        state: {},
+        onPullDownRefresh: () => Promise.reject(new Error('boom')),
+        onReachBottom: () => {
+          throw new Error('boom')
+        },
+      })
+    await p.nav.navigateTo('/pages/a')
+    await expect(p.nav.pullDownRefresh()).resolves.toBeUndefined()
+    await expect(p.nav.reachBottom()).resolves.toBeUndefined()
+  })
+})
+
 describe('address bar form', () => {
   it.each([
     { hash: '#/pages/coach/detail?id=3', route: 'pages/coach/detail', query: { id: '3' } },

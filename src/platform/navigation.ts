@@ -118,6 +118,19 @@ export class PageStack {
     })
   }
 
+  /**
+   * The user pulled a page's list down. Only the page on top hears it (a covered page's list
+   * cannot be pulled); the returned promise settles when the page's handler has.
+   */
+  pullDownRefresh(inst: PageInstance | undefined = this.top()): Promise<void> {
+    return inst && inst === this.top() ? this.call(inst, 'onPullDownRefresh') : Promise.resolve()
+  }
+
+  /** The page's scroll area came near its end; as with the pull, only the page on top hears it. */
+  reachBottom(inst: PageInstance | undefined = this.top()): Promise<void> {
+    return inst && inst === this.top() ? this.call(inst, 'onReachBottom') : Promise.resolve()
+  }
+
   /** Runs after every navigation that was asked before it, so quick taps cannot interleave. */
   settled(): Promise<void> {
     return this.busy.then(() => undefined)
@@ -171,17 +184,22 @@ export class PageStack {
     return markRaw({ id: this.nextId++, route, query, isTab: this.isTabRoute(route), page })
   }
 
-  call(inst: PageInstance, hook: keyof Page<any> & `on${string}`, ...args: unknown[]): void {
+  /** Calls one hook; a throw or a rejection is logged, and the result settles once the hook has. */
+  call(inst: PageInstance, hook: keyof Page<any> & `on${string}`, ...args: unknown[]): Promise<void> {
     const fn = inst.page[hook] as ((...a: unknown[]) => unknown) | undefined
-    if (typeof fn !== 'function') return
+    if (typeof fn !== 'function') return Promise.resolve()
     try {
       const r = fn.apply(inst.page, args)
-      if (r && typeof (r as Promise<unknown>).catch === 'function') {
-        ;(r as Promise<unknown>).catch((e) => log.error(`${inst.route} ${hook} 失败`, e))
+      if (r && typeof (r as Promise<unknown>).then === 'function') {
+        return Promise.resolve(r).then(
+          () => undefined,
+          (e) => log.error(`${inst.route} ${hook} 失败`, e),
+        )
       }
     } catch (e) {
       log.error(`${inst.route} ${hook} 失败`, e)
     }
+    return Promise.resolve()
   }
 
   private changed(c: NavChange): void {

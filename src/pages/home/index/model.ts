@@ -1,7 +1,8 @@
 import { nextTick } from 'vue'
 import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
-import { httpUrl, isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
+import { httpUrl, isOk, listOf, recordOf, textOf } from '../../../utils/reply'
+import { createPagedList } from '../../../utils/paged-list'
 import { StorageKeys, readJSON, writeJSON } from '../../../utils/storage'
 import { statusBarHeight } from '../../../utils/platform'
 import { logger } from '../../../utils/logger'
@@ -14,11 +15,8 @@ import { createUpgradeDialog } from '../../../components/upgrade-dialog/model'
 const log = logger('[首页]')
 
 export const HOME_ROUTE = 'pages/home/index'
-export const PAGE_SIZE = 10
 /** The next page is asked for when the scroll area is this close to its end. */
 export const NEXT_PAGE_DISTANCE = 100
-/** The refresher stays up this long after the home data has come back. */
-export const REFRESH_HOLD = 500
 /**
  * Without a stored position the device is asked once the home screen has stayed on top this long,
  * so a link that opens another page over it at launch does not raise the explanation there.
@@ -93,13 +91,20 @@ export function bannerTarget(b: Partial<Banner>): JumpTarget {
 }
 
 export function createHomePage() {
+  // The refresher's hold follows the home data; the grid's own reload runs beside it.
+  const grid = createPagedList<Post>({
+    fetch: (page, page_size) => api.postList({ page, page_size }),
+    refusedText: '加载失败',
+    failedText: '加载失败，请重试',
+    clearOnFailure: true,
+    onPage: (added) => page.makeCovers(added),
+  })
   const state = {
     statusBarHeight: 20,
     bannerList: [] as Banner[],
     excellentCoaches: [] as Coach[],
     latitude: null as number | null,
     longitude: null as number | null,
-    refreshing: false,
     /** The first home data reply has come (either way): until then the view keeps room for it. */
     homeDataReady: false,
     isLoggedIn: false,
@@ -108,12 +113,8 @@ export function createHomePage() {
     showReleaseModal: false,
     ...bannerState(),
     activeHighlightTab: 'highlights' as string,
-    highlightList: [] as Post[],
-    highlightPage: 1,
-    highlightLoading: false,
-    highlightHasMore: true,
-    /** The last grid request failed: the grid offers a retry instead of paging on by itself. */
-    highlightFailed: false,
+    /** The post grid, its paging and the refresher. */
+    highlights: grid.state,
     videoCovers: {} as Record<string, string>,
   }
 
@@ -121,7 +122,6 @@ export function createHomePage() {
   const chat = createChatSubscription(state, { onlyIfConnected: true })
   const release = createReleaseHost(state, HOME_ROUTE)
   let loginCheck: Promise<void> | null = null
-  let refreshTimer: ReturnType<typeof setTimeout> | undefined
   let askTimer: ReturnType<typeof setTimeout> | undefined
   let positionAsked = false
   let alive = true
@@ -175,7 +175,7 @@ export function createHomePage() {
       }
       void page.checkLogin()
       void page.loadHomeData()
-      void page.getPostList(1)
+      void grid.reload()
     },
 
     onShow() {
@@ -201,7 +201,7 @@ export function createHomePage() {
       release.clear()
       release.unsubscribe()
       chat.detach()
-      clearTimeout(refreshTimer)
+      grid.dispose()
       clearTimeout(askTimer)
       clearTimeout(coverTimer)
     },
@@ -258,72 +258,30 @@ export function createHomePage() {
         platform().ui.toast({ title: '刷新失败，请重试', icon: 'none' })
       } finally {
         s.homeDataReady = true
-        clearTimeout(refreshTimer)
-        refreshTimer = setTimeout(() => {
-          s.refreshing = false
-        }, REFRESH_HOLD)
       }
     },
 
-    async getPostList(p = 1): Promise<void> {
-      const s = page.state
-      if (s.highlightLoading) return
-      if (p === 1) s.highlightHasMore = true
-      s.highlightLoading = true
-      s.highlightFailed = false
-      try {
-        const res = await api.postList({ page: p, page_size: PAGE_SIZE })
-        if (isOk(res)) {
-          const items = records<Post>(listOf(res.data))
-          s.highlightList = p === 1 ? items : s.highlightList.concat(items)
-          page.makeCovers(items)
-          s.highlightPage = p
-          s.highlightHasMore = items.length >= PAGE_SIZE
-        } else {
-          platform().ui.toast({ title: msgOf(res, '加载失败'), icon: 'none' })
-          s.highlightList = []
-          // With the grid emptied, paging on from the old page would show a stray page alone.
-          s.highlightHasMore = false
-          s.highlightFailed = true
-        }
-      } catch (e) {
-        log.warn('高光时刻加载失败', e)
-        if (p === 1) s.highlightList = []
-        s.highlightFailed = true
-        platform().ui.toast({ title: '加载失败，请重试', icon: 'none' })
-      } finally {
-        s.highlightLoading = false
-      }
-    },
-
-    /** Called by the view on scroll with the distance left to the end of the scroll area. */
-    onScrollNearEnd(remaining: number): void {
-      const s = page.state
-      if (remaining > NEXT_PAGE_DISTANCE) return
-      if (!s.highlightHasMore || s.highlightLoading || s.highlightFailed) return
-      void page.getPostList(s.highlightPage + 1)
+    /** The scroll area came within reach of its end: the next page, unless it ended or failed. */
+    onReachBottom(): Promise<void> {
+      return grid.loadMore()
     },
 
     /** The retry under a failed grid: the next page when some are shown, else page 1. */
     retryHighlights(): Promise<void> {
-      const s = page.state
-      return page.getPostList(s.highlightList.length ? s.highlightPage + 1 : 1)
+      return grid.retry()
     },
 
-    onRefresh(): void {
-      page.state.refreshing = true
-      void page.loadHomeData()
-      void page.getPostList(1)
+    onPullDownRefresh(): Promise<void> {
+      void grid.reload()
+      return grid.refresh(page.loadHomeData())
     },
 
     switchHighlightTab(key: string): void {
       const s = page.state
       if (key === s.activeHighlightTab) return
       s.activeHighlightTab = key
-      s.highlightPage = 1
-      s.highlightList = []
-      s.highlightHasMore = true
-      void page.getPostList(1)
+      grid.clear()
+      void grid.reload()
     },
 
     makeCovers(items: Post[]): void {

@@ -1,6 +1,6 @@
 import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
-import { listOf } from '../../../utils/reply'
+import { createPagedList } from '../../../utils/paged-list'
 import { getToken } from '../../../utils/storage'
 import { statusBarHeight } from '../../../utils/platform'
 import { logger } from '../../../utils/logger'
@@ -13,8 +13,6 @@ const log = logger('[聊天]')
 
 export const CHAT_LIST_ROUTE = 'pages/message/index'
 export const CHAT_TAB_INDEX = 2
-/** The refresher stays up this long after the list request has settled. */
-export const REFRESH_HOLD = 500
 
 export interface ChatEntry {
   to_uid?: number | string
@@ -44,22 +42,22 @@ export function unreadSum(list: unknown): number {
 export { badgeText }
 
 export function createChatListPage() {
+  // Page 1 only. A reply of any code replaces the list (a refusal empties it); a transport
+  // failure keeps the list shown and marks it failed. Frames can trigger several loads at once:
+  // only the reply to the latest is applied, so a late one cannot bring back stale counts.
+  const list = createPagedList<ChatEntry>({
+    fetch: (page) => api.getChatList({ page }),
+    refused: 'read',
+  })
   const state = {
     statusBarHeight: 20,
-    page: 1,
-    messageList: [] as ChatEntry[],
+    /** The conversations (`items`), the outcome of the last load and the refresher. */
+    messages: list.state,
     token: '',
     showReleaseModal: false,
-    refreshing: false,
     ...bannerState(),
-    /** A reply (of any code) has come back at least once. */
-    loaded: false,
-    /** The last request failed in transport; the list shown, if any, is the previous one. */
-    loadFailed: false,
   }
 
-  let seq = 0
-  let refreshTimer: ReturnType<typeof setTimeout> | undefined
   let frameReload: ReturnType<typeof setTimeout> | undefined
   // A hidden list reloads on its next show anyway; reloading it behind an open conversation
   // would only slow the conversation's own drawing of the message.
@@ -113,49 +111,23 @@ export function createChatListPage() {
       release.clear()
       release.unsubscribe()
       chat.detach()
-      clearTimeout(refreshTimer)
+      list.dispose()
       clearTimeout(frameReload)
     },
 
+    /** The list's own refresher (or a retry): page 1 with the indicator up, then its hold. */
     onPullDownRefresh(): Promise<void> {
-      return page.onRefresh()
+      return list.refresh()
     },
 
-    /**
-     * Page 1 of the conversations. Frames can trigger several loads at once; only the reply to
-     * the latest request is applied, so an older reply arriving late cannot bring back stale counts.
-     */
-    async getList(): Promise<void> {
-      const s = page.state
-      const mine = ++seq
-      try {
-        const res = await api.getChatList({ page: s.page })
-        if (mine !== seq) return
-        const data = res && typeof res === 'object' ? res.data : undefined
-        s.messageList = listOf<ChatEntry>(data).filter((e) => !!e && typeof e === 'object')
-        s.loaded = true
-        s.loadFailed = false
-      } catch (e) {
-        if (mine !== seq) return
-        log.warn('聊天列表加载失败', e)
-        s.loadFailed = true
-      }
-    },
-
-    async onRefresh(): Promise<void> {
-      const s = page.state
-      s.refreshing = true
-      await page.getList()
-      clearTimeout(refreshTimer)
-      refreshTimer = setTimeout(() => {
-        s.refreshing = false
-      }, REFRESH_HOLD)
+    /** Page 1 of the conversations; returned so that a refresh can wait for it. */
+    getList(): Promise<void> {
+      return list.reload()
     },
 
     /** The refresher was reset by the platform. */
     onRefresherRestore(): void {
-      clearTimeout(refreshTimer)
-      page.state.refreshing = false
+      list.stopRefresh()
     },
 
     openChat(entry: ChatEntry): void {
