@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '../platform'
 import { definePage } from '../platform/page'
@@ -68,7 +69,7 @@ describe('app shell', () => {
   it('centre button: sets the top page flag, else raises the event with the route, else without', async () => {
     const seen: unknown[][] = []
     p.events.on('showReleaseModal', (...a: unknown[]) => void seen.push(a))
-    p.pageFactories['pages/home/index'] = () => definePage({ state: { showReleaseModal: false } })
+    p.pageFactories['pages/home/index'] = () => definePage({ state: reactive({ showReleaseModal: false }) })
     createShell(fakeSocket()).start()
     p.tabBar.tapCentre()
     await p.nav.switchTab('/pages/home/index')

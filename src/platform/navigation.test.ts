@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { definePage } from './page'
 import { createMemoryPlatform, type MemoryPlatform } from './memory'
@@ -9,7 +10,7 @@ let log: string[]
 let p: MemoryPlatform
 const tracked = (route: string) =>
   definePage({
-    state: {},
+    state: reactive({}),
     onLoad: (q: Record<string, string>) => void log.push(`${route}:load:${JSON.stringify(q)}`),
     onShow: () => void log.push(`${route}:show`),
     onHide: () => void log.push(`${route}:hide`),

@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { definePage } from '../../platform'
 import { routes } from '../../router/routes'
 import { createReleaseHost } from '../release-modal/host'
@@ -6,7 +7,7 @@ import { createReleaseHost } from '../release-modal/host'
 export function createPlaceholderPage(route: string) {
   const def = routes.get(route)
   const isTab = def?.tab !== undefined
-  const state = { showReleaseModal: false, title: def ? def.title : '页面不存在', isTab }
+  const state = reactive({ showReleaseModal: false, title: def ? def.title : '页面不存在', isTab })
   const host = createReleaseHost(state, route)
   const page = definePage({
     state,

@@ -1,4 +1,4 @@
-import { nextTick } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
 import { httpUrl, isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
@@ -93,7 +93,7 @@ export function bannerTarget(b: Partial<Banner>): JumpTarget {
 }
 
 export function createHomePage() {
-  const state = {
+  const state = reactive({
     statusBarHeight: 20,
     bannerList: [] as Banner[],
     excellentCoaches: [] as Coach[],
@@ -115,7 +115,7 @@ export function createHomePage() {
     /** The last grid request failed: the grid offers a retry instead of paging on by itself. */
     highlightFailed: false,
     videoCovers: {} as Record<string, string>,
-  }
+  })
 
   const upgradeDialog = createUpgradeDialog()
   const chat = createChatSubscription(state, { onlyIfConnected: true })

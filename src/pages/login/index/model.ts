@@ -1,4 +1,4 @@
-import { nextTick } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
 import { isOk, msgOf, recordOf, textOf } from '../../../utils/reply'
@@ -39,7 +39,7 @@ export function generateDeviceId(now = Date.now(), random = Math.random()): stri
 }
 
 export function createLoginPage() {
-  const state = {
+  const state = reactive({
     statusBarHeight: 20,
     phone: '',
     code: '',
@@ -59,7 +59,7 @@ export function createLoginPage() {
     /** A code request or a login is on its way: a second tap sends nothing. */
     sending: false,
     loggingIn: false,
-  }
+  })
   const countdown = createCountdown(state)
 
   function toast(title: string): void {

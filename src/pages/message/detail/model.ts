@@ -1,4 +1,4 @@
-import { markRaw, nextTick } from 'vue'
+import { markRaw, nextTick, reactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import type { Query } from '../../../platform'
 import { api } from '../../../utils/api'
@@ -71,7 +71,7 @@ export function fromHistory(raw: unknown): ChatMessage | null {
 const sig = (m: ChatMessage) => `${m.is_my_send}|${String(m.create_time)}|${m.type}|${m.msg}`
 
 export function createChatDetailPage() {
-  const state = {
+  const state = reactive({
     statusBarHeight: 20,
     toUserId: '',
     currentUserId: '',
@@ -96,7 +96,7 @@ export function createChatDetailPage() {
     unseen: 0,
     /** Set while older messages are being put in front, so the view keeps the reader's place. */
     prepending: false,
-  }
+  })
 
   let historyDone = false
   let alive = true

@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
 import { listOf } from '../../../utils/reply'
@@ -44,7 +45,7 @@ export function unreadSum(list: unknown): number {
 export { badgeText }
 
 export function createChatListPage() {
-  const state = {
+  const state = reactive({
     statusBarHeight: 20,
     page: 1,
     messageList: [] as ChatEntry[],
@@ -56,7 +57,7 @@ export function createChatListPage() {
     loaded: false,
     /** The last request failed in transport; the list shown, if any, is the previous one. */
     loadFailed: false,
-  }
+  })
 
   let seq = 0
   let refreshTimer: ReturnType<typeof setTimeout> | undefined
