@@ -1,6 +1,6 @@
 import { platform } from '../platform'
 import type { PermissionOperation } from '../platform'
-import { getToken } from '../utils/storage'
+import { connectIfLoggedIn } from '../utils/session'
 import { logger } from '../utils/logger'
 
 const log = logger('[App]')
@@ -31,11 +31,6 @@ export const permissionExplanations: [PermissionOperation, string][] = [
 export function createShell(socket: ShellSocket) {
   let listening = false
 
-  function connectIfLoggedIn(): void {
-    const token = getToken()
-    if (token && !socket.isConnected()) socket.connect(token).catch(() => undefined)
-  }
-
   function onChatFrame(raw: unknown): void {
     let frame = raw
     if (typeof raw === 'string') {
@@ -64,13 +59,13 @@ export function createShell(socket: ShellSocket) {
       for (const [op, text] of permissionExplanations) platform().permissions.registerExplanation(op, text)
     },
     onLaunch(): void {
-      connectIfLoggedIn()
+      connectIfLoggedIn(socket)
       const register = platform().tabBar.onCentreButtonTap
       if (!register) log.warn('运行环境没有中间按钮事件，发布按钮不可用')
       else register(onCentreButton)
     },
     onShow(): void {
-      connectIfLoggedIn()
+      connectIfLoggedIn(socket)
       if (!listening) {
         socket.onMessage(onChatFrame)
         listening = true

@@ -1,5 +1,5 @@
 import { socketClient } from '../../utils/chat-socket'
-import { getToken } from '../../utils/storage'
+import { connectIfLoggedIn } from '../../utils/session'
 import { logger } from '../../utils/logger'
 import { textOf } from '../../utils/reply'
 import { isMessageNotice } from '../../utils/websocket'
@@ -72,9 +72,8 @@ export function createChatSubscription(host: BannerHost, opts: SubscriptionOptio
   return {
     attach(): void {
       const socket = socketClient()
-      const token = getToken()
       const connectedBefore = socket.isConnected()
-      if (token && !connectedBefore) socket.connect(token).catch(() => undefined)
+      connectIfLoggedIn(socket)
       if (registered) return
       if (opts.onlyIfConnected && !connectedBefore) return
       registered = listener

@@ -8,6 +8,7 @@ import { StorageKeys, getToken, readJSON } from '../../../utils/storage'
 import { statusBarHeight } from '../../../utils/platform'
 import { logger } from '../../../utils/logger'
 import { socketClient } from '../../../utils/chat-socket'
+import { connectIfLoggedIn } from '../../../utils/session'
 import { createSayFrame, isLimitNotice, isSayFrame, type SayFrame } from '../../../utils/websocket'
 import { goBack, navigateTo } from '../../../router/navigate'
 
@@ -201,7 +202,7 @@ export function createChatDetailPage() {
       void page.getUserInfo()
       s.token = getToken()
       const socket = socketClient()
-      if (s.token && !socket.isConnected()) socket.connect(s.token).catch(() => undefined)
+      connectIfLoggedIn(socket)
       socket.onMessage(listener)
       pollConnection()
       pollTimer = setInterval(pollConnection, CONNECTION_POLL)
