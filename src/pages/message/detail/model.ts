@@ -9,6 +9,7 @@ import { statusBarHeight } from '../../../utils/platform'
 import { logger } from '../../../utils/logger'
 import { socketClient } from '../../../utils/chat-socket'
 import { connectIfLoggedIn } from '../../../utils/session'
+import { createPageScope } from '../../../utils/page-scope'
 import { createSayFrame, isLimitNotice, isSayFrame, type SayFrame } from '../../../utils/websocket'
 import { goBack, navigateTo } from '../../../router/navigate'
 
@@ -100,8 +101,7 @@ export function createChatDetailPage() {
   })
 
   let historyDone = false
-  let alive = true
-  let pollTimer: ReturnType<typeof setInterval> | undefined
+  const scope = createPageScope()
   /** Messages added live before the first history reply; kept unless the reply already holds them. */
   let liveBeforeHistory: ChatMessage[] = []
   const knownKeys = new Set<string>()
@@ -204,8 +204,9 @@ export function createChatDetailPage() {
       const socket = socketClient()
       connectIfLoggedIn(socket)
       socket.onMessage(listener)
+      scope.add(() => socketClient().offMessage(listener))
       pollConnection()
-      pollTimer = setInterval(pollConnection, CONNECTION_POLL)
+      scope.setInterval(pollConnection, CONNECTION_POLL)
       readChat()
       void page.getList()
     },
@@ -219,10 +220,8 @@ export function createChatDetailPage() {
     },
 
     onUnload() {
-      alive = false
+      scope.dispose()
       readChat()
-      socketClient().offMessage(listener)
-      clearInterval(pollTimer)
     },
 
     async getUserInfo(): Promise<void> {
@@ -243,7 +242,7 @@ export function createChatDetailPage() {
       s.loadFailed = false
       try {
         const res = await api.getChatInfo({ toUid: s.toUserId, isCustomer: 0 })
-        if (!alive) return
+        if (!scope.alive) return
         const data = res && typeof res === 'object' ? res.data : null
         if (!data || typeof data !== 'object') return
         const d = recordOf(data)
@@ -263,7 +262,7 @@ export function createChatDetailPage() {
         await page.scrollToBottom()
       } catch (e) {
         log.warn('聊天记录加载失败', e)
-        if (alive && !s.messages.length) s.loadFailed = true
+        if (scope.alive && !s.messages.length) s.loadFailed = true
       } finally {
         s.initialLoading = false
       }
@@ -278,7 +277,7 @@ export function createChatDetailPage() {
         const first = s.messages[0]
         if (!first) throw new Error('no message to page from')
         const res = await api.getChatInfo({ toUid: s.toUserId, isCustomer: 0, time: first.create_time })
-        if (!alive) return
+        if (!scope.alive) return
         const d = res && typeof res === 'object' ? res.data : null
         const info = d && typeof d === 'object' ? (d as Record<string, unknown>).info : undefined
         if (!Array.isArray(info)) throw new Error('reply without a list')
@@ -348,7 +347,7 @@ export function createChatDetailPage() {
         ui.toast({ title: '上传失败', icon: 'none' })
         return
       }
-      if (!alive) return
+      if (!scope.alive) return
       if (!socketClient().isConnected()) {
         ui.toast({ title: '发送失败，请重试', icon: 'none' })
         return
