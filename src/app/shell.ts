@@ -1,6 +1,7 @@
 import { platform } from '../platform'
 import type { PermissionOperation } from '../platform'
 import { connectIfLoggedIn } from '../utils/session'
+import { hasReleaseChooser } from '../components/tab-page/host'
 import { logger } from '../utils/logger'
 
 const log = logger('[App]')
@@ -49,8 +50,8 @@ export function createShell(socket: ShellSocket) {
     const p = platform()
     const top = p.nav.top()
     if (!top) return p.events.emit('showReleaseModal')
-    const state = top.page.state as Record<string, unknown>
-    if (state && 'showReleaseModal' in state) state.showReleaseModal = true
+    // A page hosting the chooser opens its own; any other hears of it through the event.
+    if (hasReleaseChooser(top.page)) top.page.openReleaseModal()
     else p.events.emit('showReleaseModal', top.route)
   }
 

@@ -7,8 +7,7 @@ import { statusBarHeight } from '../../../utils/platform'
 import { logger } from '../../../utils/logger'
 import { getUserLocation, storedLocation } from '../../../utils/location'
 import { navigateTo } from '../../../router/navigate'
-import { bannerState, createChatSubscription } from '../../../components/message-notification/subscription'
-import { createReleaseHost } from '../../../components/release-modal/host'
+import { createTabPageHost, tabPageState } from '../../../components/tab-page/host'
 import { createUpgradeDialog } from '../../../components/upgrade-dialog/model'
 
 const log = logger('[首页]')
@@ -105,8 +104,7 @@ export function createHomePage() {
     isLoggedIn: false,
     loginStatusReady: false,
     loginBannerClosed: false,
-    showReleaseModal: false,
-    ...bannerState(),
+    ...tabPageState(),
     activeHighlightTab: 'highlights' as string,
     highlightList: [] as Post[],
     highlightPage: 1,
@@ -118,8 +116,7 @@ export function createHomePage() {
   })
 
   const upgradeDialog = createUpgradeDialog()
-  const chat = createChatSubscription(state, { onlyIfConnected: true })
-  const release = createReleaseHost(state, HOME_ROUTE)
+  const tab = createTabPageHost(state, HOME_ROUTE, { chat: { onlyIfConnected: true } })
   let loginCheck: Promise<void> | null = null
   let refreshTimer: ReturnType<typeof setTimeout> | undefined
   let askTimer: ReturnType<typeof setTimeout> | undefined
@@ -160,7 +157,7 @@ export function createHomePage() {
       const s = page.state
       s.statusBarHeight = statusBarHeight()
       if (readJSON<unknown>(StorageKeys.loginBannerClosed, false)) s.loginBannerClosed = true
-      release.subscribe()
+      tab.onLoad()
       coverTimer = setTimeout(() => {
         coversOpen = true
         runCoverQueue()
@@ -187,20 +184,18 @@ export function createHomePage() {
         }, LOCATION_ASK_DELAY)
       }
       void page.checkLogin()
-      chat.attach()
+      tab.onShow()
       void nextTick(() => upgradeDialog.upgrade())
     },
 
     onHide() {
       clearTimeout(askTimer)
-      release.clear()
+      tab.onHide()
     },
 
     onUnload() {
       alive = false
-      release.clear()
-      release.unsubscribe()
-      chat.detach()
+      tab.onUnload()
       clearTimeout(refreshTimer)
       clearTimeout(askTimer)
       clearTimeout(coverTimer)
@@ -386,11 +381,7 @@ export function createHomePage() {
       writeJSON(StorageKeys.loginBannerClosed, true)
     },
 
-    hideNotification(): void {
-      chat.hide()
-    },
-
-    ...release.actions,
+    ...tab.actions,
   })
   return page
 }

@@ -6,8 +6,7 @@ import { getToken } from '../../../utils/storage'
 import { statusBarHeight } from '../../../utils/platform'
 import { logger } from '../../../utils/logger'
 import { navigateTo } from '../../../router/navigate'
-import { bannerState, createChatSubscription } from '../../../components/message-notification/subscription'
-import { createReleaseHost } from '../../../components/release-modal/host'
+import { createTabPageHost, tabPageState } from '../../../components/tab-page/host'
 import { badgeText, toCount } from '../components/badge'
 
 const log = logger('[聊天]')
@@ -50,9 +49,8 @@ export function createChatListPage() {
     page: 1,
     messageList: [] as ChatEntry[],
     token: '',
-    showReleaseModal: false,
     refreshing: false,
-    ...bannerState(),
+    ...tabPageState(),
     /** A reply (of any code) has come back at least once. */
     loaded: false,
     /** The last request failed in transport; the list shown, if any, is the previous one. */
@@ -66,23 +64,25 @@ export function createChatListPage() {
   // would only slow the conversation's own drawing of the message.
   let visible = false
 
-  const chat = createChatSubscription(state, {
-    onFrame(frame) {
-      try {
-        // After the frame's own task, so an open conversation draws the message first; a burst
-        // of frames costs one request.
-        if (frame.type === 'say' && visible && frameReload === undefined) {
-          frameReload = setTimeout(() => {
-            frameReload = undefined
-            void page.getList()
-          }, 0)
+  const tab = createTabPageHost(state, CHAT_LIST_ROUTE, {
+    listenOn: 'load',
+    chat: {
+      onFrame(frame) {
+        try {
+          // After the frame's own task, so an open conversation draws the message first; a burst
+          // of frames costs one request.
+          if (frame.type === 'say' && visible && frameReload === undefined) {
+            frameReload = setTimeout(() => {
+              frameReload = undefined
+              void page.getList()
+            }, 0)
+          }
+        } catch (e) {
+          log.warn('[聊天] 处理接收消息错误:', e)
         }
-      } catch (e) {
-        log.warn('[聊天] 处理接收消息错误:', e)
-      }
+      },
     },
   })
-  const release = createReleaseHost(state, CHAT_LIST_ROUTE)
 
   const page = definePage({
     state,
@@ -90,10 +90,9 @@ export function createChatListPage() {
     onLoad() {
       const s = page.state
       s.statusBarHeight = statusBarHeight()
-      release.subscribe()
       void page.getList()
       s.token = getToken()
-      chat.attach()
+      tab.onLoad()
     },
 
     onShow() {
@@ -106,14 +105,12 @@ export function createChatListPage() {
 
     onHide() {
       visible = false
-      release.clear()
+      tab.onHide()
     },
 
     onUnload() {
       visible = false
-      release.clear()
-      release.unsubscribe()
-      chat.detach()
+      tab.onUnload()
       clearTimeout(refreshTimer)
       clearTimeout(frameReload)
     },
@@ -179,11 +176,7 @@ export function createChatListPage() {
       void navigateTo('/pages/login/index')
     },
 
-    hideNotification(): void {
-      chat.hide()
-    },
-
-    ...release.actions,
+    ...tab.actions,
   })
   return page
 }
