@@ -4,11 +4,10 @@ import type { Query } from '../../../platform'
 import { api } from '../../../utils/api'
 import { uploadFile } from '../../../utils/request'
 import { httpUrl, isOk, listOf, recordOf, textOf } from '../../../utils/reply'
-import { StorageKeys, getToken, readJSON } from '../../../utils/storage'
 import { statusBarHeight } from '../../../utils/platform'
 import { logger } from '../../../utils/logger'
 import { socketClient } from '../../../utils/chat-socket'
-import { connectIfLoggedIn } from '../../../utils/session'
+import { connectIfLoggedIn, currentUser, token } from '../../../utils/session'
 import { createPageScope } from '../../../utils/page-scope'
 import { createSayFrame, isLimitNotice, isSayFrame, type SayFrame } from '../../../utils/websocket'
 import { goBack, navigateTo } from '../../../router/navigate'
@@ -196,11 +195,11 @@ export function createChatDetailPage() {
       s.statusBarHeight = statusBarHeight()
       s.toUserId = textOf(query.id).trim()
       // The stored record is there at once; the request below brings the current one.
-      const stored = recordOf(recordOf(readJSON<unknown>(StorageKeys.userInfo, null)).user_info)
+      const stored = recordOf(currentUser())
       if (textOf(stored.id)) s.currentUserId = textOf(stored.id)
       if (textOf(stored.avatar)) s.currentUserAvatar = textOf(stored.avatar)
       void page.getUserInfo()
-      s.token = getToken()
+      s.token = token()
       const socket = socketClient()
       connectIfLoggedIn(socket)
       socket.onMessage(listener)
