@@ -1,9 +1,11 @@
+import { reactive } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '../platform'
 import { definePage } from '../platform/page'
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import { createShell, permissionExplanations, type ShellSocket } from './shell'
 import { StorageKeys } from '../utils/storage'
+import { createTabPageHost, tabPageState } from '../components/tab-page/host'
 
 function fakeSocket(connected = false) {
   const listeners: ((f: unknown) => void)[] = []
@@ -65,10 +67,15 @@ describe('app shell', () => {
     expect(p.tabBar.redDots).toEqual([false, false, false, false, false])
   })
 
-  it('centre button: sets the top page flag, else raises the event with the route, else without', async () => {
+  it('centre button: the top page’s chooser opens, else the event carries the route, else none', async () => {
     const seen: unknown[][] = []
     p.events.on('showReleaseModal', (...a: unknown[]) => void seen.push(a))
-    p.pageFactories['pages/home/index'] = () => definePage({ state: { showReleaseModal: false } })
+    // A tab that hears only the close event (as the community tab does) still opens on the button.
+    p.pageFactories['pages/home/index'] = (route) => {
+      const state = reactive(tabPageState())
+      const tab = createTabPageHost(state, route, { closeOnly: true })
+      return definePage({ state, onLoad: () => tab.onLoad(), ...tab.actions })
+    }
     createShell(fakeSocket()).start()
     p.tabBar.tapCentre()
     await p.nav.switchTab('/pages/home/index')

@@ -1,6 +1,7 @@
 import { platform } from '../platform'
 import type { PermissionOperation } from '../platform'
-import { getToken } from '../utils/storage'
+import { connectIfLoggedIn } from '../utils/session'
+import { hasReleaseChooser } from '../components/tab-page/host'
 import { logger } from '../utils/logger'
 
 const log = logger('[App]')
@@ -31,11 +32,6 @@ export const permissionExplanations: [PermissionOperation, string][] = [
 export function createShell(socket: ShellSocket) {
   let listening = false
 
-  function connectIfLoggedIn(): void {
-    const token = getToken()
-    if (token && !socket.isConnected()) socket.connect(token).catch(() => undefined)
-  }
-
   function onChatFrame(raw: unknown): void {
     let frame = raw
     if (typeof raw === 'string') {
@@ -54,8 +50,8 @@ export function createShell(socket: ShellSocket) {
     const p = platform()
     const top = p.nav.top()
     if (!top) return p.events.emit('showReleaseModal')
-    const state = top.page.state as Record<string, unknown>
-    if (state && 'showReleaseModal' in state) state.showReleaseModal = true
+    // A page hosting the chooser opens its own; any other hears of it through the event.
+    if (hasReleaseChooser(top.page)) top.page.openReleaseModal()
     else p.events.emit('showReleaseModal', top.route)
   }
 
@@ -64,13 +60,13 @@ export function createShell(socket: ShellSocket) {
       for (const [op, text] of permissionExplanations) platform().permissions.registerExplanation(op, text)
     },
     onLaunch(): void {
-      connectIfLoggedIn()
+      connectIfLoggedIn(socket)
       const register = platform().tabBar.onCentreButtonTap
       if (!register) log.warn('运行环境没有中间按钮事件，发布按钮不可用')
       else register(onCentreButton)
     },
     onShow(): void {
-      connectIfLoggedIn()
+      connectIfLoggedIn(socket)
       if (!listening) {
         socket.onMessage(onChatFrame)
         listening = true

@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { definePage } from './page'
 import { createMemoryPlatform, type MemoryPlatform } from './memory'
@@ -9,7 +10,7 @@ let log: string[]
 let p: MemoryPlatform
 const tracked = (route: string) =>
   definePage({
-    state: {},
+    state: reactive({}),
     onLoad: (q: Record<string, string>) => void log.push(`${route}:load:${JSON.stringify(q)}`),
     onShow: () => void log.push(`${route}:show`),
     onHide: () => void log.push(`${route}:hide`),
@@ -80,7 +81,7 @@ describe('list hooks', () => {
     let finish!: () => void
     const listPage = (route: string) =>
       definePage({
-        state: {},
+        state: reactive({}),
         onPullDownRefresh: () => new Promise<void>((r) => ((finish = r), heard.push(`${route}:pull`))),
         onReachBottom: () => void heard.push(`${route}:bottom`),
       })
@@ -106,7 +107,7 @@ describe('list hooks', () => {
   it('a handler that throws or rejects is logged, not passed on', async () => {
     p.pageFactories['pages/a'] = () =>
       definePage({
-        state: {},
+        state: reactive({}),
         onPullDownRefresh: () => Promise.reject(new Error('boom')),
         onReachBottom: () => {
           throw new Error('boom')

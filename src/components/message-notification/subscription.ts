@@ -1,6 +1,5 @@
-import { reactive } from 'vue'
 import { socketClient } from '../../utils/chat-socket'
-import { getToken } from '../../utils/storage'
+import { connectIfLoggedIn } from '../../utils/session'
 import { logger } from '../../utils/logger'
 import { textOf } from '../../utils/reply'
 import { isMessageNotice } from '../../utils/websocket'
@@ -23,14 +22,6 @@ export function bannerState(): BannerHost {
   return { notificationVisible: false, notificationData: { title: '', avatar: '', content: '' } }
 }
 
-/**
- * Screens hand over their state record before definePage wraps it; writing to that raw record
- * would change the values without redrawing. `reactive` of it returns the page's own proxy.
- */
-function live<T extends object>(state: T): T {
-  return reactive(state) as T
-}
-
 export interface SubscriptionOptions {
   /** Home: the listener is registered only if the socket is connected at that moment. */
   onlyIfConnected?: boolean
@@ -42,6 +33,7 @@ export interface SubscriptionOptions {
  * A screen's one chat listener: connects when a token is stored, registers on the first call
  * of `attach` (the screen's show, or its load for the chat list) and is removed on `detach` (unload).
  */
+/** `host` is the screen's reactive state. */
 export function createChatSubscription(host: BannerHost, opts: SubscriptionOptions = {}) {
   let registered: ((frame: unknown) => void) | null = null
 
@@ -67,13 +59,12 @@ export function createChatSubscription(host: BannerHost, opts: SubscriptionOptio
         return
       }
       const d = f.data
-      const view = live(host)
-      view.notificationData = {
+      host.notificationData = {
         title: textOf(d.title),
         avatar: textOf(d.user_avatar),
         content: textOf(d.content),
       }
-      view.notificationVisible = true
+      host.notificationVisible = true
     }
     opts.onFrame?.(f)
   }
@@ -81,9 +72,8 @@ export function createChatSubscription(host: BannerHost, opts: SubscriptionOptio
   return {
     attach(): void {
       const socket = socketClient()
-      const token = getToken()
       const connectedBefore = socket.isConnected()
-      if (token && !connectedBefore) socket.connect(token).catch(() => undefined)
+      connectIfLoggedIn(socket)
       if (registered) return
       if (opts.onlyIfConnected && !connectedBefore) return
       registered = listener
@@ -96,7 +86,7 @@ export function createChatSubscription(host: BannerHost, opts: SubscriptionOptio
     },
     /** The banner reported `update:show` false or `close`. */
     hide(): void {
-      live(host).notificationVisible = false
+      host.notificationVisible = false
     },
     get attached(): boolean {
       return registered !== null

@@ -1,5 +1,4 @@
 import { platform } from '../../platform'
-import { reactive } from 'vue'
 import { navigateTo } from '../../router/navigate'
 
 export type ReleaseChoice = 'dynamic' | 'video' | 'appoint'
@@ -19,13 +18,11 @@ export function createReleaseHost(
   route: string,
   opts: { closeOnly?: boolean } = {},
 ) {
-  // The state may be the raw record definePage wraps later; its proxy is what redraws the page.
-  const live = () => reactive(state)
   const onShowEvent = () => {
-    if (platform().nav.top()?.route === route) live().showReleaseModal = true
+    if (platform().nav.top()?.route === route) state.showReleaseModal = true
   }
   const onCloseEvent = () => {
-    live().showReleaseModal = false
+    state.showReleaseModal = false
   }
   const release = (choice: ReleaseChoice): Promise<void> => {
     const [path, query] = releaseTargets[choice]
@@ -35,7 +32,7 @@ export function createReleaseHost(
     /** The chooser's actions, spread into the host page so its view (TabOverlays) can call them. */
     actions: {
       setReleaseModal(show: boolean): void {
-        live().showReleaseModal = show
+        state.showReleaseModal = show
       },
       release,
     },
@@ -50,7 +47,7 @@ export function createReleaseHost(
       ev.off('closeReleaseModal', onCloseEvent)
     },
     clear(): void {
-      live().showReleaseModal = false
+      state.showReleaseModal = false
     },
     release,
   }

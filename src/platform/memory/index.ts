@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { PageStack, type PageFactory } from '../navigation'
 import { createEventChannel } from '../events'
 import {
@@ -184,7 +185,7 @@ export interface MemoryPlatformOptions {
 export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
   const pageFactories: Record<string, PageFactory> = { ...opts.pages }
   const create: PageFactory = (route) =>
-    pageFactories[route] ? pageFactories[route](route) : definePage({ state: {} })
+    pageFactories[route] ? pageFactories[route](route) : definePage({ state: reactive({}) })
   const storage = new MemoryStorage()
   const ui = new MemoryUI()
   const tabBar = new MemoryTabBar()

@@ -1,4 +1,4 @@
-import { nextTick } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
 import { httpUrl, isOk, listOf, recordOf, textOf } from '../../../utils/reply'
@@ -8,8 +8,7 @@ import { statusBarHeight } from '../../../utils/platform'
 import { logger } from '../../../utils/logger'
 import { getUserLocation, storedLocation } from '../../../utils/location'
 import { navigateTo } from '../../../router/navigate'
-import { bannerState, createChatSubscription } from '../../../components/message-notification/subscription'
-import { createReleaseHost } from '../../../components/release-modal/host'
+import { createTabPageHost, tabPageState } from '../../../components/tab-page/host'
 import { createUpgradeDialog } from '../../../components/upgrade-dialog/model'
 
 const log = logger('[首页]')
@@ -99,7 +98,7 @@ export function createHomePage() {
     clearOnFailure: true,
     onPage: (added) => page.makeCovers(added),
   })
-  const state = {
+  const state = reactive({
     statusBarHeight: 20,
     bannerList: [] as Banner[],
     excellentCoaches: [] as Coach[],
@@ -110,17 +109,15 @@ export function createHomePage() {
     isLoggedIn: false,
     loginStatusReady: false,
     loginBannerClosed: false,
-    showReleaseModal: false,
-    ...bannerState(),
+    ...tabPageState(),
     activeHighlightTab: 'highlights' as string,
     /** The post grid, its paging and the refresher. */
     highlights: grid.state,
     videoCovers: {} as Record<string, string>,
-  }
+  })
 
   const upgradeDialog = createUpgradeDialog()
-  const chat = createChatSubscription(state, { onlyIfConnected: true })
-  const release = createReleaseHost(state, HOME_ROUTE)
+  const tab = createTabPageHost(state, HOME_ROUTE, { chat: { onlyIfConnected: true } })
   let loginCheck: Promise<void> | null = null
   let askTimer: ReturnType<typeof setTimeout> | undefined
   let positionAsked = false
@@ -160,7 +157,7 @@ export function createHomePage() {
       const s = page.state
       s.statusBarHeight = statusBarHeight()
       if (readJSON<unknown>(StorageKeys.loginBannerClosed, false)) s.loginBannerClosed = true
-      release.subscribe()
+      tab.onLoad()
       coverTimer = setTimeout(() => {
         coversOpen = true
         runCoverQueue()
@@ -187,20 +184,18 @@ export function createHomePage() {
         }, LOCATION_ASK_DELAY)
       }
       void page.checkLogin()
-      chat.attach()
+      tab.onShow()
       void nextTick(() => upgradeDialog.upgrade())
     },
 
     onHide() {
       clearTimeout(askTimer)
-      release.clear()
+      tab.onHide()
     },
 
     onUnload() {
       alive = false
-      release.clear()
-      release.unsubscribe()
-      chat.detach()
+      tab.onUnload()
       grid.dispose()
       clearTimeout(askTimer)
       clearTimeout(coverTimer)
@@ -344,11 +339,7 @@ export function createHomePage() {
       writeJSON(StorageKeys.loginBannerClosed, true)
     },
 
-    hideNotification(): void {
-      chat.hide()
-    },
-
-    ...release.actions,
+    ...tab.actions,
   })
   return page
 }

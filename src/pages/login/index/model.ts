@@ -1,11 +1,11 @@
-import { nextTick } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
 import { isOk, msgOf, recordOf, textOf } from '../../../utils/reply'
-import { StorageKeys, readText, removeKey, writeJSON, writeText } from '../../../utils/storage'
+import { StorageKeys, readText, removeKey, writeText } from '../../../utils/storage'
+import * as session from '../../../utils/session'
 import { statusBarHeight } from '../../../utils/platform'
 import { getAppVersion } from '../../../utils/version'
-import { socketClient } from '../../../utils/chat-socket'
 import { logger } from '../../../utils/logger'
 import { goBack, navigateTo } from '../../../router/navigate'
 import { createCountdown } from './countdown'
@@ -39,7 +39,7 @@ export function generateDeviceId(now = Date.now(), random = Math.random()): stri
 }
 
 export function createLoginPage() {
-  const state = {
+  const state = reactive({
     statusBarHeight: 20,
     phone: '',
     code: '',
@@ -59,7 +59,7 @@ export function createLoginPage() {
     /** A code request or a login is on its way: a second tap sends nothing. */
     sending: false,
     loggingIn: false,
-  }
+  })
   const countdown = createCountdown(state)
 
   function toast(title: string): void {
@@ -220,13 +220,7 @@ export function createLoginPage() {
         s.loggingIn = false
         return toast(msgOf(res, '登录失败，请重试'))
       }
-      writeText(StorageKeys.accessToken, token)
-      writeJSON(StorageKeys.userInfo, { user_info: recordOf(data.userInfo) })
-      // The client ignores a token while it is connecting or connected; a fresh session needs it.
-      const socket = socketClient()
-      socket.close()
-      void socket.connect(token)
-      log.info('登录成功')
+      session.login(token, recordOf(data.userInfo))
       platform().ui.toast({ title: '登陆成功', icon: 'none' })
       try {
         await goBack()

@@ -1,13 +1,14 @@
-import { markRaw, nextTick } from 'vue'
+import { markRaw, nextTick, reactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import type { Query } from '../../../platform'
 import { api } from '../../../utils/api'
 import { uploadFile } from '../../../utils/request'
 import { httpUrl, isOk, listOf, recordOf, textOf } from '../../../utils/reply'
-import { StorageKeys, getToken, readJSON } from '../../../utils/storage'
 import { statusBarHeight } from '../../../utils/platform'
 import { logger } from '../../../utils/logger'
 import { socketClient } from '../../../utils/chat-socket'
+import { connectIfLoggedIn, currentUser, token } from '../../../utils/session'
+import { createPageScope } from '../../../utils/page-scope'
 import { createSayFrame, isLimitNotice, isSayFrame, type SayFrame } from '../../../utils/websocket'
 import { goBack, navigateTo } from '../../../router/navigate'
 
@@ -71,7 +72,7 @@ export function fromHistory(raw: unknown): ChatMessage | null {
 const sig = (m: ChatMessage) => `${m.is_my_send}|${String(m.create_time)}|${m.type}|${m.msg}`
 
 export function createChatDetailPage() {
-  const state = {
+  const state = reactive({
     statusBarHeight: 20,
     toUserId: '',
     currentUserId: '',
@@ -96,11 +97,10 @@ export function createChatDetailPage() {
     unseen: 0,
     /** Set while older messages are being put in front, so the view keeps the reader's place. */
     prepending: false,
-  }
+  })
 
   let historyDone = false
-  let alive = true
-  let pollTimer: ReturnType<typeof setInterval> | undefined
+  const scope = createPageScope()
   /** Messages added live before the first history reply; kept unless the reply already holds them. */
   let liveBeforeHistory: ChatMessage[] = []
   const knownKeys = new Set<string>()
@@ -195,16 +195,17 @@ export function createChatDetailPage() {
       s.statusBarHeight = statusBarHeight()
       s.toUserId = textOf(query.id).trim()
       // The stored record is there at once; the request below brings the current one.
-      const stored = recordOf(recordOf(readJSON<unknown>(StorageKeys.userInfo, null)).user_info)
+      const stored = recordOf(currentUser())
       if (textOf(stored.id)) s.currentUserId = textOf(stored.id)
       if (textOf(stored.avatar)) s.currentUserAvatar = textOf(stored.avatar)
       void page.getUserInfo()
-      s.token = getToken()
+      s.token = token()
       const socket = socketClient()
-      if (s.token && !socket.isConnected()) socket.connect(s.token).catch(() => undefined)
+      connectIfLoggedIn(socket)
       socket.onMessage(listener)
+      scope.add(() => socketClient().offMessage(listener))
       pollConnection()
-      pollTimer = setInterval(pollConnection, CONNECTION_POLL)
+      scope.setInterval(pollConnection, CONNECTION_POLL)
       readChat()
       void page.getList()
     },
@@ -218,10 +219,8 @@ export function createChatDetailPage() {
     },
 
     onUnload() {
-      alive = false
+      scope.dispose()
       readChat()
-      socketClient().offMessage(listener)
-      clearInterval(pollTimer)
     },
 
     async getUserInfo(): Promise<void> {
@@ -242,7 +241,7 @@ export function createChatDetailPage() {
       s.loadFailed = false
       try {
         const res = await api.getChatInfo({ toUid: s.toUserId, isCustomer: 0 })
-        if (!alive) return
+        if (!scope.alive) return
         const data = res && typeof res === 'object' ? res.data : null
         if (!data || typeof data !== 'object') return
         const d = recordOf(data)
@@ -262,7 +261,7 @@ export function createChatDetailPage() {
         await page.scrollToBottom()
       } catch (e) {
         log.warn('聊天记录加载失败', e)
-        if (alive && !s.messages.length) s.loadFailed = true
+        if (scope.alive && !s.messages.length) s.loadFailed = true
       } finally {
         s.initialLoading = false
       }
@@ -277,7 +276,7 @@ export function createChatDetailPage() {
         const first = s.messages[0]
         if (!first) throw new Error('no message to page from')
         const res = await api.getChatInfo({ toUid: s.toUserId, isCustomer: 0, time: first.create_time })
-        if (!alive) return
+        if (!scope.alive) return
         const d = res && typeof res === 'object' ? res.data : null
         const info = d && typeof d === 'object' ? (d as Record<string, unknown>).info : undefined
         if (!Array.isArray(info)) throw new Error('reply without a list')
@@ -347,7 +346,7 @@ export function createChatDetailPage() {
         ui.toast({ title: '上传失败', icon: 'none' })
         return
       }
-      if (!alive) return
+      if (!scope.alive) return
       if (!socketClient().isConnected()) {
         ui.toast({ title: '发送失败，请重试', icon: 'none' })
         return

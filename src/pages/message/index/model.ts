@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
 import { createPagedList } from '../../../utils/paged-list'
@@ -5,8 +6,7 @@ import { getToken } from '../../../utils/storage'
 import { statusBarHeight } from '../../../utils/platform'
 import { logger } from '../../../utils/logger'
 import { navigateTo } from '../../../router/navigate'
-import { bannerState, createChatSubscription } from '../../../components/message-notification/subscription'
-import { createReleaseHost } from '../../../components/release-modal/host'
+import { createTabPageHost, tabPageState } from '../../../components/tab-page/host'
 import { badgeText, toCount } from '../components/badge'
 
 const log = logger('[聊天]')
@@ -49,37 +49,38 @@ export function createChatListPage() {
     fetch: (page) => api.getChatList({ page }),
     refused: 'read',
   })
-  const state = {
+  const state = reactive({
     statusBarHeight: 20,
     /** The conversations (`items`), the outcome of the last load and the refresher. */
     messages: list.state,
     token: '',
-    showReleaseModal: false,
-    ...bannerState(),
-  }
+    ...tabPageState(),
+  })
 
   let frameReload: ReturnType<typeof setTimeout> | undefined
   // A hidden list reloads on its next show anyway; reloading it behind an open conversation
   // would only slow the conversation's own drawing of the message.
   let visible = false
 
-  const chat = createChatSubscription(state, {
-    onFrame(frame) {
-      try {
-        // After the frame's own task, so an open conversation draws the message first; a burst
-        // of frames costs one request.
-        if (frame.type === 'say' && visible && frameReload === undefined) {
-          frameReload = setTimeout(() => {
-            frameReload = undefined
-            void page.getList()
-          }, 0)
+  const tab = createTabPageHost(state, CHAT_LIST_ROUTE, {
+    listenOn: 'load',
+    chat: {
+      onFrame(frame) {
+        try {
+          // After the frame's own task, so an open conversation draws the message first; a burst
+          // of frames costs one request.
+          if (frame.type === 'say' && visible && frameReload === undefined) {
+            frameReload = setTimeout(() => {
+              frameReload = undefined
+              void page.getList()
+            }, 0)
+          }
+        } catch (e) {
+          log.warn('[聊天] 处理接收消息错误:', e)
         }
-      } catch (e) {
-        log.warn('[聊天] 处理接收消息错误:', e)
-      }
+      },
     },
   })
-  const release = createReleaseHost(state, CHAT_LIST_ROUTE)
 
   const page = definePage({
     state,
@@ -87,10 +88,9 @@ export function createChatListPage() {
     onLoad() {
       const s = page.state
       s.statusBarHeight = statusBarHeight()
-      release.subscribe()
       void page.getList()
       s.token = getToken()
-      chat.attach()
+      tab.onLoad()
     },
 
     onShow() {
@@ -103,14 +103,12 @@ export function createChatListPage() {
 
     onHide() {
       visible = false
-      release.clear()
+      tab.onHide()
     },
 
     onUnload() {
       visible = false
-      release.clear()
-      release.unsubscribe()
-      chat.detach()
+      tab.onUnload()
       list.dispose()
       clearTimeout(frameReload)
     },
@@ -150,11 +148,7 @@ export function createChatListPage() {
       void navigateTo('/pages/login/index')
     },
 
-    hideNotification(): void {
-      chat.hide()
-    },
-
-    ...release.actions,
+    ...tab.actions,
   })
   return page
 }
