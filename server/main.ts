@@ -47,6 +47,10 @@ try {
   process.exit(1)
 }
 console.log(`[服务] 衡跃运动演示服务已启动：${server.url}`)
+if ((env.HOST === '0.0.0.0' || env.HOST === '::') && !env.DEMO_PUBLIC_ORIGIN)
+  console.log(
+    '[服务] 从其他设备访问时，请用 DEMO_PUBLIC_ORIGIN 设置应用的访问地址，否则图片地址和聊天连接会被拒绝',
+  )
 
 let stopping = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const)

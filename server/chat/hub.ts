@@ -202,6 +202,8 @@ export class ChatHub {
     if (conn.userId === null || f.count > 2 * max) {
       this.detach(conn)
       conn.ws.close(1008, 'too many frames')
+      // a flooder that ignores the close handshake does not keep its socket for long
+      setTimeout(() => conn.ws.terminate(), 1000).unref()
       return false
     }
     if (!f.warned) {

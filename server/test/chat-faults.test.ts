@@ -109,11 +109,11 @@ describe('floods', () => {
       for (let i = 0; i < 30; i++) bound.send({ type: 'ping', token: k.token })
       const warning = await bound.next((f) => f.code === 42900)
       expect(warning.msg).toBe('消息太频繁，请稍后再试')
-      for (let i = 0; i < 30; i++) bound.send('junk')
+      for (let i = 0; i < 5000; i++) bound.send('junk')
       expect(await bound.closed).toBe(1008)
       expect(bound.frames.filter((f) => f.code === 42900)).toHaveLength(1)
-      // frames over the budget were dropped unanswered
-      expect(bound.frames.filter((f) => f.type === 'pong').length).toBeLessThanOrEqual(20)
+      // frames over the budget were dropped unanswered: 20 pongs and the warning
+      expect(bound.frames).toHaveLength(21)
       expect(s.server.connectionCount(k.user.id)).toBe(0)
       expect((await s.get('/common/customer-phone')).code).toBe(10000)
     } finally {
