@@ -151,14 +151,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     bodyLimit: 1024 * 1024,
     // A request line over Node's header limit never reaches routing; it still gets our refusal.
     clientErrorHandler: (err: NodeJS.ErrnoException, socket) => {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return
       if (!socket.writable) return socket.destroy()
-      const tooLong = err.code === 'HPE_HEADER_OVERFLOW'
-      const body = JSON.stringify(
-        tooLong ? reply(Code.TOO_LARGE, '请求参数过长') : reply(Code.BAD_BODY, '请求格式错误'),
-      )
+      const [status, body] =
+        err.code === 'HPE_HEADER_OVERFLOW'
+          ? ['200 OK', JSON.stringify(reply(Code.TOO_LARGE, '请求参数过长'))]
+          : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? ['408 Request Timeout', JSON.stringify(reply(Code.BAD_BODY, '请求超时'))]
+            : ['400 Bad Request', JSON.stringify(reply(Code.BAD_BODY, '请求格式错误'))]
       socket.end(
-        `HTTP/1.1 ${tooLong ? 200 : 400} ${tooLong ? 'OK' : 'Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-          `Cache-Control: no-store\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
       )
     },
     // errors raised before routing, such as a badly encoded path
