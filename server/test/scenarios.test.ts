@@ -57,7 +57,9 @@ describe('seed scenarios', () => {
       startServer({ port: 0, dataDir, distDir: join(dataDir, 'no-dist'), scenario: 'empty', log: () => {} }),
     ).rejects.toThrow(/"default" demo data, not "empty"/)
     const again = await startServer({ port: 0, dataDir, distDir: join(dataDir, 'no-dist'), log: () => {} })
-    const posts = await fetch(`${again.url}/api/community/post-list`).then((r) => r.json() as Promise<{ data: { total: number } }>)
+    const posts = await fetch(`${again.url}/api/community/post-list`).then(
+      (r) => r.json() as Promise<{ data: { total: number } }>,
+    )
     expect(posts.data.total).toBe(22)
     await again.close()
   })

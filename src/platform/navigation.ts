@@ -1,7 +1,7 @@
 import { shallowReactive, markRaw } from 'vue'
 import type { Page } from './page'
 import type { Query, QueryInput } from './types'
-import { logger } from '../utils/logger'
+import { logger } from './logger'
 
 const log = logger('[导航]')
 

@@ -160,6 +160,8 @@ export interface SystemService {
   rpx(value: number): number
   onAppShow(cb: () => void): void
   onAppHide(cb: () => void): void
+  /** The device's network came back. */
+  onOnline(cb: () => void): void
 }
 
 // ---- location ----

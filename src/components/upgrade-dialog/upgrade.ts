@@ -6,7 +6,7 @@ import { AppConfig } from '../../utils/config'
 import { getAppVersion } from '../../utils/version'
 import { getPlatform } from '../../utils/platform'
 import { isOk, recordOf, textOf } from '../../utils/reply'
-import { logger } from '../../utils/logger'
+import { logger } from '../../platform/logger'
 
 const log = logger('[升级]')
 

@@ -151,6 +151,7 @@ export function createBrowserPlatform(tabRoutes: readonly string[], create: Page
       document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && cb()),
     onAppHide: (cb: () => void) =>
       document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && cb()),
+    onOnline: (cb: () => void) => window.addEventListener('online', () => cb()),
   }
   const p = {
     name: 'browser' as const,

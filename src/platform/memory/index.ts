@@ -195,6 +195,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
   const explanations = new Map<PermissionOperation, string>()
   const appShow: (() => void)[] = []
   const appHide: (() => void)[] = []
+  const online: (() => void)[] = []
   let position: Position | 'fail' = 'fail'
   let identity: DeviceIdentity | 'fail' = 'fail'
   const info: SystemInfo = {
@@ -233,6 +234,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
       rpx: (v: number) => (v * info.windowWidth) / 750,
       onAppShow: (cb: () => void) => void appShow.push(cb),
       onAppHide: (cb: () => void) => void appHide.push(cb),
+      onOnline: (cb: () => void) => void online.push(cb),
     },
     location: {
       getPosition: () =>
@@ -273,6 +275,9 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
     },
     hideApp() {
       appHide.forEach((f) => f())
+    },
+    goOnline() {
+      online.forEach((f) => f())
     },
   } satisfies Platform & Record<string, unknown>
   return p
