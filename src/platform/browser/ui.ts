@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { shallowReactive } from 'vue'
 import { showToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
@@ -36,7 +36,7 @@ export type BrowserUI = FeedbackUI & { readonly drawn: DrawnDialog | null }
 export function createBrowserUI(overlays: OverlayStack): BrowserUI {
   let loadingOpen = false
   const dialogQueue = createDialogQueue()
-  const view = reactive({ drawn: null as DrawnDialog | null })
+  const view = shallowReactive({ drawn: null as DrawnDialog | null })
   // Ends the notice that is up or still waiting its turn; closeNotice calls it.
   let endNotice: (() => void) | null = null
 
