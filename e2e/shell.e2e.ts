@@ -73,6 +73,8 @@ test('back closes the publish chooser and the agreement dialog before it leaves 
   await page.goto(`${service.url}/#/pages/login/index`)
   const login = page.locator('section[data-route="pages/login/index"]')
   await expect(login).toBeVisible()
+  // The first opening ever explains the device permissions and closes the notice by itself.
+  await expect(page.getByText('权限用途说明')).toBeVisible()
   await expect(page.getByText('权限用途说明')).toBeHidden()
   await page.getByTestId('login-submit').click()
   await page.getByTestId('login-phone').fill('13800000001')
@@ -89,6 +91,8 @@ test('back closes the publish chooser and the agreement dialog before it leaves 
 
 test('after in-app backs, one browser back leaves the app from the home tab', async ({ page }) => {
   await page.goto(`${service.url}/#/pages/login/index`)
+  // The first opening ever explains the device permissions and closes the notice by itself.
+  await expect(page.getByText('权限用途说明')).toBeVisible()
   await expect(page.getByText('权限用途说明')).toBeHidden()
   await page.getByText('《隐私政策》').click()
   await expect(page.locator('section[data-route="pages/settings/privacy"]')).toBeVisible()

@@ -28,6 +28,10 @@ export function bindHistory(stack: PageStack, overlays: OverlayStack): void {
   // the browser go back from the new entry instead.
   let landing: { then?: () => void; timer: ReturnType<typeof setTimeout> } | null = null
   const waiting: (() => void)[] = []
+  // The page whose entry the history holds. A page that opens an overlay while it loads does so
+  // before its own entry is written; those overlays get their entries right after it.
+  let written: unknown = stack.top()?.id
+  let early: { owner: unknown; count: number } = { owner: undefined, count: 0 }
 
   const here = () => {
     const top = stack.top()
@@ -37,6 +41,19 @@ export function bindHistory(stack: PageStack, overlays: OverlayStack): void {
     entries ? { depth: stack.pages.length, overlay: entries } : { depth: stack.pages.length }
   const pushTop = () => history.pushState(entry(), '', here())
   const replaceTop = () => history.replaceState(entry(), '', here())
+  /** Writes the new top page's entry, then the entries of the overlays it opened on the way. */
+  const pageEntry = (push: boolean) => () => {
+    if (push) pushTop()
+    else replaceTop()
+    written = stack.top()?.id
+    const { owner, count } = early
+    early = { owner: undefined, count: 0 }
+    if (owner !== written) return
+    for (let i = 0; i < count; i++) {
+      entries++
+      pushTop()
+    }
+  }
 
   function write(op: () => void): void {
     if (landing) waiting.push(op)
@@ -68,8 +85,8 @@ export function bindHistory(stack: PageStack, overlays: OverlayStack): void {
       // registered and are closed by back when it shows again.
       const drop = entries
       entries = 0
-      if (c.kind === 'back' && !fromBrowser) return traverse(drop + (c.delta ?? 1), replaceTop)
-      const apply = c.kind === 'push' && !adopting ? pushTop : replaceTop
+      if (c.kind === 'back' && !fromBrowser) return traverse(drop + (c.delta ?? 1), pageEntry(false))
+      const apply = pageEntry(c.kind === 'push' && !adopting)
       if (drop) traverse(drop, apply)
       else apply()
     }),
@@ -78,11 +95,19 @@ export function bindHistory(stack: PageStack, overlays: OverlayStack): void {
   overlays.onChange((c) => {
     if (c.kind === 'open')
       write(() => {
+        if (c.owner !== written) {
+          early = { owner: c.owner, count: (early.owner === c.owner ? early.count : 0) + 1 }
+          return
+        }
         entries++
         pushTop()
       })
     else if (!c.byBack)
       write(() => {
+        if (c.owner !== written) {
+          if (early.owner === c.owner && early.count > 0) early.count--
+          return
+        }
         if (entries === 0) return
         entries--
         traverse(1)

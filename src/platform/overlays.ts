@@ -2,7 +2,9 @@
  * Everything drawn over a page that back should close first: a picture preview, a panel, the
  * publish chooser, a sheet, a dialog. Opening pushes; back pops the top one.
  */
-export type OverlayChange = { kind: 'open' } | { kind: 'close'; byBack: boolean }
+/** `owner` is what `ownerOf` named when the overlay opened. */
+export type OverlayChange =
+  { kind: 'open'; owner: unknown } | { kind: 'close'; byBack: boolean; owner: unknown }
 
 export interface OverlayStack {
   /**
@@ -28,12 +30,12 @@ export function createOverlayStack(ownerOf: () => unknown = () => undefined): Ov
     open(close) {
       const entry = { close, owner: ownerOf() }
       open.push(entry)
-      emit({ kind: 'open' })
+      emit({ kind: 'open', owner: entry.owner })
       return () => {
         const i = open.indexOf(entry)
         if (i < 0) return
         open.splice(i, 1)
-        emit({ kind: 'close', byBack: false })
+        emit({ kind: 'close', byBack: false, owner: entry.owner })
       }
     },
     back() {
@@ -45,7 +47,7 @@ export function createOverlayStack(ownerOf: () => unknown = () => undefined): Ov
         open.push(top)
         return false
       }
-      emit({ kind: 'close', byBack: true })
+      emit({ kind: 'close', byBack: true, owner: top.owner })
       return true
     },
     get size() {
