@@ -2,7 +2,7 @@
 import { randomInt } from 'node:crypto'
 import { ApiError, Code } from '../codes.ts'
 import type { Db } from '../db.ts'
-import type { Abs } from '../views.ts'
+import type { Abs } from '../views/format.ts'
 
 export const PLAY_NAMES: Record<number, string> = { 3: '中式黑八', 4: '斯诺克', 5: '美式九球' }
 

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import { findSession } from '../auth/sessions.ts'
 import { ApiError, Code, Msg, reply } from '../codes.ts'
-import { readBody } from '../api/envelope.ts'
+import { isJsonType, readBody } from '../api/envelope.ts'
 import type { Services } from '../services.ts'
 import { paymentKey } from './key.ts'
 import { PAYABLES } from './payables.ts'
@@ -50,7 +50,9 @@ export async function paymentHookRoutes(app: FastifyInstance, svc: Services): Pr
     scope.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
     scope.post(PAYMENT_HOOK_PATH, async (req, rep) => {
       try {
-        const fields = readBody(req.body as string | undefined, req.headers['content-type'])
+        if (!isJsonType(req.headers['content-type']))
+          throw new ApiError(Code.BAD_BODY, '请求格式错误：请求体须为 JSON 对象')
+        const fields = readBody(req.body as string | undefined)
         return rep.send(reply(Code.OK, '支付成功', confirmPayment(svc, fields)))
       } catch (err) {
         if (err instanceof ApiError) return rep.send(reply(err.code, err.message))

@@ -153,9 +153,10 @@ export default function coachRoutes(endpoint: EndpointFn): void {
   })
 
   endpoint('GET', '/coach-order/coach-order-detail', { auth: 'user' }, ({ params, db, user, abs }) => {
+    // the app sends `order_id`; an order number works too, as the payment hook's callers hold one
     const order = params.has('order_code')
       ? findOrderByCode(db, params.str('order_code', { max: 64 }))
-      : findOrder(db, params.id('id'))
+      : findOrder(db, params.id('order_id'))
     if (!order) throw new ApiError(Code.NOT_FOUND, '订单不存在')
     if (order.user_id !== user.id && order.coach_user_id !== user.id)
       throw new ApiError(Code.FORBIDDEN, '无权查看该订单')

@@ -307,14 +307,8 @@ export function coachMediaPlan(): [string, () => Buffer][] {
   return plan
 }
 
-export function seedCoach(db: Db, now: number): void {
-  const insertShop = db.prepare(
-    `INSERT INTO shops (id, shop_name, image, address, latitude, longitude, min_price_cents, labels, score, total_comment)
-     VALUES (@id, @shop_name, @image, @address, @latitude, @longitude, @min_price, @labels, @score, @total_comment)`,
-  )
-  for (const s of SHOPS)
-    insertShop.run({ ...s, image: coachMedia.shop(s.id), labels: JSON.stringify(s.labels) })
-
+/** The coaches' accounts: every scenario has them, so registrations get the same ids in each. */
+export function seedCoachAccounts(db: Db, now: number): void {
   const insertUser = db.prepare(
     `INSERT INTO users (id, phone, nickname, avatar, sex, role, signature, skill, work_logo, birth, created_at)
      VALUES (@id, @phone, @nickname, @avatar, @sex, 2, @signature, @skill, @work_logo, @birth, @created_at)`,
@@ -328,6 +322,15 @@ export function seedCoach(db: Db, now: number): void {
       created_at: now - (60 - i * 10) * 86400_000,
     }),
   )
+}
+
+export function seedCoach(db: Db, now: number): void {
+  const insertShop = db.prepare(
+    `INSERT INTO shops (id, shop_name, image, address, latitude, longitude, min_price_cents, labels, score, total_comment)
+     VALUES (@id, @shop_name, @image, @address, @latitude, @longitude, @min_price, @labels, @score, @total_comment)`,
+  )
+  for (const s of SHOPS)
+    insertShop.run({ ...s, image: coachMedia.shop(s.id), labels: JSON.stringify(s.labels) })
 
   const insertTraits = db.prepare(
     'INSERT INTO user_traits (user_id, play_style, tag_name, often_shop_id) VALUES (?, ?, ?, ?)',

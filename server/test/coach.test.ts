@@ -210,10 +210,10 @@ describe('order detail and prepay', () => {
     const mine = await svc.get('/coach-order/coach-order-detail', { order_code: code }, learner)
     expect(mine.data).toMatchObject({ id, order_status: 0, to_user_id: 10009, price: '99' })
     const coachSide = await svc.login('13800000009')
-    expect((await svc.get('/coach-order/coach-order-detail', { id }, coachSide.token)).data.to_user_id).toBe(
-      10001,
-    )
-    expect((await svc.get('/coach-order/coach-order-detail', { id }, other)).code).toBe(40300)
+    expect(
+      (await svc.get('/coach-order/coach-order-detail', { order_id: id }, coachSide.token)).data.to_user_id,
+    ).toBe(10001)
+    expect((await svc.get('/coach-order/coach-order-detail', { order_id: id }, other)).code).toBe(40300)
     expect((await svc.get('/coach-order/coach-order-detail', { order_code: 'CO0' }, learner)).code).toBe(
       40404,
     )

@@ -3,7 +3,7 @@ import { installPlatform } from '../platform'
 import { createMemoryPlatform, type MemoryPlatform, type PaymentScript } from '../platform/memory'
 import type { ScriptedReply } from '../platform/memory/http'
 import { api } from './api'
-import { setLogSink } from './logger'
+import { setLogSink } from '../platform/logger'
 import { payOrder, providerOf } from './pay'
 
 let p: MemoryPlatform

@@ -3,7 +3,7 @@
 // The client's outcome is only what it says; whether the order is paid is what the re-read says.
 import { platform } from '../platform'
 import type { PaymentProvider, PaymentResult } from '../platform'
-import { logger } from './logger'
+import { logger } from '../platform/logger'
 import { isOk, msgOf, recordOf, type ApiResponse } from './reply'
 
 const log = logger('[支付]')

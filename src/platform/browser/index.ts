@@ -13,6 +13,7 @@ import {
   type TabBar,
 } from '../types'
 import { createBrowserUI } from './ui'
+import { createOverlayStack } from '../overlays'
 import { createBrowserHttp } from './http'
 import { createBrowserSocket } from './socket'
 import { createBrowserFiles, fileFromBlob } from './files'
@@ -130,7 +131,10 @@ export function createBrowserPlatform(
   create: PageFactory,
   options: { payment: BrowserPaymentOptions },
 ) {
-  const ui = createBrowserUI()
+  const nav = new PageStack(tabRoutes, create)
+  // Overlays belong to the page they opened on: back closes only the top page's own.
+  const overlays = createOverlayStack(() => nav.top()?.id)
+  const ui = createBrowserUI(overlays)
   const permissions = createPermissions(ui)
   const ua = navigator.userAgent
   const unsupported = (what: string) => () => Promise.reject(new UnsupportedError(what))
@@ -156,10 +160,12 @@ export function createBrowserPlatform(
       document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && cb()),
     onAppHide: (cb: () => void) =>
       document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && cb()),
+    onOnline: (cb: () => void) => window.addEventListener('online', () => cb()),
   }
   const p = {
     name: 'browser' as const,
-    nav: new PageStack(tabRoutes, create),
+    nav,
+    overlays,
     tabBar: createTabBar(),
     ui,
     storage: createStorage(),
@@ -212,7 +218,7 @@ export function createBrowserPlatform(
         return fileFromBlob(f, f.name)
       },
       previewImage({ urls, current }: { urls: string[]; current?: number }) {
-        void import('./preview').then((m) => m.preview(urls, current ?? 0))
+        void import('./preview').then((m) => m.preview(urls, current ?? 0, overlays))
       },
     },
     canvas: {

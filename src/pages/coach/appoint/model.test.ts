@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '../../../platform'
 import type { HttpRequest } from '../../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
-import { setLogSink } from '../../../utils/logger'
-import { LOAD_FAILED } from '../detail/model'
+import { setLogSink } from '../../../platform/logger'
+import { LOAD_FAILED } from '../components/coach'
 import { createAppointPage, today, type AppointPage } from './model'
 
 let p: MemoryPlatform
@@ -43,7 +43,7 @@ describe('booking a coach', () => {
     const page = await opened()
     expect(page.state.appointData.date).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     expect(page.selectedShopName()).toBe('斯诺克之家')
-    p.http.ok(CREATE, { order_code: 'CO1', order_status: 0 })
+    p.http.ok(CREATE, { id: 1, order_code: 'CO1', order_status: 0 })
     page.openConfirm()
     expect(page.state.showConfirmDialog).toBe(true)
     await page.confirmAppoint()
@@ -58,7 +58,7 @@ describe('booking a coach', () => {
       price: '180',
       pay_way: '',
     })
-    expect(top()).toMatchObject({ route: 'pages/coach/appointSuccess', query: { orderCode: 'CO1' } })
+    expect(top()).toMatchObject({ route: 'pages/coach/appointSuccess', query: { orderId: '1' } })
   })
 
   it.each([

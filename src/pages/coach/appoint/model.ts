@@ -4,11 +4,11 @@ import type { Query } from '../../../platform'
 import { api } from '../../../utils/api'
 import { httpUrl, isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
 import { statusBarHeight } from '../../../utils/platform'
-import { logger } from '../../../utils/logger'
+import { logger } from '../../../platform/logger'
 import { navigateTo } from '../../../router/navigate'
+import { Pages } from '../../../router/routes'
 import { DEFAULT_AVATAR } from '../components/art'
-import { firstText } from '../components/coach'
-import { LOAD_FAILED } from '../detail/model'
+import { firstText, LOAD_FAILED } from '../components/coach'
 
 const log = logger('[预约]')
 
@@ -169,7 +169,7 @@ export function createAppointPage() {
         const res = await api.createCoachOrder(page.orderRequest())
         if (isOk(res)) {
           const order = recordOf(res.data)
-          await navigateTo('/pages/coach/appointSuccess', { orderCode: textOf(order.order_code) })
+          await navigateTo(Pages.coachAppointSuccess, { orderId: textOf(order.id) })
         } else platform().ui.toast(msgOf(res, CREATE_FAILED))
       } catch (e) {
         log.warn('创建订单失败', e)

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '../../../platform'
 import type { HttpRequest } from '../../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
-import { setLogSink } from '../../../utils/logger'
+import { setLogSink } from '../../../platform/logger'
 import { createAppointSuccessPage, orderStatusText, PAGE_TYPE, type AppointSuccessPage } from './model'
 
 let p: MemoryPlatform
@@ -21,7 +21,7 @@ const alipay = { payment: { type: '2', name: '支付宝支付', icon: '' }, page
 
 async function opened(): Promise<AppointSuccessPage> {
   await p.nav.navigateTo('/pages/coach/appoint', { coachId: 3 })
-  await p.nav.navigateTo('/pages/coach/appointSuccess', { orderCode: 'CO9' })
+  await p.nav.navigateTo('/pages/coach/appointSuccess', { orderId: 1 })
   const page = p.nav.top()!.page as AppointSuccessPage
   await flush()
   return page
@@ -38,7 +38,7 @@ describe('booking success and 去支付', () => {
   it('reads the order and offers payment while it is unpaid', async () => {
     p.http.ok(ORDER, order(0))
     const page = await opened()
-    expect(params(p.http.calls(ORDER)[0])).toEqual({ order_code: 'CO9' })
+    expect(params(p.http.calls(ORDER)[0])).toEqual({ order_id: '1' })
     expect(page.unpaid()).toBe(true)
     page.openPayment()
     expect(page.state.showPaymentSelector).toBe(true)

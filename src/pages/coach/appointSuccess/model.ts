@@ -4,9 +4,10 @@ import type { Query } from '../../../platform'
 import { api } from '../../../utils/api'
 import { isOk, recordOf, textOf } from '../../../utils/reply'
 import { statusBarHeight } from '../../../utils/platform'
-import { logger } from '../../../utils/logger'
+import { logger } from '../../../platform/logger'
 import { payOrder, providerOf, type PayOutcome, type PaymentMethod } from '../../../utils/pay'
 import { redirectTo } from '../../../router/navigate'
+import { Pages } from '../../../router/routes'
 
 const log = logger('[预约成功]')
 
@@ -42,7 +43,7 @@ export function orderStatusText(status: unknown): string {
 export function createAppointSuccessPage() {
   const state = reactive({
     statusBarHeight: 20,
-    orderCode: '',
+    orderId: '',
     order: null as Partial<CoachOrder> | null,
     showPaymentSelector: false,
     paying: false,
@@ -55,15 +56,15 @@ export function createAppointSuccessPage() {
     onLoad(query: Query) {
       const s = page.state
       s.statusBarHeight = statusBarHeight()
-      s.orderCode = textOf(query.orderCode)
-      if (s.orderCode) void page.loadOrder()
+      s.orderId = textOf(query.orderId)
+      if (s.orderId) void page.loadOrder()
     },
 
     /** The order as the service has it; kept as it was when the read fails. */
     async loadOrder(): Promise<Partial<CoachOrder> | null> {
       const s = page.state
       try {
-        const res = await api.coachOrderCoachOrderDetail({ order_code: s.orderCode })
+        const res = await api.coachOrderCoachOrderDetail({ order_id: s.orderId })
         if (isOk(res)) s.order = recordOf<CoachOrder>(res.data)
       } catch (e) {
         log.warn('订单读取失败', e)
@@ -78,7 +79,7 @@ export function createAppointSuccessPage() {
 
     openPayment(): void {
       const s = page.state
-      if (s.paying || !s.orderCode) return
+      if (s.paying || !s.order) return
       s.showPaymentSelector = true
     },
 
@@ -95,7 +96,7 @@ export function createAppointSuccessPage() {
       try {
         const out = await payOrder({
           provider,
-          orderCode: s.order?.order_code || s.orderCode,
+          orderCode: s.order?.order_code,
           prepay: (order_code) =>
             provider === 'alipay'
               ? api.coachOrderAliPrepayid({ order_code })
@@ -109,7 +110,7 @@ export function createAppointSuccessPage() {
     },
 
     done(): void {
-      void redirectTo('/pages/coach/list')
+      void redirectTo(Pages.coachList)
     },
   })
   return page

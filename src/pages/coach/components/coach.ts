@@ -1,5 +1,23 @@
 import { textOf } from '../../../utils/reply'
 
+/** What the booking says when it has no offer to book: the detail never loaded. */
+export const LOAD_FAILED = '教员信息加载失败，请返回重试'
+
+export interface CoachCard {
+  id: number | string
+  avatar: string
+  nickname: string
+  work_logo: string
+  birth_text: string
+  engage: number | string
+  signature: string
+  play_logo: string
+  play_name: string
+  tag_logo: string
+  tag_name: string
+  distance?: string
+}
+
 /** "28岁 | 从业7年"; the years come as `engage` on cards and `work_year` on offers. */
 export function metaLine(birthText: unknown, years: unknown): string {
   return `${textOf(birthText)} | 从业${textOf(years)}年`

@@ -2,15 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '../../../platform'
 import type { HttpRequest } from '../../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
-import { setLogSink } from '../../../utils/logger'
-import { filledStars, genderOf, metaLine } from '../components/coach'
-import {
-  buildBanners,
-  createCoachDetailPage,
-  DEFAULT_BANNERS,
-  LOAD_FAILED,
-  type CoachDetailPage,
-} from './model'
+import { setLogSink } from '../../../platform/logger'
+import { filledStars, genderOf, LOAD_FAILED, metaLine } from '../components/coach'
+import { buildBanners, createCoachDetailPage, DEFAULT_BANNERS, type CoachDetailPage } from './model'
 
 let p: MemoryPlatform
 const DETAIL = '/appoint/detail'

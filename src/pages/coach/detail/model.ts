@@ -4,14 +4,13 @@ import type { Query } from '../../../platform'
 import { api } from '../../../utils/api'
 import { httpUrl, isOk, msgOf, recordOf, textOf } from '../../../utils/reply'
 import { statusBarHeight } from '../../../utils/platform'
-import { logger } from '../../../utils/logger'
+import { logger } from '../../../platform/logger'
 import { navigateTo } from '../../../router/navigate'
+import { Pages } from '../../../router/routes'
 import { DEFAULT_AVATAR, DEFAULT_BANNER, DEFAULT_SHOP } from '../components/art'
+import { LOAD_FAILED } from '../components/coach'
 
 const log = logger('[教员详情]')
-
-export const LOGIN_ROUTE = '/pages/login/index'
-export const LOAD_FAILED = '教员信息加载失败，请返回重试'
 
 export interface Venue {
   id?: number | string
@@ -91,7 +90,7 @@ export function createCoachDetailPage() {
 
   const requireLogin = (): boolean => {
     if (page.state.isLoggedIn) return true
-    void navigateTo(LOGIN_ROUTE)
+    void navigateTo(Pages.login)
     return false
   }
 
@@ -188,12 +187,12 @@ export function createCoachDetailPage() {
     openProfile(): void {
       if (!requireLogin()) return
       const uid = textOf(page.state.coach.user_id)
-      if (uid) void navigateTo('/pages/mine/center', { id: uid })
+      if (uid) void navigateTo(Pages.userCenter, { id: uid })
     },
 
     greet(): void {
       if (!requireLogin()) return
-      void navigateTo('/pages/message/detail', { id: textOf(page.state.coach.user_id) })
+      void navigateTo(Pages.chat, { id: textOf(page.state.coach.user_id) })
     },
 
     book(): void {
@@ -204,7 +203,7 @@ export function createCoachDetailPage() {
         platform().ui.toast(LOAD_FAILED)
         return
       }
-      void navigateTo('/pages/coach/appoint', { coachId: s.coachId, coachUserId: textOf(s.coach.user_id) })
+      void navigateTo(Pages.coachAppoint, { coachId: s.coachId, coachUserId: textOf(s.coach.user_id) })
     },
 
     openShop(): void {
@@ -212,7 +211,7 @@ export function createCoachDetailPage() {
       if (!shopId) return
       const venue = page.state.coach.often_shop
       const id = textOf(venue?.id) || textOf(venue?.shop_id) || shopId
-      void navigateTo('/pages/shop/detail', { id })
+      void navigateTo(Pages.shopDetail, { id })
     },
 
     previewPhoto(index: number): void {

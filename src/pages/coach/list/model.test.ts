@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '../../../platform'
 import type { HttpRequest } from '../../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
-import { setLogSink } from '../../../utils/logger'
+import { setLogSink } from '../../../platform/logger'
 import { COACH_FILTERS, createFilterState } from '../components/filter-panel'
 import { createCoachListPage, REFRESH_HOLD, type CoachListPage } from './model'
 

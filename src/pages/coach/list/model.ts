@@ -4,30 +4,17 @@ import { api } from '../../../utils/api'
 import { isOk, listOf } from '../../../utils/reply'
 import { statusBarHeight } from '../../../utils/platform'
 import { storedLocation } from '../../../utils/location'
-import { logger } from '../../../utils/logger'
+import { logger } from '../../../platform/logger'
 import { navigateTo, switchTab } from '../../../router/navigate'
+import { Pages } from '../../../router/routes'
 import { bannerState, createChatSubscription } from '../../../components/message-notification/subscription'
+import type { CoachCard } from '../components/coach'
 import { COACH_FILTERS, type FilterValues } from '../components/filter-panel'
 
 const log = logger('[教员列表]')
 
 /** How long the refresher stays up after its request has ended. */
 export const REFRESH_HOLD = 500
-
-export interface CoachCard {
-  id: number | string
-  avatar: string
-  nickname: string
-  work_logo: string
-  birth_text: string
-  engage: number | string
-  signature: string
-  play_logo: string
-  play_name: string
-  tag_logo: string
-  tag_name: string
-  distance?: string
-}
 
 export type LoadState = 'loading' | 'ready' | 'error' | 'offline'
 
@@ -135,12 +122,11 @@ export function createCoachListPage() {
 
     openCoach(card: Partial<CoachCard>): void {
       const id = card?.id
-      if (typeof id === 'number' || (typeof id === 'string' && id))
-        void navigateTo('/pages/coach/detail', { id })
+      if (typeof id === 'number' || (typeof id === 'string' && id)) void navigateTo(Pages.coachDetail, { id })
     },
 
     goBack(): void {
-      void switchTab('/pages/home/index')
+      void switchTab(Pages.home)
     },
 
     hideNotification(): void {
