@@ -44,11 +44,3 @@ export const NO_SHOP = svg(
   240,
   120,
 )
-
-/** An empty coach list: a cue resting by a lone ball. */
-export const EMPTY_COACHES = svg(
-  '<circle cx="80" cy="70" r="54" fill="#eef6f1"/><circle cx="96" cy="84" r="16" fill="#151515"/><circle cx="96" cy="84" r="7" fill="#fff"/>' +
-    '<path d="M30 110L84 40" stroke="#c89b5c" stroke-width="6" stroke-linecap="round"/><path d="M72 56L84 40" stroke="#3a2314" stroke-width="6.5" stroke-linecap="round"/>',
-  160,
-  140,
-)
