@@ -92,11 +92,14 @@ describe('booking a coach', () => {
     p.http.ok(SHOPS, { list: [{ id: 1 }] }, { once: true })
     p.http.ok(SHOPS, [], { once: true })
     p.http.on(SHOPS, { fail: 'request:fail' }, { once: true })
+    const sheetTexts: string[] = []
     for (let i = 0; i < 5; i++) {
       page.openShopSelector()
       await flush()
+      sheetTexts.push(page.state.shopList.length ? '' : page.shopsEmptyText())
       page.setShopSelector(false)
     }
+    expect(sheetTexts.slice(0, 2)).toEqual(['门店加载失败，请关闭后重试', '暂无可预约的门店'])
     expect(p.http.calls(SHOPS)).toHaveLength(4)
     expect(page.state.shopList).toEqual([{ id: 1, shop_name: 'A' }])
   })

@@ -51,8 +51,8 @@ export function createAppointPage() {
     appointData: { date: '' },
     loadState: 'loading' as LoadState,
     submitting: false,
+    shopsLoad: 'idle' as 'idle' | 'loading' | 'failed' | 'ready',
   })
-  let shopsLoading = false
 
   const page = definePage({
     state,
@@ -93,6 +93,13 @@ export function createAppointPage() {
       return httpUrl(page.state.coachInfo.avatar) || DEFAULT_AVATAR
     },
 
+    /** What the venue sheet says while it has no venues to offer. */
+    shopsEmptyText(): string {
+      const load = page.state.shopsLoad
+      if (load === 'failed') return '门店加载失败，请关闭后重试'
+      return load === 'ready' ? '暂无可预约的门店' : '门店加载中…'
+    },
+
     selectedShopName(): string {
       return shopNameOf(page.state.selectedShop)
     },
@@ -105,17 +112,18 @@ export function createAppointPage() {
 
     /** Asked again only after a failed or empty load. */
     async getShopList(): Promise<void> {
-      if (shopsLoading) return
-      shopsLoading = true
+      const s = page.state
+      if (s.shopsLoad === 'loading') return
+      s.shopsLoad = 'loading'
       try {
         const res = await api.getShopList()
         page.state.shopList = Array.isArray(res?.data)
           ? listOf<ShopRecord>(res.data).filter((v) => !!v && typeof v === 'object')
           : []
+        s.shopsLoad = 'ready'
       } catch (e) {
         log.warn('门店列表加载失败', e)
-      } finally {
-        shopsLoading = false
+        s.shopsLoad = 'failed'
       }
     },
 
