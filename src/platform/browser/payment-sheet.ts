@@ -47,7 +47,7 @@ export function readCharge(provider: PaymentProvider, info: unknown): CashierCha
 
 const STYLE = `
 .hy-cashier{position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:#f5f6f8;
-  font-family:inherit;color:#1a1a1a;animation:hy-cashier-in .2s ease-out}
+  font-family:var(--van-font-family,sans-serif);color:#1a1a1a;animation:hy-cashier-in .2s ease-out}
 @keyframes hy-cashier-in{from{transform:translateY(100%)}to{transform:none}}
 .hy-cashier__bar{flex:none;padding:calc(env(safe-area-inset-top,0px) + 12px) 16px 12px;text-align:center;
   font-size:17px;font-weight:600;color:#fff;background:var(--hy-cashier-brand)}
