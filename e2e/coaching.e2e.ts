@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test'
-import { loginAs, startService, type Service } from './support/service'
+import { SMS_CODE, startService, type Service } from './support/service'
 import { expect, test } from './support/test'
 
 let service: Service
@@ -13,55 +13,51 @@ test.afterAll(async () => {
 
 const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
 
-test('a visitor filters the coaches, opens one and is asked to log in to book', async ({ page }) => {
+test('a visitor filters the coaches, logs in on 预约, books at a chosen venue and pays on the second try', async ({
+  page,
+}) => {
   const sent: Record<string, unknown>[] = []
+  let orderInfo = ''
   page.on('request', (r) => {
-    if (r.url().includes('/api/appoint/list')) {
-      const params = new URL(r.url()).searchParams.get('params')
-      sent.push(JSON.parse(params ?? r.postDataJSON()?.params ?? '{}'))
-    }
+    if (r.url().includes('/api/appoint/list'))
+      sent.push(JSON.parse(new URL(r.url()).searchParams.get('params') ?? '{}'))
+  })
+  page.on('response', async (r) => {
+    if (r.url().includes('/coach-order/coach-order-alipay-payid')) orderInfo = (await r.json()).data
   })
   await page.goto(`${service.url}/#/pages/coach/list`)
   const list = screen(page, 'pages/coach/list')
   await expect(list.getByTestId('coach-card').first()).toBeVisible()
   const all = await list.getByTestId('coach-card').count()
 
-  await list.getByTestId('filter-gender').click()
-  await list.getByRole('button', { name: '女', exact: true }).click()
+  await list.getByTestId('filter-playstyle').click()
+  await list.getByRole('button', { name: '中式黑八', exact: true }).click()
   await list.getByTestId('filter-apply').click()
-  await expect(list.getByTestId('filter-gender')).toContainText('女')
-  await expect.poll(() => sent.at(-1)).toMatchObject({ gender: '2', playstyle: null, experience: null })
+  await expect(list.getByTestId('filter-playstyle')).toContainText('中式黑八')
+  await expect.poll(() => sent.at(-1)).toMatchObject({ playstyle: '3', gender: null, experience: null })
   await expect.poll(() => list.getByTestId('coach-card').count()).toBeLessThan(all)
-  const first = list.getByTestId('coach-card').first()
-  await expect(first).toBeVisible()
-  const name = (await first.locator('.name').innerText()).trim()
-  await first.click()
+  await list.getByTestId('coach-card').filter({ hasText: '周教练' }).click()
 
-  const detail = screen(page, 'pages/coach/detail')
-  await expect(detail.getByText(name).first()).toBeVisible()
-  await expect(detail.getByTestId('coach-window')).toContainText(/\d\d:\d\d - \d\d:\d\d/)
-  await detail.getByTestId('coach-book').click()
-  await expect(screen(page, 'pages/login/index')).toBeVisible()
-  await expect(screen(page, 'pages/coach/appoint')).toHaveCount(0)
-})
-
-test('a learner books at a chosen venue, cancels one payment, pays the next, and cannot pay twice', async ({
-  page,
-  context,
-}) => {
-  const { token, user } = await loginAs('13800000001', service.url)
-  await context.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('access_token', t)
-      localStorage.setItem('userInfo', JSON.stringify({ user_info: u }))
-    },
-    [token, user] as const,
-  )
-  await page.goto(`${service.url}/#/pages/coach/detail?id=1`)
   const detail = screen(page, 'pages/coach/detail')
   await expect(detail.getByTestId('coach-window')).toContainText('10:00 - 12:00')
   await detail.getByTestId('coach-book').click()
+  const login = screen(page, 'pages/login/index')
+  await expect(login).toBeVisible()
+  await expect(screen(page, 'pages/coach/appoint')).toHaveCount(0)
 
+  await expect(page.getByText('权限用途说明')).toBeHidden()
+  await page.getByTestId('login-phone').fill('13800000001')
+  await page.getByTestId('login-get-code').click()
+  await expect(page.getByText('验证码已发送')).toBeVisible()
+  await page.getByTestId('login-code').fill(SMS_CODE)
+  await page.getByTestId('login-submit').click()
+  await page.getByTestId('agreement-dialog').getByText('同意并继续').click()
+  await expect(login).toHaveCount(0)
+  await expect(detail).toBeVisible()
+  const token = await page.evaluate(() => localStorage.getItem('access_token'))
+  expect(token).toBeTruthy()
+
+  await detail.getByTestId('coach-book').click()
   const appoint = screen(page, 'pages/coach/appoint')
   await expect(appoint.getByTestId('appoint-window')).toContainText('10:00 - 12:00')
   // the offer's own venue is there before any choice
@@ -83,6 +79,7 @@ test('a learner books at a chosen venue, cancels one payment, pays the next, and
   const success = screen(page, 'pages/coach/appointSuccess')
   const order = success.getByTestId('appoint-order')
   await expect(order).toContainText(venue)
+  await expect(order).toContainText('10:00 - 12:00')
   await expect(success.getByTestId('order-status')).toHaveText('未付款')
 
   // A cancelled payment leaves the order unpaid and says so.
@@ -98,10 +95,9 @@ test('a learner books at a chosen venue, cancels one payment, pays the next, and
   await expect(cashier).toHaveCount(0)
   await expect(success.getByTestId('order-status')).toHaveText('未付款')
 
-  const prepay = page.waitForResponse((r) => r.url().includes('/coach-order/coach-order-alipay-payid'))
   await success.getByTestId('appoint-pay').click()
   await page.getByTestId('pay-method-2').click()
-  const orderInfo = (await (await prepay).json()).data as string
+  await expect(page.getByTestId('cashier-order')).toHaveText(code)
   await page.getByTestId('cashier-confirm').click()
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect(success.getByTestId('order-status')).toHaveText('已支付')
@@ -112,6 +108,7 @@ test('a learner books at a chosen venue, cancels one payment, pays the next, and
   await expect(screen(page, 'pages/coach/appointSuccess').getByTestId('order-status')).toHaveText('已支付')
 
   // The same signed order information, confirmed a second time, is refused by the provider hook.
+  expect(orderInfo).toContain(code)
   const again = await page.evaluate(
     async ([t, info]) => {
       const res = await fetch('/pay/demo/confirm', {
