@@ -48,6 +48,7 @@ export function createAppointSuccessPage() {
     showPaymentSelector: false,
     paying: false,
     lastOutcome: '' as PayOutcome<unknown>['status'] | '',
+    orderLoad: 'idle' as 'idle' | 'loading' | 'ready' | 'failed' | 'offline',
   })
 
   const page = definePage({
@@ -63,11 +64,16 @@ export function createAppointSuccessPage() {
     /** The order as the service has it; kept as it was when the read fails. */
     async loadOrder(): Promise<Partial<CoachOrder> | null> {
       const s = page.state
+      s.orderLoad = 'loading'
       try {
         const res = await api.coachOrderCoachOrderDetail({ order_id: s.orderId })
-        if (isOk(res)) s.order = recordOf<CoachOrder>(res.data)
+        if (isOk(res)) {
+          s.order = recordOf<CoachOrder>(res.data)
+          s.orderLoad = 'ready'
+        } else s.orderLoad = 'failed'
       } catch (e) {
         log.warn('订单读取失败', e)
+        s.orderLoad = 'offline'
       }
       return s.order
     },
