@@ -4,7 +4,7 @@ import type { HttpRequest } from '../../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import { setLogSink } from '../../../platform/logger'
 import { COACH_FILTERS, createFilterState } from '../components/filter-panel'
-import { createCoachListPage, REFRESH_HOLD, type CoachListPage } from './model'
+import { CARDS_PER_STEP, createCoachListPage, REFRESH_HOLD, type CoachListPage } from './model'
 
 let p: MemoryPlatform
 const LIST = '/appoint/list'
@@ -191,6 +191,23 @@ describe('coach list', () => {
     expect(page.state.refreshing).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(page.state.refreshing).toBe(false)
+  })
+
+  it('draws a long reply in steps as the list nears its end, without asking again', async () => {
+    const many = Array.from({ length: CARDS_PER_STEP * 2 + 5 }, (_, i) => card(i + 1))
+    p.http.ok(LIST, { list: many })
+    const page = await opened()
+    const drawn = [page.state.shown]
+    for (let i = 0; i < 3; i++) {
+      await p.nav.reachBottom()
+      drawn.push(Math.min(page.state.shown, many.length))
+    }
+    expect(drawn).toEqual([CARDS_PER_STEP, CARDS_PER_STEP * 2, many.length, many.length])
+    expect(p.http.calls(LIST)).toHaveLength(1)
+    // a new reply starts from the first step again
+    page.onFilterConfirm({ gender: '2' })
+    await flush()
+    expect(page.state.shown).toBe(CARDS_PER_STEP)
   })
 
   it('goes back by switching to the home tab', async () => {

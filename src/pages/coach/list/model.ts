@@ -13,6 +13,9 @@ import { COACH_FILTERS, type FilterValues } from '../components/filter-panel'
 
 const log = logger('[教员列表]')
 
+/** Cards drawn at first and added each time the list nears its end: the reply is not paged. */
+export const CARDS_PER_STEP = 40
+
 /** How long the refresher stays up after its request has ended. */
 export const REFRESH_HOLD = 500
 
@@ -35,6 +38,8 @@ export function createCoachListPage() {
     } as SentFilters,
     filterConfig: COACH_FILTERS,
     coachList: [] as CoachCard[],
+    /** How many of the cards are drawn. */
+    shown: CARDS_PER_STEP,
     latitude: null as number | null,
     longitude: null as number | null,
     refreshing: false,
@@ -85,6 +90,7 @@ export function createCoachListPage() {
         if (key !== filterKey(s.currentFilters)) return
         if (isOk(res)) {
           s.coachList = listOf<CoachCard>(res.data).filter((c) => !!c && typeof c === 'object')
+          s.shown = CARDS_PER_STEP
           s.loadState = 'ready'
         } else if (!s.coachList.length) s.loadState = 'error'
       } catch (e) {
@@ -92,6 +98,12 @@ export function createCoachListPage() {
         log.warn('教员列表加载失败', e)
         if (!s.coachList.length) s.loadState = 'offline'
       }
+    },
+
+    /** Draws more of the cards already received; nothing is requested. */
+    onReachBottom(): void {
+      const s = page.state
+      if (s.shown < s.coachList.length) s.shown += CARDS_PER_STEP
     },
 
     onFilterConfirm(values: FilterValues): void {
