@@ -51,7 +51,6 @@ export function markUserDeleted(db: Db, id: number, now: number): void {
   db.prepare('UPDATE users SET deleted_at = ?, phone = NULL WHERE id = ?').run(now, id)
 }
 
-/** Recommended coaches first. */
 /** Coaches with a published offer, recommended first, each with that offer's id. */
 export function topCoaches(db: Db, limit: number): (UserRow & { offer_id: number })[] {
   return db

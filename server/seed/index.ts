@@ -41,7 +41,11 @@ export const SCENARIOS = {
         seedUsers(db, now)
         seedDocuments(db)
       },
-      seedCoachAccounts,
+      // coaches come with their offers, so home still recommends coaches that open somewhere
+      (db, now) => {
+        seedCoachAccounts(db, now)
+        seedCoach(db, now)
+      },
     ],
   },
 } satisfies Record<string, Scenario>
