@@ -225,7 +225,7 @@ export function createBrowserPlatform(
       videoPoster,
       exportRegion: unsupported('画布导出') as Platform['canvas']['exportRegion'],
     },
-    payment: createBrowserPayment(options.payment),
+    payment: createBrowserPayment({ overlays, ...options.payment }),
     device: {
       async dial(phone: string) {
         window.location.href = `tel:${encodeURIComponent(phone)}`

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { randomBytes } from 'node:crypto'
 import { alipayOrderInfo, wxPayFields } from '../../../server/payment/sign'
+import { createOverlayStack } from '../overlays'
 import { openCashier, readCharge } from './payment-sheet'
 
 const key = randomBytes(32)
@@ -82,5 +83,30 @@ describe('the demo cashier', () => {
       order_info: info,
     })
     expect(sheet()).toBeNull()
+  })
+
+  it('back cancels it, except while the hook is being asked', async () => {
+    let answer: (r: Response) => void = () => {}
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((r) => (answer = r))),
+    )
+    const overlays = createOverlayStack()
+    const info = alipayOrderInfo(key, charge, Date.now())
+
+    const first = openCashier('alipay', info, { ...options, overlays })
+    expect(overlays.size).toBe(1)
+    expect(overlays.back()).toBe(true)
+    await expect(first).resolves.toEqual({ ok: false, errMsg: '用户取消' })
+    expect(sheet()).toBeNull()
+    expect(overlays.size).toBe(0)
+
+    const second = openCashier('alipay', info, { ...options, overlays })
+    tap('cashier-confirm')
+    expect(overlays.back()).toBe(false)
+    expect(sheet()).not.toBeNull()
+    answer(new Response(JSON.stringify({ code: 10000, msg: '支付成功' })))
+    await expect(second).resolves.toEqual({ ok: true })
+    expect(overlays.size).toBe(0)
   })
 })

@@ -156,12 +156,21 @@ export function openCashier(
 
   return new Promise<PaymentResult>((resolve) => {
     let busy = false
+    let unregister = () => {}
     const finish = (r: PaymentResult) => {
+      unregister()
       sheet.remove()
       resolve(r)
     }
+    const cancelled = () => finish({ ok: false, errMsg: '用户取消' })
+    // back cancels like the button; while the hook is asked the payment may already be made, so it waits
+    if (options.overlays)
+      unregister = options.overlays.open(() => {
+        if (busy) return false
+        cancelled()
+      })
     cancel.addEventListener('click', () => {
-      if (!busy) finish({ ok: false, errMsg: '用户取消' })
+      if (!busy) cancelled()
     })
     pay.addEventListener('click', () => {
       if (busy) return
