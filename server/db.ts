@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
+import { COACH_TABLES } from './coach/tables.ts'
+import { PAYMENT_TABLES } from './payment/tables.ts'
 
 export type Db = Database.Database
 
@@ -141,6 +143,8 @@ const MIGRATIONS: string[] = [
   CREATE UNIQUE INDEX messages_resend ON messages(from_uid, to_uid, client_ts, msg_type, msg)
     WHERE client_ts IS NOT NULL;
   `,
+  COACH_TABLES,
+  PAYMENT_TABLES,
 ]
 
 export function openDb(dataDir: string): Db {

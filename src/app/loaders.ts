@@ -13,4 +13,8 @@ export const loaders: Partial<Record<RoutePath, () => Promise<PageModule>>> = {
   [Pages.about.path]: () => import('../pages/settings/about'),
   [Pages.privacy.path]: () => import('../pages/settings/privacy'),
   [Pages.terms.path]: () => import('../pages/settings/terms'),
+  [Pages.coachList.path]: () => import('../pages/coach/list'),
+  [Pages.coachDetail.path]: () => import('../pages/coach/detail'),
+  [Pages.coachAppoint.path]: () => import('../pages/coach/appoint'),
+  [Pages.coachAppointSuccess.path]: () => import('../pages/coach/appointSuccess'),
 }
