@@ -35,7 +35,7 @@ export const SCENARIOS = {
     ],
   },
   empty: {
-    about: 'the demo accounts and documents only: no posts, banners, chats or follows',
+    about: 'the demo accounts, documents and coach offers only: no posts, banners, chats or follows',
     steps: [
       (db, now) => {
         seedUsers(db, now)
