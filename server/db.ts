@@ -135,6 +135,54 @@ const MIGRATIONS: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  CREATE TABLE news_categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
+
+  CREATE TABLE news_articles (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES news_categories(id),
+    title TEXT NOT NULL,
+    author TEXT NOT NULL DEFAULT '',
+    head_img TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL,
+    view_count INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX news_articles_category ON news_articles(category_id, created_at);
+
+  -- the wallet's movements; type 1 top-up, 2 spending, 3 withdrawal, 4 and 5 income
+  CREATE TABLE wallet_records (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type INTEGER NOT NULL,
+    amount_cents INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX wallet_records_user ON wallet_records(user_id, created_at);
+
+  -- movements of the withdrawable amount, with the label the app shows
+  CREATE TABLE withdraw_records (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type INTEGER NOT NULL,
+    type_name TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX withdraw_records_user ON withdraw_records(user_id, created_at);
+
+  CREATE TABLE feedback_categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, sort INTEGER NOT NULL DEFAULT 0);
+
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    category TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL,
+    img_url TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
 ]
 
 export function openDb(dataDir: string): Db {

@@ -4,6 +4,8 @@ import chatRoutes from './chat.ts'
 import commonRoutes from './common.ts'
 import communityRoutes from './community.ts'
 import homeRoutes from './home.ts'
+import newsRoutes from './news.ts'
+import searchRoutes from './search.ts'
 
 // One module per area; a new area is one more line here.
 export const ROUTE_MODULES: ((endpoint: EndpointFn) => void)[] = [
@@ -12,4 +14,6 @@ export const ROUTE_MODULES: ((endpoint: EndpointFn) => void)[] = [
   homeRoutes,
   communityRoutes,
   commonRoutes,
+  searchRoutes,
+  newsRoutes,
 ]

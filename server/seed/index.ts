@@ -8,7 +8,10 @@ import { seedCommunity } from './community.ts'
 import { seedDocuments } from './documents.ts'
 import { seedHome } from './home.ts'
 import { ensureMedia } from './media.ts'
+import { seedNews } from './news.ts'
+import { seedFeedbackCategories } from './settings.ts'
 import { seedFollows, seedUsers } from './users.ts'
+import { seedWallet } from './wallet.ts'
 
 export type SeedStep = (db: Db, now: number) => void
 
@@ -26,6 +29,11 @@ export const SCENARIOS = {
         seedChat(db, now)
         seedDocuments(db)
       },
+      (db, now) => {
+        seedNews(db, now)
+        seedWallet(db, now)
+        seedFeedbackCategories(db)
+      },
     ],
   },
   empty: {
@@ -35,6 +43,7 @@ export const SCENARIOS = {
         seedUsers(db, now)
         seedDocuments(db)
       },
+      (db) => seedFeedbackCategories(db),
     ],
   },
 } satisfies Record<string, Scenario>
