@@ -73,3 +73,19 @@ export function userCounts(db: Db, id: number): UserCounts {
 export function allUserIds(db: Db): number[] {
   return (db.prepare('SELECT id FROM users').all() as { id: number }[]).map((r) => r.id)
 }
+
+export type UserPatch = Partial<
+  Pick<UserRow, 'nickname' | 'avatar' | 'sex' | 'birth' | 'signature' | 'background_image'>
+>
+
+const PATCHABLE = ['nickname', 'avatar', 'sex', 'birth', 'signature', 'background_image'] as const
+
+export function updateUser(db: Db, id: number, patch: UserPatch): void {
+  const cols = PATCHABLE.filter((c) => patch[c] !== undefined)
+  if (!cols.length) return
+  // Column names come from the fixed list above; values travel as arguments.
+  db.prepare(`UPDATE users SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({
+    ...Object.fromEntries(cols.map((c) => [c, patch[c]])),
+    id,
+  })
+}
