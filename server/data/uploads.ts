@@ -7,11 +7,16 @@ const FILE_URL = /\/files\/([a-z0-9][a-z0-9-]{0,63}\.(?:png|jpg|gif|webp|mp4))$/
 
 /** The stored form ("/files/<name>") of `url` when it is an address of this service for a file
  * this user uploaded as `kind`; null otherwise. */
-export function ownUpload(db: Db, userId: number, url: string, abs: Abs, kind: 'image' | 'video'): string | null {
+export function ownUpload(
+  db: Db,
+  userId: number,
+  url: string,
+  abs: Abs,
+  kind: 'image' | 'video',
+): string | null {
   const m = FILE_URL.exec(url)
   if (!m || abs(`/files/${m[1]}`) !== url) return null
   const row = db.prepare('SELECT user_id, kind FROM uploads WHERE name = ?').get(m[1]) as
-    | { user_id: number | null; kind: string }
-    | undefined
+    { user_id: number | null; kind: string } | undefined
   return row && row.user_id === userId && row.kind === kind ? `/files/${m[1]}` : null
 }
