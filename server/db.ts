@@ -141,6 +141,51 @@ const MIGRATIONS: string[] = [
   CREATE UNIQUE INDEX messages_resend ON messages(from_uid, to_uid, client_ts, msg_type, msg)
     WHERE client_ts IS NOT NULL;
   `,
+  // A user's own profile: play style, persona tag, usual venue, photo wall, blocks and reports.
+  // The usual venue is not bound to a table: venues arrive with their own area.
+  `
+  CREATE TABLE user_options (
+    id INTEGER PRIMARY KEY,
+    type INTEGER NOT NULL, -- 1 play style, 2 persona tag
+    name TEXT NOT NULL,
+    image TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE user_profiles (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    play_id INTEGER REFERENCES user_options(id),
+    tag_id INTEGER REFERENCES user_options(id),
+    often_shop_id INTEGER,
+    experience TEXT NOT NULL DEFAULT '',
+    work_year INTEGER NOT NULL DEFAULT 0,
+    photos TEXT NOT NULL DEFAULT '[]'
+  );
+
+  CREATE TABLE user_blocks (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    black_user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, black_user_id)
+  );
+  CREATE INDEX user_blocks_blocked ON user_blocks(black_user_id);
+
+  CREATE TABLE user_reports (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    reported_user_id INTEGER NOT NULL REFERENCES users(id),
+    category TEXT NOT NULL, -- JSON list of reasons, in the order chosen
+    content TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+
+  -- the picture of a user's own payment QR code, paid into for withdrawals
+  CREATE TABLE payment_codes (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    qrcode TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  `,
   `
   CREATE TABLE news_categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
 

@@ -100,3 +100,19 @@ export function searchUsers(db: Db, keyword: string, limit: number, offset: numb
     )
     .all({ like, id, limit, offset }) as UserRow[]
 }
+
+export type UserPatch = Partial<
+  Pick<UserRow, 'nickname' | 'avatar' | 'sex' | 'birth' | 'signature' | 'background_image'>
+>
+
+const PATCHABLE = ['nickname', 'avatar', 'sex', 'birth', 'signature', 'background_image'] as const
+
+export function updateUser(db: Db, id: number, patch: UserPatch): void {
+  const cols = PATCHABLE.filter((c) => patch[c] !== undefined)
+  if (!cols.length) return
+  // Column names come from the fixed list above; values travel as arguments.
+  db.prepare(`UPDATE users SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({
+    ...Object.fromEntries(cols.map((c) => [c, patch[c]])),
+    id,
+  })
+}
