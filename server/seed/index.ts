@@ -8,6 +8,7 @@ import { seedCommunity } from './community.ts'
 import { seedDocuments } from './documents.ts'
 import { seedHome } from './home.ts'
 import { ensureMedia } from './media.ts'
+import { seedProfileOptions, seedProfiles } from './profiles.ts'
 import { seedFollows, seedUsers } from './users.ts'
 
 export type SeedStep = (db: Db, now: number) => void
@@ -26,6 +27,10 @@ export const SCENARIOS = {
         seedChat(db, now)
         seedDocuments(db)
       },
+      (db, now) => {
+        seedProfileOptions(db)
+        seedProfiles(db, now)
+      },
     ],
   },
   empty: {
@@ -35,6 +40,7 @@ export const SCENARIOS = {
         seedUsers(db, now)
         seedDocuments(db)
       },
+      (db) => seedProfileOptions(db),
     ],
   },
 } satisfies Record<string, Scenario>
