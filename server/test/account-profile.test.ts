@@ -153,6 +153,11 @@ describe('blocking and reporting', () => {
   it('blocks by the token: the blocked user stops reaching the blocker in chat and the feed', async () => {
     const blocker = await Client.open(svc.url, other)
     const sender = await Client.open(svc.url, coach)
+    const coachPosts = async () =>
+      (await svc.get('/community/post-list', { page: 1, page_size: 50 }, other)).data.list.filter(
+        (p: any) => Number(p.user_id) === 10002,
+      ).length
+    expect(await coachPosts()).toBeGreaterThan(0)
     expect(
       (await svc.get('/user/add-black-user', { black_user_id: 10002, user_id: 10002 }, other)).code,
     ).toBe(10000)
