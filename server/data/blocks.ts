@@ -16,7 +16,9 @@ export function removeBlock(db: Db, userId: number, blackUserId: number): void {
 
 /** True when `blocker` has blocked `sender`: what `sender` sends must not reach `blocker`. */
 export function isBlockedBy(db: Db, blocker: number, sender: number): boolean {
-  return !!db.prepare('SELECT 1 FROM user_blocks WHERE user_id = ? AND black_user_id = ?').get(blocker, sender)
+  return !!db
+    .prepare('SELECT 1 FROM user_blocks WHERE user_id = ? AND black_user_id = ?')
+    .get(blocker, sender)
 }
 
 /** A condition for lists: the row's author (`authorCol`) is not blocked by the viewer (`@viewer`). */

@@ -4,8 +4,7 @@ import type { Db } from '../db.ts'
 /** The stored address ("/files/<name>") of the user's payment code, or empty text. */
 export function paymentCodeOf(db: Db, userId: number): string {
   const row = db.prepare('SELECT qrcode FROM payment_codes WHERE user_id = ?').get(userId) as
-    | { qrcode: string }
-    | undefined
+    { qrcode: string } | undefined
   return row?.qrcode ?? ''
 }
 

@@ -4,6 +4,9 @@ import chatRoutes from './chat.ts'
 import commonRoutes from './common.ts'
 import communityRoutes from './community.ts'
 import homeRoutes from './home.ts'
+import paymentCodeRoutes from './payment-code.ts'
+import userProfileRoutes from './user-profile.ts'
+import userRelationRoutes from './user-relations.ts'
 import newsRoutes from './news.ts'
 import searchRoutes from './search.ts'
 
@@ -14,6 +17,9 @@ export const ROUTE_MODULES: ((endpoint: EndpointFn) => void)[] = [
   homeRoutes,
   communityRoutes,
   commonRoutes,
+  userProfileRoutes,
+  userRelationRoutes,
+  paymentCodeRoutes,
   searchRoutes,
   newsRoutes,
 ]

@@ -1,5 +1,6 @@
 // The user's own profile (record, editing, signature, photo wall, background) and the user page.
 import type { Ctx, EndpointFn } from '../api/endpoint.ts'
+import type { Db } from '../db.ts'
 import { Ok } from '../api/endpoint.ts'
 import type { Params } from '../api/params.ts'
 import { ApiError, Code } from '../codes.ts'
@@ -36,14 +37,12 @@ function birthOf(params: Params, now: number): string {
   return raw
 }
 
-function optionOf(params: Params, name: string, type: number, label: string): number | null {
-  if (!params.has(name)) return null
-  const id = params.int(name, { min: 1, required: true })
-  if (optionById(params === undefined ? (null as never) : ctxDb, id)?.type !== type)
-    throw new ApiError(Code.BAD_PARAM, `${label}不存在`)
+/** An option id of the given kind; empty clears the choice (the app always sends the whole form). */
+function optionOf(db: Db, params: Params, name: string, type: number, label: string): number | null {
+  const id = params.optInt(name, { min: 1 })
+  if (id !== null && optionById(db, id)?.type !== type) throw new ApiError(Code.BAD_PARAM, `${label}不存在`)
   return id
 }
-let ctxDb: Ctx['db']
 
 /**
  * A picture address the user may keep on their profile: one of the addresses already there
@@ -67,22 +66,24 @@ export default function userProfileRoutes(endpoint: EndpointFn): void {
 
   endpoint('GET', '/user/user-config', { auth: 'user' }, ({ params, db, abs }) => {
     const type = params.int('type', { required: true })
-    if (type !== OPTION_PLAY && type !== OPTION_TAG) throw new ApiError(Code.BAD_PARAM, '参数错误：type须为1或2')
+    if (type !== OPTION_PLAY && type !== OPTION_TAG)
+      throw new ApiError(Code.BAD_PARAM, '参数错误：type须为1或2')
     return optionsOf(db, type).map((o) => optionView(o, abs))
   })
 
   endpoint('POST', '/user/save-user-info', { auth: 'user' }, (ctx) => {
     const { params, db, user, now } = ctx
     const nickname = params.str('nickname', { required: true })
-    if ([...nickname].length > NICKNAME_MAX) throw new ApiError(Code.BAD_PARAM, `昵称不能超过${NICKNAME_MAX}个字`)
+    if ([...nickname].length > NICKNAME_MAX)
+      throw new ApiError(Code.BAD_PARAM, `昵称不能超过${NICKNAME_MAX}个字`)
     const sex = params.str('sex', { max: 1 })
     if (!['0', '1', '2'].includes(sex)) throw new ApiError(Code.BAD_PARAM, '请选择性别')
     const birth = birthOf(params, now)
-    ctxDb = db
-    const playId = optionOf(params, 'play_id', OPTION_PLAY, '擅长玩法')
-    const tagId = optionOf(params, 'tag_id', OPTION_TAG, '台球人设')
-    const shopId = params.has('often_shop_id') ? params.int('often_shop_id', { min: 1, required: true }) : null
-    if (shopId !== null && shopNameOf(db, shopId) === undefined) throw new ApiError(Code.BAD_PARAM, '常驻门店不存在')
+    const playId = optionOf(db, params, 'play_id', OPTION_PLAY, '擅长玩法')
+    const tagId = optionOf(db, params, 'tag_id', OPTION_TAG, '台球人设')
+    const shopId = params.optInt('often_shop_id', { min: 1 })
+    if (shopId !== null && shopNameOf(db, shopId) === undefined)
+      throw new ApiError(Code.BAD_PARAM, '常驻门店不存在')
     const avatarUrl = params.str('avatar', { max: 512 })
     const avatar = avatarUrl ? pictureOf(ctx, avatarUrl, [user.avatar], '头像') : ''
     db.transaction(() => {

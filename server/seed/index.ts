@@ -10,6 +10,7 @@ import { seedHome } from './home.ts'
 import { ensureMedia } from './media.ts'
 import { seedNews } from './news.ts'
 import { seedFeedbackCategories } from './settings.ts'
+import { seedProfileOptions, seedProfiles } from './profiles.ts'
 import { seedFollows, seedUsers } from './users.ts'
 import { seedWallet } from './wallet.ts'
 
@@ -30,6 +31,10 @@ export const SCENARIOS = {
         seedDocuments(db)
       },
       (db, now) => {
+        seedProfileOptions(db)
+        seedProfiles(db, now)
+      },
+      (db, now) => {
         seedNews(db, now)
         seedWallet(db, now)
         seedFeedbackCategories(db)
@@ -43,6 +48,7 @@ export const SCENARIOS = {
         seedUsers(db, now)
         seedDocuments(db)
       },
+      (db) => seedProfileOptions(db),
       (db) => seedFeedbackCategories(db),
     ],
   },

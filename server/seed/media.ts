@@ -5,9 +5,9 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, writeFil
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { avatar, badge, banner, tablePhoto, topicCover, videoCover } from '../media/pictures.ts'
+import { avatar, badge, banner, paymentCode, tablePhoto, topicCover, videoCover } from '../media/pictures.ts'
 import { TOPICS } from './community.ts'
-import { media, PHOTO_COUNT } from './files.ts'
+import { media, paymentCodePicture, PHOTO_COUNT } from './files.ts'
 import { BANNERS } from './home.ts'
 import { USERS } from './users.ts'
 
@@ -36,6 +36,7 @@ function mediaPlan(): [string, () => Buffer][] {
   TOPICS.forEach((_, i) => plan.push([media.topic(i + 1), () => topicCover(i)]))
   for (let l = 1; l <= 3; l++) plan.push([media.badge(l), () => badge(l)])
   for (let v = 1; v <= VIDEO_FILES.length; v++) plan.push([media.cover(v), () => videoCover(v)])
+  plan.push([paymentCodePicture(1), () => paymentCode(1)])
   return plan
 }
 

@@ -75,7 +75,8 @@ export function birthText(birth: string, now: number): string {
   const today = new Date(now + 8 * 3600 * 1000)
   const [y, mo, d] = [+m[1], +m[2], +m[3]]
   const md = mo * 100 + d
-  const beforeBirthday = today.getUTCMonth() + 1 < mo || (today.getUTCMonth() + 1 === mo && today.getUTCDate() < d)
+  const beforeBirthday =
+    today.getUTCMonth() + 1 < mo || (today.getUTCMonth() + 1 === mo && today.getUTCDate() < d)
   const age = today.getUTCFullYear() - y - (beforeBirthday ? 1 : 0)
   const sign = ZODIAC.find(([end]) => md <= end)![1]
   return `${age}岁 · ${sign}`
