@@ -14,3 +14,7 @@ export function setPaymentCode(db: Db, userId: number, qrcode: string, now: numb
      ON CONFLICT(user_id) DO UPDATE SET qrcode = excluded.qrcode, updated_at = excluded.updated_at`,
   ).run(userId, qrcode, now)
 }
+
+export function removePaymentCode(db: Db, userId: number): void {
+  db.prepare('DELETE FROM payment_codes WHERE user_id = ?').run(userId)
+}

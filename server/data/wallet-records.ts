@@ -1,7 +1,13 @@
 // The wallet_records table: movements of a user's wallet balance.
 import type { Db } from '../db.ts'
 
-export type WalletRecordRow = { id: number; user_id: number; type: number; amount_cents: number; created_at: number }
+export type WalletRecordRow = {
+  id: number
+  user_id: number
+  type: number
+  amount_cents: number
+  created_at: number
+}
 
 export const WALLET_TYPE = { topUp: 1, spending: 2, withdrawal: 3, income: 4, courseIncome: 5 } as const
 

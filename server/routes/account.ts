@@ -4,6 +4,7 @@ import { Ok } from '../api/endpoint.ts'
 import { createSession, revokeAllSessions, revokeSession } from '../auth/sessions.ts'
 import { ApiError, Code, Msg } from '../codes.ts'
 import { removeFollowsOf } from '../data/follows.ts'
+import { removePersonalData } from '../data/personal-data.ts'
 import { deletePostsBy } from '../data/posts.ts'
 import { profileOf } from '../data/profiles.ts'
 import { codeOf, countFailure, markCodeUsed, saveCode } from '../data/sms-codes.ts'
@@ -92,6 +93,7 @@ export default function accountRoutes(endpoint: EndpointFn): void {
       removeFollowsOf(db, user.id)
       deletePostsBy(db, user.id, now)
       revokeAllSessions(db, user.id, now)
+      removePersonalData(db, user.id)
     })()
     svc.hub.closeUser(user.id)
     return new Ok(null, '账号已注销')

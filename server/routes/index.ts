@@ -9,6 +9,8 @@ import userProfileRoutes from './user-profile.ts'
 import userRelationRoutes from './user-relations.ts'
 import newsRoutes from './news.ts'
 import searchRoutes from './search.ts'
+import settingsRoutes from './settings.ts'
+import walletRoutes from './wallet.ts'
 
 // One module per area; a new area is one more line here.
 export const ROUTE_MODULES: ((endpoint: EndpointFn) => void)[] = [
@@ -22,4 +24,6 @@ export const ROUTE_MODULES: ((endpoint: EndpointFn) => void)[] = [
   paymentCodeRoutes,
   searchRoutes,
   newsRoutes,
+  walletRoutes,
+  settingsRoutes,
 ]

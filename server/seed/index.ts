@@ -9,7 +9,7 @@ import { seedDocuments } from './documents.ts'
 import { seedHome } from './home.ts'
 import { ensureMedia } from './media.ts'
 import { seedNews } from './news.ts'
-import { seedFeedbackCategories } from './settings.ts'
+import { seedBlacklist, seedFeedbackCategories } from './settings.ts'
 import { seedProfileOptions, seedProfiles } from './profiles.ts'
 import { seedFollows, seedUsers } from './users.ts'
 import { seedWallet } from './wallet.ts'
@@ -38,6 +38,7 @@ export const SCENARIOS = {
         seedNews(db, now)
         seedWallet(db, now)
         seedFeedbackCategories(db)
+        seedBlacklist(db, now)
       },
     ],
   },

@@ -5,9 +5,19 @@ import { media } from './files.ts'
 
 export const NEWS_CATEGORIES = ['平台公告', '赛事资讯', '教学干货']
 
-const pic = (i: number, alt: string) => `<p><img src="${media.photo(i)}" alt="${alt}" width="480" height="360"></p>`
+const pic = (i: number, alt: string) =>
+  `<p><img src="${media.photo(i)}" alt="${alt}" width="480" height="360"></p>`
 
-type SeedArticle = { id: number; category: number; title: string; author: string; photo: number; days: number; views: number; html: string }
+type SeedArticle = {
+  id: number
+  category: number
+  title: string
+  author: string
+  photo: number
+  days: number
+  views: number
+  html: string
+}
 
 export const HOSTILE_ARTICLE_ID = 9
 
@@ -149,5 +159,14 @@ export function seedNews(db: Db, now: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   for (const a of NEWS_ARTICLES)
-    insertArticle.run(a.id, a.category, a.title, a.author, media.photo(a.photo), a.html, a.views, now - a.days * 86400_000)
+    insertArticle.run(
+      a.id,
+      a.category,
+      a.title,
+      a.author,
+      media.photo(a.photo),
+      a.html,
+      a.views,
+      now - a.days * 86400_000,
+    )
 }

@@ -29,8 +29,11 @@ export const WITHDRAW_RECORDS: [number, number, string, number, number][] = [
 ]
 
 export function seedWallet(db: Db, now: number): void {
-  const wallet = db.prepare('INSERT INTO wallet_records (user_id, type, amount_cents, created_at) VALUES (?, ?, ?, ?)')
-  for (const [user, type, cents, days] of WALLET_RECORDS) wallet.run(user, type, cents, now - days * 86400_000)
+  const wallet = db.prepare(
+    'INSERT INTO wallet_records (user_id, type, amount_cents, created_at) VALUES (?, ?, ?, ?)',
+  )
+  for (const [user, type, cents, days] of WALLET_RECORDS)
+    wallet.run(user, type, cents, now - days * 86400_000)
   const withdraw = db.prepare(
     'INSERT INTO withdraw_records (user_id, type, type_name, amount_cents, created_at) VALUES (?, ?, ?, ?, ?)',
   )
