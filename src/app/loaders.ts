@@ -13,4 +13,13 @@ export const loaders: Partial<Record<RoutePath, () => Promise<PageModule>>> = {
   [Pages.about.path]: () => import('../pages/settings/about'),
   [Pages.privacy.path]: () => import('../pages/settings/privacy'),
   [Pages.terms.path]: () => import('../pages/settings/terms'),
+  [Pages.wallet.path]: () => import('../pages/wallet/index'),
+  [Pages.walletWithdraw.path]: () => import('../pages/wallet/withdraw'),
+  [Pages.walletGoWithdraw.path]: () => import('../pages/wallet/goWithdraw'),
+  [Pages.search.path]: () => import('../pages/search/index'),
+  [Pages.news.path]: () => import('../pages/news/index'),
+  [Pages.newsDetail.path]: () => import('../pages/news/detail'),
+  [Pages.settings.path]: () => import('../pages/settings/index'),
+  [Pages.problemBack.path]: () => import('../pages/settings/ProblemBack'),
+  [Pages.blackList.path]: () => import('../pages/settings/blackList'),
 }

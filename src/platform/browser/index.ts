@@ -52,6 +52,11 @@ function createStorage(): KeyValueStorage {
         () => localStorage.clear(),
         () => fallback.clear(),
       ),
+    keys: () =>
+      safe(
+        () => Object.keys(localStorage),
+        () => [...fallback.keys()],
+      ),
   }
 }
 
@@ -234,7 +239,8 @@ export function createBrowserPlatform(tabRoutes: readonly string[], create: Page
         return est?.usage ?? 0
       },
       clear: async () => {
-        localStorage.clear()
+        if (typeof caches === 'undefined') return
+        for (const name of await caches.keys()) await caches.delete(name)
       },
     },
   } satisfies Platform
