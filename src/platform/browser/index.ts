@@ -236,7 +236,15 @@ export function createBrowserPlatform(tabRoutes: readonly string[], create: Page
     cache: {
       size: async () => {
         const est = await navigator.storage?.estimate?.()
-        return est?.usage ?? 0
+        // The estimate leaves out key-value storage, which is most of what this app keeps.
+        let kept = 0
+        try {
+          for (const k of Object.keys(localStorage))
+            kept += (k.length + (localStorage.getItem(k)?.length ?? 0)) * 2
+        } catch {
+          // storage unreadable: count only the estimate
+        }
+        return (est?.usage ?? 0) + kept
       },
       clear: async () => {
         if (typeof caches === 'undefined') return

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, type HttpRequest, type UploadResult } from '../../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
-import { useSocketClient } from '../../../utils/chat-socket'
-import { WebSocketClient } from '../../../utils/websocket'
 import { createFeedbackPage, limitContent, limitPhone } from './model'
 
 let p: MemoryPlatform
@@ -13,7 +11,6 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(async () => {
   p = installPlatform(createMemoryPlatform()) as MemoryPlatform
-  useSocketClient(new WebSocketClient({ url: 'ws://t/ws' }))
   await p.nav.reLaunch('/pages/home/index')
 })
 afterEach(() => vi.useRealTimers())

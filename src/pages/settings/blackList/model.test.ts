@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform, type HttpRequest } from '../../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
-import { useSocketClient } from '../../../utils/chat-socket'
-import { WebSocketClient } from '../../../utils/websocket'
 import { createBlackListPage, toBlocked } from './model'
 
 let p: MemoryPlatform
@@ -12,7 +10,6 @@ const toasts = () => p.ui.toasts.map((t) => t.title)
 
 beforeEach(async () => {
   p = installPlatform(createMemoryPlatform()) as MemoryPlatform
-  useSocketClient(new WebSocketClient({ url: 'ws://t/ws' }))
   await p.nav.reLaunch('/pages/home/index')
 })
 
