@@ -145,6 +145,99 @@ const MIGRATIONS: string[] = [
   `,
   COACH_TABLES,
   PAYMENT_TABLES,
+  // A user's own profile: play style, persona tag, usual venue, photo wall, blocks and reports.
+  // The usual venue is not bound to a table: venues arrive with their own area.
+  `
+  CREATE TABLE user_options (
+    id INTEGER PRIMARY KEY,
+    type INTEGER NOT NULL, -- 1 play style, 2 persona tag
+    name TEXT NOT NULL,
+    image TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE user_profiles (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    play_id INTEGER REFERENCES user_options(id),
+    tag_id INTEGER REFERENCES user_options(id),
+    often_shop_id INTEGER,
+    experience TEXT NOT NULL DEFAULT '',
+    work_year INTEGER NOT NULL DEFAULT 0,
+    photos TEXT NOT NULL DEFAULT '[]'
+  );
+
+  CREATE TABLE user_blocks (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    black_user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, black_user_id)
+  );
+  CREATE INDEX user_blocks_blocked ON user_blocks(black_user_id);
+
+  CREATE TABLE user_reports (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    reported_user_id INTEGER NOT NULL REFERENCES users(id),
+    category TEXT NOT NULL, -- JSON list of reasons, in the order chosen
+    content TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+
+  -- the picture of a user's own payment QR code, paid into for withdrawals
+  CREATE TABLE payment_codes (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    qrcode TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  `,
+  `
+  CREATE TABLE news_categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL DEFAULT 0);
+
+  CREATE TABLE news_articles (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES news_categories(id),
+    title TEXT NOT NULL,
+    author TEXT NOT NULL DEFAULT '',
+    head_img TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL,
+    view_count INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX news_articles_category ON news_articles(category_id, created_at);
+
+  -- the wallet's movements; type 1 top-up, 2 spending, 3 withdrawal, 4 and 5 income
+  CREATE TABLE wallet_records (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type INTEGER NOT NULL,
+    amount_cents INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX wallet_records_user ON wallet_records(user_id, created_at);
+
+  -- movements of the withdrawable amount, with the label the app shows
+  CREATE TABLE withdraw_records (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type INTEGER NOT NULL,
+    type_name TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX withdraw_records_user ON withdraw_records(user_id, created_at);
+
+  CREATE TABLE feedback_categories (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, sort INTEGER NOT NULL DEFAULT 0);
+
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    category TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL,
+    img_url TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
 ]
 
 export function openDb(dataDir: string): Db {

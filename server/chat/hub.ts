@@ -5,6 +5,7 @@ import { findSession } from '../auth/sessions.ts'
 import { Code, Msg } from '../codes.ts'
 import type { Db } from '../db.ts'
 import type { Limit } from '../services.ts'
+import { isBlockedBy } from '../data/blocks.ts'
 import { isResend, MAX_TEXT_CHARS, storeMessage, type MsgType } from './store.ts'
 
 export const MAX_FRAME_BYTES = 64 * 1024
@@ -295,6 +296,18 @@ export class ChatHub {
           ? { code: 110, limit: Msg.TOO_FREQUENT, timestamp: clientTs }
           : { code: 110, limit: Msg.TOO_FREQUENT },
       )
+    }
+    // The sender is not told they are blocked: their own devices see the message as sent.
+    if (isBlockedBy(this.deps.db, to, from)) {
+      recent.push(now)
+      this.recentSends.set(from, recent)
+      const msgOut = msgType === 'image' ? this.deps.absolute(stored) : stored
+      this.sendToUser(
+        from,
+        { type: 'say', msg_type: msgType, msg: msgOut, fromUserId: from, to_uid: to, timestamp: now },
+        conn,
+      )
+      return
     }
     const row = storeMessage(this.deps.db, {
       from,

@@ -1,5 +1,6 @@
 // The posts table, read with its author, topic, counts and the viewer's own marks.
 import type { Db } from '../db.ts'
+import { notBlockedBy } from './blocks.ts'
 
 export type PostRow = {
   id: number
@@ -39,7 +40,7 @@ export function recentPosts(db: Db, viewer: number, limit: number, offset: numbe
          (SELECT COUNT(*) FROM comments c WHERE c.post_id = p.id) AS comment_num,
          EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.user_id = @viewer) AS is_like,
          EXISTS (SELECT 1 FROM follows f WHERE f.user_id = @viewer AND f.follow_user_id = p.user_id) AS has_concern
-       ${VISIBLE}
+       ${VISIBLE} AND ${notBlockedBy('@viewer', 'p.user_id')}
        ORDER BY p.created_at DESC, p.id DESC
        LIMIT @limit OFFSET @offset`,
     )

@@ -76,3 +76,46 @@ export function userCounts(db: Db, id: number): UserCounts {
 export function allUserIds(db: Db): number[] {
   return (db.prepare('SELECT id FROM users').all() as { id: number }[]).map((r) => r.id)
 }
+
+/**
+ * Takes `cents` off the withdrawable amount and the wallet balance, only while both cover it;
+ * false when they do not (a concurrent withdrawal may have got there first).
+ */
+export function takeWithdrawal(db: Db, id: number, cents: number): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE users SET withdraw_cents = withdraw_cents - @cents, balance_cents = balance_cents - @cents
+         WHERE id = @id AND deleted_at IS NULL AND withdraw_cents >= @cents AND balance_cents >= @cents`,
+      )
+      .run({ id, cents }).changes === 1
+  )
+}
+
+/** Active users whose nickname holds `keyword`, or whose id is it; by id, paged. */
+export function searchUsers(db: Db, keyword: string, limit: number, offset: number): UserRow[] {
+  const like = '%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+  const id = /^\d{1,15}$/.test(keyword) ? Number(keyword) : -1
+  return db
+    .prepare(
+      `SELECT * FROM users WHERE deleted_at IS NULL AND (nickname LIKE @like ESCAPE '\\' OR id = @id)
+       ORDER BY (id = @id) DESC, id LIMIT @limit OFFSET @offset`,
+    )
+    .all({ like, id, limit, offset }) as UserRow[]
+}
+
+export type UserPatch = Partial<
+  Pick<UserRow, 'nickname' | 'avatar' | 'sex' | 'birth' | 'signature' | 'background_image'>
+>
+
+const PATCHABLE = ['nickname', 'avatar', 'sex', 'birth', 'signature', 'background_image'] as const
+
+export function updateUser(db: Db, id: number, patch: UserPatch): void {
+  const cols = PATCHABLE.filter((c) => patch[c] !== undefined)
+  if (!cols.length) return
+  // Column names come from the fixed list above; values travel as arguments.
+  db.prepare(`UPDATE users SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({
+    ...Object.fromEntries(cols.map((c) => [c, patch[c]])),
+    id,
+  })
+}

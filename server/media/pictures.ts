@@ -140,3 +140,29 @@ export function badge(level: number): Buffer {
 export function videoCover(i: number): Buffer {
   return tablePhoto(40 + i, 480, 270)
 }
+
+/** A made-up payment code: a white card with a square pattern that reads like a QR code at a glance. */
+export function paymentCode(seed: number): Buffer {
+  const size = 360
+  const c = new Canvas(size, size).rect(0, 0, size, size, [255, 255, 255])
+  const cells = 29
+  const cell = 10
+  const o = (size - cells * cell) / 2
+  const rnd = prng(seed * 7919 + 13)
+  const finder = (cx: number, cy: number) => {
+    c.rect(o + cx * cell, o + cy * cell, 7 * cell, 7 * cell, [24, 24, 24])
+    c.rect(o + (cx + 1) * cell, o + (cy + 1) * cell, 5 * cell, 5 * cell, [255, 255, 255])
+    c.rect(o + (cx + 2) * cell, o + (cy + 2) * cell, 3 * cell, 3 * cell, [24, 24, 24])
+  }
+  const inFinder = (x: number, y: number) =>
+    (x < 8 && y < 8) || (x >= cells - 8 && y < 8) || (x < 8 && y >= cells - 8)
+  for (let y = 0; y < cells; y++)
+    for (let x = 0; x < cells; x++)
+      if (!inFinder(x, y) && rnd() < 0.5) c.rect(o + x * cell, o + y * cell, cell, cell, [24, 24, 24])
+  finder(0, 0)
+  finder(cells - 7, 0)
+  finder(0, cells - 7)
+  c.roundRect(size / 2 - 22, size / 2 - 22, 44, 44, 8, [255, 255, 255])
+  c.ball(size / 2, size / 2, 16, 8)
+  return c.png()
+}

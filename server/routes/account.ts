@@ -4,7 +4,9 @@ import { Ok } from '../api/endpoint.ts'
 import { createSession, revokeAllSessions, revokeSession } from '../auth/sessions.ts'
 import { ApiError, Code, Msg } from '../codes.ts'
 import { removeFollowsOf } from '../data/follows.ts'
+import { removePersonalData } from '../data/personal-data.ts'
 import { deletePostsBy } from '../data/posts.ts'
+import { profileOf } from '../data/profiles.ts'
 import { codeOf, countFailure, markCodeUsed, saveCode } from '../data/sms-codes.ts'
 import { activeUserByPhone, createUser, markUserDeleted, userCounts, type UserRow } from '../data/users.ts'
 import type { Db } from '../db.ts'
@@ -26,7 +28,8 @@ function sameCode(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-const recordOf = (db: Db, u: UserRow, abs: Abs) => userRecord(u, userCounts(db, u.id), abs)
+const recordOf = (db: Db, u: UserRow, abs: Abs) =>
+  userRecord(u, userCounts(db, u.id), profileOf(db, u.id), abs)
 
 export default function accountRoutes(endpoint: EndpointFn): void {
   endpoint('POST', '/sms/send-code', { auth: 'public' }, ({ params, db, now, svc, ip }) => {
@@ -77,10 +80,6 @@ export default function accountRoutes(endpoint: EndpointFn): void {
     return new Ok({ access_token: login.token, userInfo: recordOf(db, login.user, abs) }, '登录成功')
   })
 
-  endpoint('GET', '/user/user-info', { auth: 'user' }, ({ user, abs, db }) => ({
-    user_info: recordOf(db, user, abs),
-  }))
-
   endpoint('GET', '/user/login-out', { auth: 'user' }, ({ session, db, now, svc }) => {
     revokeSession(db, session.id, now)
     svc.hub.closeSession(session.id)
@@ -94,6 +93,7 @@ export default function accountRoutes(endpoint: EndpointFn): void {
       removeFollowsOf(db, user.id)
       deletePostsBy(db, user.id, now)
       revokeAllSessions(db, user.id, now)
+      removePersonalData(db, user.id)
     })()
     svc.hub.closeUser(user.id)
     return new Ok(null, '账号已注销')

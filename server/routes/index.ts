@@ -5,6 +5,13 @@ import coachRoutes from './coach.ts'
 import commonRoutes from './common.ts'
 import communityRoutes from './community.ts'
 import homeRoutes from './home.ts'
+import paymentCodeRoutes from './payment-code.ts'
+import userProfileRoutes from './user-profile.ts'
+import userRelationRoutes from './user-relations.ts'
+import newsRoutes from './news.ts'
+import searchRoutes from './search.ts'
+import settingsRoutes from './settings.ts'
+import walletRoutes from './wallet.ts'
 
 // One module per area; a new area is one more line here.
 export const ROUTE_MODULES: ((endpoint: EndpointFn) => void)[] = [
@@ -14,4 +21,11 @@ export const ROUTE_MODULES: ((endpoint: EndpointFn) => void)[] = [
   communityRoutes,
   commonRoutes,
   coachRoutes,
+  userProfileRoutes,
+  userRelationRoutes,
+  paymentCodeRoutes,
+  searchRoutes,
+  newsRoutes,
+  walletRoutes,
+  settingsRoutes,
 ]

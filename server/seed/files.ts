@@ -11,3 +11,4 @@ export const media = {
   cover: (i: number) => `/files/seed-cover-${i}.png`,
   video: (i: number) => `/files/seed-video-${i}.mp4`,
 }
+export const paymentCodePicture = (i: number) => `/files/seed-qrcode-${i}.png`

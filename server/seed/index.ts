@@ -9,7 +9,11 @@ import { seedCommunity } from './community.ts'
 import { seedDocuments } from './documents.ts'
 import { seedHome } from './home.ts'
 import { ensureMedia } from './media.ts'
+import { seedNews } from './news.ts'
+import { seedBlacklist, seedFeedbackCategories } from './settings.ts'
+import { seedProfileOptions, seedProfiles } from './profiles.ts'
 import { seedFollows, seedUsers } from './users.ts'
+import { seedWallet } from './wallet.ts'
 
 export type SeedStep = (db: Db, now: number) => void
 
@@ -31,6 +35,14 @@ export const SCENARIOS = {
       (db, now) => {
         seedCoachAccounts(db, now)
         seedCoach(db, now)
+        seedProfileOptions(db)
+        seedProfiles(db, now)
+      },
+      (db, now) => {
+        seedNews(db, now)
+        seedWallet(db, now)
+        seedFeedbackCategories(db)
+        seedBlacklist(db, now)
       },
     ],
   },
@@ -46,6 +58,8 @@ export const SCENARIOS = {
         seedCoachAccounts(db, now)
         seedCoach(db, now)
       },
+      (db) => seedProfileOptions(db),
+      (db) => seedFeedbackCategories(db),
     ],
   },
 } satisfies Record<string, Scenario>

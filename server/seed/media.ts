@@ -5,10 +5,10 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, writeFil
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { avatar, badge, banner, tablePhoto, topicCover, videoCover } from '../media/pictures.ts'
 import { coachMediaPlan } from './coach.ts'
+import { avatar, badge, banner, paymentCode, tablePhoto, topicCover, videoCover } from '../media/pictures.ts'
 import { TOPICS } from './community.ts'
-import { media, PHOTO_COUNT } from './files.ts'
+import { media, paymentCodePicture, PHOTO_COUNT } from './files.ts'
 import { BANNERS } from './home.ts'
 import { USERS } from './users.ts'
 
@@ -38,6 +38,7 @@ function mediaPlan(): [string, () => Buffer][] {
   for (let l = 1; l <= 3; l++) plan.push([media.badge(l), () => badge(l)])
   for (let v = 1; v <= VIDEO_FILES.length; v++) plan.push([media.cover(v), () => videoCover(v)])
   plan.push(...coachMediaPlan())
+  plan.push([paymentCodePicture(1), () => paymentCode(1)])
   return plan
 }
 

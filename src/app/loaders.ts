@@ -17,4 +17,13 @@ export const loaders: Partial<Record<RoutePath, () => Promise<PageModule>>> = {
   [Pages.coachDetail.path]: () => import('../pages/coach/detail'),
   [Pages.coachAppoint.path]: () => import('../pages/coach/appoint'),
   [Pages.coachAppointSuccess.path]: () => import('../pages/coach/appointSuccess'),
+  [Pages.wallet.path]: () => import('../pages/wallet/index'),
+  [Pages.walletWithdraw.path]: () => import('../pages/wallet/withdraw'),
+  [Pages.walletGoWithdraw.path]: () => import('../pages/wallet/goWithdraw'),
+  [Pages.search.path]: () => import('../pages/search/index'),
+  [Pages.news.path]: () => import('../pages/news/index'),
+  [Pages.newsDetail.path]: () => import('../pages/news/detail'),
+  [Pages.settings.path]: () => import('../pages/settings/index'),
+  [Pages.problemBack.path]: () => import('../pages/settings/ProblemBack'),
+  [Pages.blackList.path]: () => import('../pages/settings/blackList'),
 }

@@ -16,6 +16,15 @@ import * as about from '../pages/settings/about'
 import * as privacy from '../pages/settings/privacy'
 import * as terms from '../pages/settings/terms'
 import * as webview from '../pages/webview/index'
+import * as wallet from '../pages/wallet/index'
+import * as walletWithdraw from '../pages/wallet/withdraw'
+import * as goWithdraw from '../pages/wallet/goWithdraw'
+import * as search from '../pages/search/index'
+import * as news from '../pages/news/index'
+import * as newsDetail from '../pages/news/detail'
+import * as settings from '../pages/settings/index'
+import * as feedback from '../pages/settings/ProblemBack'
+import * as blackList from '../pages/settings/blackList'
 import type { LoginPage } from '../pages/login/index/model'
 import type { ForgotPwdPage } from '../pages/login/forgotPwd/model'
 
@@ -123,6 +132,87 @@ const screens: ScreenCase[] = [
     module: webview,
     query: { url: 'https://example.cn/a', title: '活动说明' },
     shows: '活动说明',
+  },
+  {
+    name: 'wallet',
+    route: 'pages/wallet/index',
+    module: wallet,
+    replies: (p) => {
+      later(p, '/user/wallet', { balance: '2360.00' })
+      later(p, '/user/wallet-record', { list: [{ id: 1, type: 1, amount: '100.00', create_time: '' }] })
+    },
+    shows: '2360.00',
+  },
+  {
+    name: 'withdrawable amount',
+    route: 'pages/wallet/withdraw',
+    module: walletWithdraw,
+    replies: (p) => {
+      later(p, '/user/user-withdraw', { balance: '1800.00', nickname: '周教练', avatar: '' })
+      later(p, '/user/withdraw-history', {
+        list: [{ id: 1, type: 3, typeName: '提现到收款码', amount: '5' }],
+      })
+    },
+    shows: '提现到收款码',
+  },
+  {
+    name: 'withdrawal form',
+    route: 'pages/wallet/goWithdraw',
+    module: goWithdraw,
+    replies: (p) => {
+      later(p, '/user/user-withdraw', { balance: '1800.00' })
+      later(p, '/user/get-qrcode', { qrcode: '' })
+    },
+    shows: '还没有收款码',
+  },
+  {
+    name: 'search',
+    route: 'pages/search/index',
+    module: search,
+    query: { keyword: '周' },
+    replies: (p) =>
+      void later(p, '/search/blur', { list: [{ id: 2, nickname: '周教练', signature: '<b>x</b>' }] }),
+    shows: '签名:<b>x</b>',
+  },
+  {
+    name: 'news',
+    route: 'pages/news/index',
+    module: news,
+    replies: (p) => {
+      later(p, '/info/category', [{ value: 1, label: '平台公告' }])
+      later(p, '/info/list', [{ id: 4, title: '版本更新说明', view_count: 3 }])
+    },
+    shows: '版本更新说明',
+  },
+  {
+    name: 'article',
+    route: 'pages/news/detail',
+    module: newsDetail,
+    query: { id: '4' },
+    replies: (p) => void later(p, '/info/detail', { title: '版本更新说明', content: '<p>新功能</p>' }),
+    shows: '新功能',
+  },
+  {
+    name: 'settings',
+    route: 'pages/settings/index',
+    module: settings,
+    act: (page: { tap(key: 'delete'): void }) => page.tap('delete'),
+    shows: '确定要注销账号吗？',
+  },
+  {
+    name: 'feedback',
+    route: 'pages/settings/ProblemBack',
+    module: feedback,
+    replies: (p) => void later(p, '/common/feed-list', [{ name: '体验建议' }]),
+    shows: '体验建议',
+  },
+  {
+    name: 'blacklist',
+    route: 'pages/settings/blackList',
+    module: blackList,
+    replies: (p) =>
+      void later(p, '/user/black-user-list', { list: [{ black_user_id: 3, nickname: '夜半清台' }] }),
+    shows: '夜半清台',
   },
   {
     name: 'placeholder',

@@ -43,6 +43,8 @@ export interface KeyValueStorage {
   setItem(key: string, value: string): void
   removeItem(key: string): void
   clear(): void
+  /** Every stored key. */
+  keys(): string[]
 }
 
 // ---- events ----
@@ -237,6 +239,7 @@ export interface DeviceServices {
 // ---- cache ----
 export interface CacheService {
   size(): Promise<number>
+  /** The runtime's cached files and responses; key-value storage is the caller's to clear. */
   clear(): Promise<void>
 }
 

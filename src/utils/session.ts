@@ -1,7 +1,16 @@
 import { socketClient } from './chat-socket'
 import { logger } from '../platform/logger'
 import { recordOf } from './reply'
-import { StorageKeys, readJSON, readText, removeKey, writeJSON, writeText } from './storage'
+import {
+  StorageKeys,
+  isDraftKey,
+  readJSON,
+  readText,
+  removeKey,
+  removeKeysWhere,
+  writeJSON,
+  writeText,
+} from './storage'
 import { navigateTo } from '../router/navigate'
 import { Pages } from '../router/routes'
 
@@ -19,6 +28,9 @@ export interface SessionSocket {
 
 /** Keys that belong to the account logged in: they go at logout. */
 const ACCOUNT_KEYS = [StorageKeys.accessToken, StorageKeys.userInfo] as const
+
+/** What the next person on this device must not see: the session, the searches and unsent drafts. */
+const PER_USER_KEYS: ReadonlySet<string> = new Set([...ACCOUNT_KEYS, StorageKeys.searchHistory])
 
 export function token(): string {
   return readText(StorageKeys.accessToken)
@@ -64,6 +76,19 @@ export function logout(socket: SessionSocket = socketClient()): void {
   socket.close()
   for (const key of ACCOUNT_KEYS) removeKey(key)
   log.info('已退出登录')
+}
+
+/** The user left on purpose (logout or a deleted account): the session and all their keys go. */
+export function endAccount(socket: SessionSocket = socketClient()): void {
+  socket.close()
+  removeKeysWhere((key) => PER_USER_KEYS.has(key) || isDraftKey(key))
+  log.info('账号数据已清除')
+}
+
+/** The cache is cleared: everything stored goes, the session with it, but never an unsent draft. */
+export function clearStoredData(socket: SessionSocket = socketClient()): void {
+  socket.close()
+  removeKeysWhere((key) => !isDraftKey(key))
 }
 
 /** True with a stored token; otherwise opens the login screen and returns false. */

@@ -49,3 +49,21 @@ export function removeKey(key: StorageKey): void {
 export function getToken(): string {
   return readText(StorageKeys.accessToken)
 }
+
+/** A key starting with this holds text the user wrote and has not sent yet. */
+export const DRAFT_PREFIX = 'draft:'
+
+export const isDraftKey = (key: string): boolean => key.startsWith(DRAFT_PREFIX)
+
+/** Removes every stored key `drop` picks; a key that cannot be removed is logged and skipped. */
+export function removeKeysWhere(drop: (key: string) => boolean): void {
+  const storage = platform().storage
+  for (const key of storage.keys()) {
+    if (!drop(key)) continue
+    try {
+      storage.removeItem(key)
+    } catch (e) {
+      log.warn(`${key} 删除失败`, e)
+    }
+  }
+}

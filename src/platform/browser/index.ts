@@ -53,6 +53,11 @@ function createStorage(): KeyValueStorage {
         () => localStorage.clear(),
         () => fallback.clear(),
       ),
+    keys: () =>
+      safe(
+        () => Object.keys(localStorage),
+        () => [...fallback.keys()],
+      ),
   }
 }
 
@@ -236,10 +241,19 @@ export function createBrowserPlatform(
     cache: {
       size: async () => {
         const est = await navigator.storage?.estimate?.()
-        return est?.usage ?? 0
+        // The estimate leaves out key-value storage, which is most of what this app keeps.
+        let kept = 0
+        try {
+          for (const k of Object.keys(localStorage))
+            kept += (k.length + (localStorage.getItem(k)?.length ?? 0)) * 2
+        } catch {
+          // storage unreadable: count only the estimate
+        }
+        return (est?.usage ?? 0) + kept
       },
       clear: async () => {
-        localStorage.clear()
+        if (typeof caches === 'undefined') return
+        for (const name of await caches.keys()) await caches.delete(name)
       },
     },
   } satisfies Platform

@@ -52,6 +52,9 @@ class MemoryStorage implements KeyValueStorage {
   clear() {
     this.map.clear()
   }
+  keys() {
+    return [...this.map.keys()]
+  }
 }
 
 /**
@@ -317,7 +320,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
       openAppSettings: unsupported('系统设置') as Platform['device']['openAppSettings'],
       openMap: unsupported('地图') as Platform['device']['openMap'],
     },
-    cache: { size: () => Promise.resolve(0), clear: () => Promise.resolve(storage.clear()) },
+    cache: { size: () => Promise.resolve(0), clear: () => Promise.resolve() },
     // test controls
     pageFactories,
     explanations,

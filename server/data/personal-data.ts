@@ -1,0 +1,18 @@
+// What a deleted account leaves nowhere: its money records, feedback, blocks and payment code.
+import type { Db } from '../db.ts'
+import { removeBlocksOf } from './blocks.ts'
+import { removeFeedbackOf } from './feedback.ts'
+import { removePaymentCode } from './payment-codes.ts'
+import { removeWalletRecordsOf } from './wallet-records.ts'
+import { removeWithdrawRecordsOf } from './withdraw-records.ts'
+
+export function removePersonalData(db: Db, userId: number): void {
+  removeWalletRecordsOf(db, userId)
+  removeWithdrawRecordsOf(db, userId)
+  removeFeedbackOf(db, userId)
+  removeBlocksOf(db, userId)
+  removePaymentCode(db, userId)
+  db.prepare(
+    "UPDATE users SET balance_cents = 0, withdraw_cents = 0, signature = '', birth = '', avatar = '' WHERE id = ?",
+  ).run(userId)
+}

@@ -1,0 +1,41 @@
+// The user_reports table: reports are only stored, for the operators to read.
+import type { Db } from '../db.ts'
+
+export const REPORT_REASONS = [
+  '色情低俗',
+  '侵权投诉',
+  '不友善行为',
+  '伪科学',
+  '涉政敏感',
+  '涉及未成年',
+  '广告推销',
+  '网络暴力',
+  '违法犯罪',
+  '其他',
+] as const
+
+export type ReportRow = {
+  id: number
+  user_id: number
+  reported_user_id: number
+  category: string
+  content: string
+  created_at: number
+}
+
+export function saveReport(
+  db: Db,
+  r: { userId: number; reportedUserId: number; category: string[]; content: string; now: number },
+): number {
+  return Number(
+    db
+      .prepare(
+        'INSERT INTO user_reports (user_id, reported_user_id, category, content, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(r.userId, r.reportedUserId, JSON.stringify(r.category), r.content, r.now).lastInsertRowid,
+  )
+}
+
+export function reportsBy(db: Db, userId: number): ReportRow[] {
+  return db.prepare('SELECT * FROM user_reports WHERE user_id = ? ORDER BY id').all(userId) as ReportRow[]
+}

@@ -1,0 +1,70 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installPlatform, type HttpRequest } from '../../../platform'
+import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
+import { createNewsPage, readTabs } from './model'
+
+let p: MemoryPlatform
+const params = (r: HttpRequest) => JSON.parse(String(r.data?.params ?? '{}'))
+
+beforeEach(async () => {
+  p = installPlatform(createMemoryPlatform()) as MemoryPlatform
+  await p.nav.reLaunch('/pages/home/index')
+})
+
+describe('news list', () => {
+  it('categories sent as numbers match the first tab and drop duplicates and blanks', () => {
+    const tabs = readTabs([
+      { value: 1, label: '平台公告' },
+      { value: '1', label: '重复' },
+      { value: '' },
+      { value: 2 },
+    ])
+    expect(tabs).toEqual([
+      { value: '1', label: '平台公告' },
+      { value: '2', label: '资讯' },
+    ])
+  })
+
+  it('loads the tabs and category "1" together, and highlights tab 1 when it comes as a number', async () => {
+    p.http.ok('/info/category', [
+      { value: 1, label: '平台公告' },
+      { value: 2, label: '赛事资讯' },
+    ])
+    p.http.ok('/info/list', [{ id: 4, title: '版本更新', view_count: 12, create_time: '2026-12-23' }])
+    const page = createNewsPage()
+    await page.onLoad()
+    expect(params(p.http.calls('/info/list')[0])).toEqual({ info_cate_id: '1' })
+    expect(page.isActive(page.state.tabs[0])).toBe(true)
+    expect(page.state.displayList[0]).toMatchObject({ id: '4', view_count: '12' })
+  })
+
+  it('a slow reply for a category left behind does not replace the chosen one', async () => {
+    p.http.on('/info/list', (req) => {
+      const cat = params(req).info_cate_id
+      return {
+        body: { code: 10000, msg: '', data: [{ id: cat, title: `分类${cat}` }] },
+        delay: cat === '2' ? 30 : 1,
+      }
+    })
+    const page = createNewsPage()
+    const slow = page.chooseTab({ value: '2', label: '赛事' })
+    const fast = page.chooseTab({ value: '3', label: '教学' })
+    await Promise.all([slow, fast])
+    expect(page.state.activeTab).toBe('3')
+    expect(page.state.displayList.map((a) => a.title)).toEqual(['分类3'])
+  })
+
+  it.each([
+    ['a refusal', { body: { code: 500, msg: '', data: null } }],
+    ['a network failure', { fail: 'request:fail' }],
+  ] as const)('%s shows the error state, and a retry can recover', async (_, reply) => {
+    p.http.on('/info/list', reply, { once: true })
+    p.http.ok('/info/category', [])
+    const page = createNewsPage()
+    await page.onLoad()
+    expect(page.state.status).toBe('error')
+    p.http.ok('/info/list', [{ id: 1, title: '恢复' }])
+    await page.retry()
+    expect(page.state.status).toBe('ready')
+  })
+})

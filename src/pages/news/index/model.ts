@@ -1,0 +1,124 @@
+import { reactive } from 'vue'
+import { definePage } from '../../../platform'
+import { logger } from '../../../platform/logger'
+import { navigateTo } from '../../../router/navigate'
+import { Pages } from '../../../router/routes'
+import { api } from '../../../utils/api'
+import { bannerState, createChatSubscription } from '../../../components/message-notification/subscription'
+import { createPageScope } from '../../../utils/page-scope'
+import { isOk, listOf, recordOf, textOf } from '../../../utils/reply'
+
+const log = logger('[资讯]')
+
+export interface NewsTab {
+  value: string
+  label: string
+}
+
+export interface NewsSummary {
+  id: string
+  head_img_url: string
+  title: string
+  view_count: string
+  create_time: string
+}
+
+/** Category values come as numbers or text; they are kept as text so "1" and 1 are one tab. */
+export function readTabs(data: unknown): NewsTab[] {
+  const seen = new Set<string>()
+  const tabs: NewsTab[] = []
+  for (const raw of listOf(data)) {
+    const r = recordOf<Record<string, unknown>>(raw)
+    const value = textOf(r.value).trim()
+    if (!value || seen.has(value)) continue
+    seen.add(value)
+    tabs.push({ value, label: textOf(r.label) || '资讯' })
+  }
+  return tabs
+}
+
+export function readArticles(data: unknown): NewsSummary[] {
+  return listOf(data).flatMap((raw) => {
+    const r = recordOf<Record<string, unknown>>(raw)
+    const id = textOf(r.id)
+    if (!id) return []
+    return [
+      {
+        id,
+        head_img_url: textOf(r.head_img_url),
+        title: textOf(r.title) || '无标题',
+        view_count: textOf(r.view_count) || '0',
+        create_time: textOf(r.create_time),
+      },
+    ]
+  })
+}
+
+export function createNewsPage() {
+  const scope = createPageScope()
+  const state = reactive({
+    tabs: [] as NewsTab[],
+    activeTab: '1',
+    displayList: [] as NewsSummary[],
+    status: 'loading' as 'loading' | 'ready' | 'error',
+    tabsFailed: false,
+    ...bannerState(),
+  })
+  const chat = createChatSubscription(state)
+
+  async function loadTabs(): Promise<void> {
+    try {
+      const res = await api.newsTab()
+      if (!scope.alive) return
+      state.tabs = isOk(res) ? readTabs(res.data) : state.tabs
+      state.tabsFailed = !isOk(res) && !state.tabs.length
+    } catch (e) {
+      log.warn('资讯分类加载失败', e)
+      state.tabsFailed = !state.tabs.length
+    }
+  }
+
+  async function loadList(): Promise<void> {
+    const value = state.activeTab
+    // Only the reply for the category still chosen is shown.
+    const current = scope.latest('list')
+    state.status = 'loading'
+    try {
+      const res = await api.newsList({ info_cate_id: value })
+      if (!current()) return
+      if (isOk(res)) {
+        state.displayList = readArticles(res.data)
+        state.status = 'ready'
+      } else {
+        state.displayList = []
+        state.status = 'error'
+      }
+    } catch (e) {
+      if (!current()) return
+      log.warn('资讯列表加载失败', e)
+      state.status = 'error'
+    }
+  }
+
+  return definePage({
+    state,
+    onLoad: () => Promise.all([loadTabs(), loadList()]),
+    onShow: () => chat.attach(),
+    onUnload() {
+      chat.detach()
+      scope.dispose()
+    },
+    isActive: (tab: NewsTab) => tab.value === state.activeTab,
+    chooseTab(tab: NewsTab) {
+      if (tab.value === state.activeTab && state.status !== 'error') return
+      state.activeTab = tab.value
+      state.displayList = []
+      return loadList()
+    },
+    retry: () => Promise.all([state.tabs.length ? undefined : loadTabs(), loadList()]),
+    hideBanner: () => chat.hide(),
+    openArticle: (a: NewsSummary) => navigateTo(Pages.newsDetail, { id: a.id }),
+  })
+}
+
+export type NewsPage = ReturnType<typeof createNewsPage>

@@ -1,0 +1,75 @@
+import { reactive } from 'vue'
+import { definePage, platform } from '../../../platform'
+import { logger } from '../../../platform/logger'
+import { navigateTo } from '../../../router/navigate'
+import { Pages } from '../../../router/routes'
+import { api } from '../../../utils/api'
+import { createPagedList } from '../../../utils/paged-list'
+import { isOk, msgOf, recordOf, textOf } from '../../../utils/reply'
+import { toast } from '../../../utils/toast'
+
+const log = logger('[黑名单]')
+
+export interface Blocked {
+  id: string
+  black_user_id: string
+  nickname: string
+  avatar: string
+}
+
+/** One row of the reply; a row that names no user cannot be unblocked and is not listed. */
+export function toBlocked(raw: unknown): Blocked | null {
+  const r = recordOf<Record<string, unknown>>(raw)
+  const pick = (...vals: unknown[]) => vals.map(textOf).find((v) => v && v !== '0') ?? ''
+  const id = pick(r.user_id, r.id, r.black_user_id)
+  const black = pick(r.black_user_id) || id
+  if (!black) return null
+  return {
+    id: id || black,
+    black_user_id: black,
+    nickname: pick(r.nickname, r.name) || '匿名用户',
+    avatar: textOf(r.avatar),
+  }
+}
+
+export function createBlackListPage() {
+  const list = createPagedList<Blocked>({
+    fetch: (page) => api.userblackuserlist({ page }),
+    end: 'empty',
+    item: toBlocked,
+    key: (b) => b.black_user_id,
+    refusedText: '加载失败',
+    failedText: '加载失败，请重试',
+  })
+  const state = reactive({ list: list.state, removingId: '' })
+  return definePage({
+    state,
+    onLoad: () => list.reload(),
+    onPullDownRefresh: () => list.refresh(),
+    onReachBottom: () => list.loadMore(),
+    onUnload: () => list.dispose(),
+    retry: () => list.retry(),
+    openUser: (b: Blocked) => navigateTo(Pages.userCenter, { id: b.id }),
+    async unblock(b: Blocked) {
+      if (state.removingId || !b.black_user_id) return
+      state.removingId = b.black_user_id
+      const ui = platform().ui
+      ui.showLoading({ title: '移除中...', mask: true })
+      try {
+        const res = await api.userdelblackuser({ black_user_id: b.black_user_id })
+        if (!isOk(res)) return toast(msgOf(res, '移除失败'))
+        toast('移除成功')
+        // From page 1 again: the pages after this row have shifted by one.
+        await list.reload()
+      } catch (e) {
+        log.warn('移除黑名单失败', e)
+        toast('移除失败，请重试')
+      } finally {
+        state.removingId = ''
+        ui.hideLoading()
+      }
+    },
+  })
+}
+
+export type BlackListPage = ReturnType<typeof createBlackListPage>

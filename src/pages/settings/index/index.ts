@@ -1,0 +1,2 @@
+export { createSettingsPage as create } from './model'
+export { default as view } from './View.vue'

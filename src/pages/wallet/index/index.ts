@@ -1,0 +1,2 @@
+export { createWalletPage as create } from './model'
+export { default as view } from './View.vue'

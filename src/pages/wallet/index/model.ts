@@ -1,0 +1,25 @@
+import { definePage } from '../../../platform'
+import { navigateTo } from '../../../router/navigate'
+import { Pages } from '../../../router/routes'
+import { api } from '../../../utils/api'
+import { createMoneyLoader, moneyState } from '../components/money-page'
+import { walletRow } from '../components/records'
+
+export function createWalletPage() {
+  const state = moneyState({})
+  const money = createMoneyLoader(state, {
+    figure: () => api.userWallet(),
+    rows: () => api.userWalletRecord(),
+    row: walletRow,
+  })
+  return definePage({
+    state,
+    onLoad: () => money.load(),
+    onShow: () => money.onShow(),
+    onUnload: () => money.dispose(),
+    retry: () => money.load(),
+    openWithdraw: () => navigateTo(Pages.walletWithdraw),
+  })
+}
+
+export type WalletPage = ReturnType<typeof createWalletPage>
