@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
+import { VENUE_TABLES } from './venues/tables.ts'
 
 export type Db = Database.Database
 
@@ -135,6 +136,7 @@ const MIGRATIONS: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  VENUE_TABLES,
 ]
 
 export function openDb(dataDir: string): Db {

@@ -4,6 +4,9 @@ import chatRoutes from './chat.ts'
 import commonRoutes from './common.ts'
 import communityRoutes from './community.ts'
 import homeRoutes from './home.ts'
+import nearRoutes from './near.ts'
+import shopRoutes from './shop.ts'
+import travelRoutes from './travel.ts'
 
 // One module per area; a new area is one more line here.
 export const ROUTE_MODULES: ((endpoint: EndpointFn) => void)[] = [
@@ -12,4 +15,7 @@ export const ROUTE_MODULES: ((endpoint: EndpointFn) => void)[] = [
   homeRoutes,
   communityRoutes,
   commonRoutes,
+  shopRoutes,
+  nearRoutes,
+  travelRoutes,
 ]
