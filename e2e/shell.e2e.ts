@@ -74,3 +74,50 @@ test.describe('on a first launch with no stored position', () => {
     await expect(explanation).toHaveCount(0)
   })
 })
+
+test('back closes the publish chooser and the agreement dialog before it leaves the page', async ({
+  page,
+}) => {
+  await page.goto(service.url)
+  const home = page.locator('section[data-route="pages/home/index"]')
+  await expect(home).toBeVisible()
+  await page.getByTestId('tab-centre').click()
+  await expect(page.getByTestId('release-modal')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByTestId('release-modal')).toHaveCount(0)
+  await expect(home).toBeVisible()
+  expect(page.url()).toContain('#/pages/home/index')
+
+  await page.goto(`${service.url}/#/pages/login/index`)
+  const login = page.locator('section[data-route="pages/login/index"]')
+  await expect(login).toBeVisible()
+  // The first opening ever explains the device permissions and closes the notice by itself.
+  await expect(page.getByText('权限用途说明')).toBeVisible()
+  await expect(page.getByText('权限用途说明')).toBeHidden()
+  await page.getByTestId('login-submit').click()
+  await page.getByTestId('login-phone').fill('13800000001')
+  await page.getByTestId('login-code').fill('123456')
+  await page.getByTestId('login-submit').click()
+  await expect(page.getByTestId('agreement-dialog')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByTestId('agreement-dialog')).toHaveCount(0)
+  await expect(login).toBeVisible()
+  await page.goBack()
+  await expect(login).toHaveCount(0)
+  await expect(home).toBeVisible()
+})
+
+test('after in-app backs, one browser back leaves the app from the home tab', async ({ page }) => {
+  await page.goto(`${service.url}/#/pages/login/index`)
+  // The first opening ever explains the device permissions and closes the notice by itself.
+  await expect(page.getByText('权限用途说明')).toBeVisible()
+  await expect(page.getByText('权限用途说明')).toBeHidden()
+  await page.getByText('《隐私政策》').click()
+  await expect(page.locator('section[data-route="pages/settings/privacy"]')).toBeVisible()
+  await page.locator('section[data-route="pages/settings/privacy"]').getByLabel('返回').click()
+  await page.locator('section[data-route="pages/login/index"]').getByLabel('返回').click()
+  await expect(page.locator('section[data-route="pages/home/index"]')).toBeVisible()
+  expect(await page.evaluate(() => history.state)).toEqual({ depth: 1 })
+  await page.goBack()
+  await expect.poll(() => page.url()).not.toContain('#/pages/')
+})

@@ -64,3 +64,12 @@ export function revokeSession(db: Db, sessionId: number, now: number): void {
 export function revokeAllSessions(db: Db, userId: number, now: number): void {
   db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, userId)
 }
+
+/** Deletes sessions and verification codes past their life; a revoked session is gone for good too. */
+export function purgeExpired(db: Db, now: number): { sessions: number; codes: number } {
+  return db.transaction(() => ({
+    sessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR revoked_at IS NOT NULL').run(now)
+      .changes,
+    codes: db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(now).changes,
+  }))()
+}

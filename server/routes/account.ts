@@ -29,11 +29,14 @@ function sameCode(a: string, b: string): boolean {
 const recordOf = (db: Db, u: UserRow, abs: Abs) => userRecord(u, userCounts(db, u.id), abs)
 
 export default function accountRoutes(endpoint: EndpointFn): void {
-  endpoint('POST', '/sms/send-code', { auth: 'public' }, ({ params, db, now, svc }) => {
+  endpoint('POST', '/sms/send-code', { auth: 'public' }, ({ params, db, now, svc, ip }) => {
     const phone = phoneOf(params.str('phone', { required: true }))
     const prev = codeOf(db, phone)
     // A code already used for a login no longer holds the phone back.
     if (prev && prev.used_at === null && now - prev.sent_at < RESEND_INTERVAL_MS)
+      throw new ApiError(Code.SMS_TOO_FREQUENT, Msg.TOO_FREQUENT)
+    // Caps over all phones, so one client cannot spray codes across many numbers.
+    if (!svc.limits.codesByAddress.hit(ip) || !svc.limits.codes.hit(''))
       throw new ApiError(Code.SMS_TOO_FREQUENT, Msg.TOO_FREQUENT)
     const code = svc.opts.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
     saveCode(db, { phone, code, now, lifetimeMs: CODE_LIFETIME_MS })

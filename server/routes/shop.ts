@@ -4,7 +4,7 @@ import { Ok } from '../api/endpoint.ts'
 import { ApiError, Code } from '../codes.ts'
 import { countShopComments, insertShopComment, shopComments } from '../data/shop-comments.ts'
 import { addToRating, allShops, residentsOf, shopById, type ShopRow } from '../data/shops.ts'
-import { uploadBy } from '../data/uploads.ts'
+import { ownUpload } from '../data/uploads.ts'
 import {
   shopCommentView,
   shopDetailView,
@@ -40,18 +40,6 @@ export function sortShops(shops: ShopRow[], sort: number, pos: Position | null):
   return out
 }
 
-/** A picture address this service handed out: `…/files/<name>` with a plain file name. */
-function uploadName(url: string): string | null {
-  let path: string
-  try {
-    path = new URL(url, 'http://x').pathname
-  } catch {
-    return null
-  }
-  const m = /^\/files\/([A-Za-z0-9._-]+)$/.exec(path)
-  return m && !m[1].startsWith('.') ? m[1] : null
-}
-
 export default function shopRoutes(endpoint: EndpointFn): void {
   endpoint('GET', '/shop/list', { auth: 'public' }, ({ params, db, abs }) => {
     const sort = params.int('sort', { def: 3, min: 1, max: 3 })
@@ -74,7 +62,7 @@ export default function shopRoutes(endpoint: EndpointFn): void {
     return { list, count: countShopComments(db, shopId) }
   })
 
-  endpoint('POST', '/shop/shop-comment', { auth: 'user' }, ({ params, db, user, now }) => {
+  endpoint('POST', '/shop/shop-comment', { auth: 'user' }, ({ params, db, user, now, abs }) => {
     const shopId = params.id('shop_id')
     const score = params.int('score', { required: true, min: 1, max: 5 })
     const content = params.str('content', { max: CONTENT_MAX })
@@ -87,10 +75,9 @@ export default function shopRoutes(endpoint: EndpointFn): void {
       : []
     if (urls.length > PICTURES_MAX) throw new ApiError(Code.BAD_PARAM, `最多上传${PICTURES_MAX}张图片`)
     const images = urls.map((u) => {
-      const name = uploadName(u)
-      if (!name || !uploadBy(db, name, user.id, 'image'))
-        throw new ApiError(Code.BAD_PARAM, '图片无效，请重新上传')
-      return `/files/${name}`
+      const stored = ownUpload(db, user.id, u, abs, 'image')
+      if (!stored) throw new ApiError(Code.BAD_PARAM, '图片无效，请重新上传')
+      return stored
     })
     if (!content && images.length === 0) throw new ApiError(Code.BAD_PARAM, '请填写内容或上传图片')
     if (!shopById(db, shopId)) throw new ApiError(Code.NOT_FOUND, '球房不存在')

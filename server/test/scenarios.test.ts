@@ -57,7 +57,9 @@ describe('seed scenarios', () => {
       startServer({ port: 0, dataDir, distDir: join(dataDir, 'no-dist'), scenario: 'empty', log: () => {} }),
     ).rejects.toThrow(/"default" demo data, not "empty"/)
     const again = await startServer({ port: 0, dataDir, distDir: join(dataDir, 'no-dist'), log: () => {} })
-    const posts = await fetch(`${again.url}/api/community/post-list`).then((r) => r.json())
+    const posts = await fetch(`${again.url}/api/community/post-list`).then(
+      (r) => r.json() as Promise<{ data: { total: number } }>,
+    )
     expect(posts.data.total).toBe(22)
     await again.close()
   })
@@ -95,7 +97,7 @@ describe('test reset', () => {
     svc = await boot({ testReset: true })
     const res = await fetch(resetUrl(svc, '?scenario=nope'), { method: 'POST' })
     expect(res.status).toBe(400)
-    expect((await res.json()).error).toContain('default, empty')
+    expect(((await res.json()) as { error: string }).error).toContain('default, empty')
     expect((await svc.get('/community/post-list')).data.total).toBe(22)
   })
 })

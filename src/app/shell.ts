@@ -2,7 +2,10 @@ import { platform } from '../platform'
 import type { PermissionOperation } from '../platform'
 import { connectIfLoggedIn } from '../utils/session'
 import { hasReleaseChooser } from '../components/tab-page/host'
-import { logger } from '../utils/logger'
+import { isSayFrame, type ChatFrame } from '../utils/chat-frames'
+import { logger } from '../platform/logger'
+import { isOnTop } from '../router/navigate'
+import { Pages } from '../router/routes'
 
 const log = logger('[App]')
 
@@ -10,10 +13,9 @@ const log = logger('[App]')
 export interface ShellSocket {
   isConnected(): boolean
   connect(token?: string): Promise<void>
-  onMessage(cb: (frame: unknown) => void): void
+  onMessage(cb: (frame: ChatFrame) => void): () => void
 }
 
-export const CHAT_LIST_ROUTE = 'pages/message/index'
 export const CHAT_TAB = 2
 
 export const permissionExplanations: [PermissionOperation, string][] = [
@@ -32,18 +34,9 @@ export const permissionExplanations: [PermissionOperation, string][] = [
 export function createShell(socket: ShellSocket) {
   let listening = false
 
-  function onChatFrame(raw: unknown): void {
-    let frame = raw
-    if (typeof raw === 'string') {
-      try {
-        frame = JSON.parse(raw)
-      } catch {
-        log.warn('无法解析的消息帧')
-        return
-      }
-    }
-    if (!frame || typeof frame !== 'object' || (frame as { type?: unknown }).type !== 'say') return
-    if (platform().nav.top()?.route !== CHAT_LIST_ROUTE) platform().tabBar.showRedDot(CHAT_TAB)
+  function onChatFrame(frame: ChatFrame): void {
+    if (!isSayFrame(frame)) return
+    if (!isOnTop(Pages.chatList)) platform().tabBar.showRedDot(CHAT_TAB)
   }
 
   function onCentreButton(): void {
@@ -61,6 +54,8 @@ export function createShell(socket: ShellSocket) {
     },
     onLaunch(): void {
       connectIfLoggedIn(socket)
+      // A client that gave up while the network was gone tries again once it is back.
+      platform().system.onOnline(() => connectIfLoggedIn(socket))
       const register = platform().tabBar.onCentreButtonTap
       if (!register) log.warn('运行环境没有中间按钮事件，发布按钮不可用')
       else register(onCentreButton)

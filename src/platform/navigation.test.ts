@@ -25,6 +25,25 @@ beforeEach(() => {
 })
 
 describe('page stack', () => {
+  it.each([
+    { name: 'the same entry tapped twice in one instant opens one page', second: { id: 3 }, pages: 2 },
+    { name: 'a number and its text are the same entry', second: { id: '3' }, pages: 2 },
+    { name: 'another entry tapped in the same instant opens its own page', second: { id: 4 }, pages: 3 },
+  ])('$name', async ({ second, pages }) => {
+    await p.nav.switchTab('/pages/home/index')
+    await Promise.all([p.nav.navigateTo('/pages/a', { id: 3 }), p.nav.navigateTo('/pages/a', second)])
+    expect(p.nav.pages.map((i) => i.route)).toEqual(['pages/home/index', ...Array(pages - 1).fill('pages/a')])
+  })
+
+  it('a tap after the first page has opened opens the next one, and a redirect is not joined to a push', async () => {
+    await p.nav.switchTab('/pages/home/index')
+    await p.nav.navigateTo('/pages/a')
+    await p.nav.navigateTo('/pages/a')
+    expect(p.nav.pages).toHaveLength(3)
+    await Promise.all([p.nav.navigateTo('/pages/b'), p.nav.redirectTo('/pages/b')])
+    expect(p.nav.pages.map((i) => i.route)).toEqual(['pages/home/index', 'pages/a', 'pages/a', 'pages/b'])
+  })
+
   it('push hides the page below; back unloads the top and shows the one below', async () => {
     await p.nav.switchTab('/pages/home/index')
     await p.nav.navigateTo('/pages/a', { id: 3, url: 'https://x.cn/?a=1&b=2#h', none: undefined })

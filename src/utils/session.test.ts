@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
-import { setLogSink } from './logger'
+import { setLogSink } from '../platform/logger'
 import { useSocketClient } from './chat-socket'
 import { WebSocketClient } from './websocket'
 import { StorageKeys } from './storage'

@@ -1,8 +1,9 @@
 import { socketClient } from './chat-socket'
-import { logger } from './logger'
+import { logger } from '../platform/logger'
 import { recordOf } from './reply'
 import { StorageKeys, readJSON, readText, removeKey, writeJSON, writeText } from './storage'
 import { navigateTo } from '../router/navigate'
+import { Pages } from '../router/routes'
 
 const log = logger('[会话]')
 
@@ -68,6 +69,6 @@ export function logout(socket: SessionSocket = socketClient()): void {
 /** True with a stored token; otherwise opens the login screen and returns false. */
 export function requireLogin(): boolean {
   if (isLoggedIn()) return true
-  void navigateTo('/pages/login/index')
+  void navigateTo(Pages.login)
   return false
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { isOk, msgOf } from './reply'
-import { logger } from './logger'
+import { logger } from '../platform/logger'
 import { toast } from './toast'
 
 const log = logger('[操作]')

@@ -1,8 +1,8 @@
 import { socketClient } from '../../utils/chat-socket'
 import { connectIfLoggedIn } from '../../utils/session'
-import { logger } from '../../utils/logger'
+import { logger } from '../../platform/logger'
 import { textOf } from '../../utils/reply'
-import { isMessageNotice } from '../../utils/websocket'
+import { isMessageNotice, type ChatFrame } from '../../utils/chat-frames'
 
 const log = logger('[消息通知]')
 
@@ -35,23 +35,9 @@ export interface SubscriptionOptions {
  */
 /** `host` is the screen's reactive state. */
 export function createChatSubscription(host: BannerHost, opts: SubscriptionOptions = {}) {
-  let registered: ((frame: unknown) => void) | null = null
+  let registered: ((frame: ChatFrame) => void) | null = null
 
-  const listener = (raw: unknown) => {
-    let frame: unknown = raw
-    if (typeof raw === 'string') {
-      try {
-        frame = JSON.parse(raw)
-      } catch {
-        log.warn('无法解析的消息帧')
-        return
-      }
-    }
-    if (!frame || typeof frame !== 'object' || Array.isArray(frame) || frame instanceof ArrayBuffer) {
-      log.warn('无法识别的消息帧，已忽略')
-      return
-    }
-    const f = frame as Record<string, unknown>
+  const listener = (f: ChatFrame) => {
     if (f.type === 'message') {
       // The notice's texts must come as a record; a list or text there is a damaged frame.
       if (!isMessageNotice(f)) {

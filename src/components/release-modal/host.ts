@@ -1,12 +1,13 @@
 import { platform } from '../../platform'
-import { navigateTo } from '../../router/navigate'
+import { link, openLink, type Link } from '../../router/navigate'
+import { Pages } from '../../router/routes'
 
 export type ReleaseChoice = 'dynamic' | 'video' | 'appoint'
 
-export const releaseTargets: Record<ReleaseChoice, [string, Record<string, string>?]> = {
-  dynamic: ['/pages/community/release', { type: 'image' }],
-  video: ['/pages/community/release', { type: 'video' }],
-  appoint: ['/pages/near/index'],
+export const releaseTargets: Record<ReleaseChoice, Link> = {
+  dynamic: link(Pages.communityRelease, { type: 'image' }),
+  video: link(Pages.communityRelease, { type: 'video' }),
+  appoint: link(Pages.nearRelease),
 }
 
 /**
@@ -25,8 +26,7 @@ export function createReleaseHost(
     state.showReleaseModal = false
   }
   const release = (choice: ReleaseChoice): Promise<void> => {
-    const [path, query] = releaseTargets[choice]
-    return navigateTo(path, query)
+    return openLink(releaseTargets[choice])
   }
   return {
     /** The chooser's actions, spread into the host page so its view (TabOverlays) can call them. */

@@ -8,14 +8,14 @@ import { useSocketClient } from '../../../utils/chat-socket'
 import { WebSocketClient } from '../../../utils/websocket'
 import {
   COVER_START_DELAY,
-  HOME_ROUTE,
   LOCATION_ASK_DELAY,
   createHomePage,
   showLoginBanner,
-  videoSrc,
   type HomePage,
 } from './model'
+import { videoSrc } from '../../../models/post'
 
+import { Pages } from '../../../router/routes'
 const upgrade = vi.hoisted(() => vi.fn())
 vi.mock('../../../components/upgrade-dialog/model', () => ({
   createUpgradeDialog: () => ({ upgrade }),
@@ -84,8 +84,8 @@ describe('post grid paging', () => {
 
   it('the stack hands the end of the scroll area to home, which asks once however often the user flicks', async () => {
     scriptPages({ 1: posts(10), 2: posts(10, 11) })
-    p.pageFactories[HOME_ROUTE] = createHomePage
-    await p.nav.switchTab(`/${HOME_ROUTE}`)
+    p.pageFactories[Pages.home.path] = createHomePage
+    await p.nav.switchTab(`/${Pages.home.path}`)
     await flush()
     const page = p.nav.top()!.page as HomePage
     for (let i = 0; i < 5; i++) void p.nav.reachBottom()

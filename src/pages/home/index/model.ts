@@ -5,15 +5,17 @@ import { httpUrl, isOk, listOf, recordOf, textOf } from '../../../utils/reply'
 import { createPagedList } from '../../../utils/paged-list'
 import { StorageKeys, readJSON, writeJSON } from '../../../utils/storage'
 import { statusBarHeight } from '../../../utils/platform'
-import { logger } from '../../../utils/logger'
+import { logger } from '../../../platform/logger'
 import { getUserLocation, storedLocation } from '../../../utils/location'
-import { navigateTo } from '../../../router/navigate'
+import type { Post } from '../../../models/post'
+import type { Banner, Coach } from '../../../models/home'
+import { link, navigateTo, openLink, type Link } from '../../../router/navigate'
+import { Pages } from '../../../router/routes'
 import { createTabPageHost, tabPageState } from '../../../components/tab-page/host'
 import { createUpgradeDialog } from '../../../components/upgrade-dialog/model'
 
 const log = logger('[首页]')
 
-export const HOME_ROUTE = 'pages/home/index'
 /** The next page is asked for when the scroll area is this close to its end. */
 export const NEXT_PAGE_DISTANCE = 100
 /**
@@ -26,45 +28,13 @@ const COVER_CONCURRENCY = 2
 /** and only after the first screen has had the network to itself. */
 export const COVER_START_DELAY = 1500
 
-export interface Banner {
-  img_url: string
-  jump_type: number | string
-  jump_url: string
-}
-
-export interface Coach {
-  id: number | string
-  avatar: string
-  nickname: string
-  skill: string
-  signature: string
-}
-
-export interface Post {
-  id: number | string
-  type: string | number
-  image: unknown
-  video_url: string
-  cover_img: string
-  content: string
-  title: string
-  avatar: string
-  nickname: string
-}
-
 export const HIGHLIGHT_TABS = [{ key: 'highlights', label: '高光时刻' }] as const
-
-/** "http://" video addresses are played over https; an empty address stays empty. */
-export function videoSrc(url: unknown): string {
-  const s = textOf(url)
-  return s.startsWith('http://') ? `https://${s.slice(7)}` : s
-}
 
 function records<T>(list: unknown[]): T[] {
   return list.filter((x): x is T => !!x && typeof x === 'object' && !Array.isArray(x))
 }
 
-type JumpTarget = [string, Record<string, string>?] | 'miniProgram' | null
+type JumpTarget = Link | 'miniProgram' | null
 
 /** Where a banner leads; the stack encodes the values, so a keyword with "&" or a space stays one value. */
 export function bannerTarget(b: Partial<Banner>): JumpTarget {
@@ -73,15 +43,15 @@ export function bannerTarget(b: Partial<Banner>): JumpTarget {
   if (!url || !Number.isInteger(type)) return null
   switch (type) {
     case 1:
-      return ['/pages/webview/index', { url }]
+      return link(Pages.webview, { url })
     case 2:
-      return ['/pages/search/index', { keyword: url }]
+      return link(Pages.search, { keyword: url })
     case 3:
-      return ['/pages/news/detail', { id: url }]
+      return link(Pages.newsDetail, { id: url })
     case 4:
-      return ['/pages/community/detail', { id: url }]
+      return link(Pages.postDetail, { id: url })
     case 5:
-      return ['/pages/community/topicDetail', { id: url }]
+      return link(Pages.topicDetail, { id: url })
     case 6:
       return 'miniProgram'
     default:
@@ -117,7 +87,7 @@ export function createHomePage() {
   })
 
   const upgradeDialog = createUpgradeDialog()
-  const tab = createTabPageHost(state, HOME_ROUTE, { chat: { onlyIfConnected: true } })
+  const tab = createTabPageHost(state, Pages.home.path, { chat: { onlyIfConnected: true } })
   let loginCheck: Promise<void> | null = null
   let askTimer: ReturnType<typeof setTimeout> | undefined
   let positionAsked = false
@@ -298,40 +268,40 @@ export function createHomePage() {
         platform().ui.toast({ title: '当前环境不支持小程序跳转', icon: 'none' })
         return
       }
-      void navigateTo(target[0], target[1])
+      void openLink(target)
     },
 
     openSearch(): void {
-      void navigateTo('/pages/search/index')
+      void navigateTo(Pages.search)
     },
 
     openCard(index: number): void {
-      const to = ['/pages/shop/list', '/pages/coach/list', '/pages/near/list'][index]
+      const to = [Pages.shopList, Pages.coachList, Pages.nearList][index]
       if (to) void navigateTo(to)
     },
 
     openEntry(index: number): void {
       const to = [
-        '/pages/news/index',
-        '/pages/travel/travelIndex',
-        '/pages/course/index',
-        page.state.isLoggedIn ? '/pages/course/appointRecord' : '/pages/login/index',
+        Pages.news,
+        Pages.travel,
+        Pages.course,
+        page.state.isLoggedIn ? Pages.appointRecord : Pages.login,
       ][index]
       if (to) void navigateTo(to)
     },
 
     openCoach(c: Partial<Coach>): void {
       const id = textOf(c.id)
-      if (id) void navigateTo('/pages/coach/detail', { id })
+      if (id) void navigateTo(Pages.coachDetail, { id })
     },
 
     openPost(post: Partial<Post>): void {
       const id = textOf(post.id)
-      if (id) void navigateTo('/pages/community/detail', { id })
+      if (id) void navigateTo(Pages.postDetail, { id })
     },
 
     openLogin(): void {
-      void navigateTo('/pages/login/index')
+      void navigateTo(Pages.login)
     },
 
     closeLoginBanner(): void {

@@ -3,7 +3,7 @@ import { definePage, platform } from '../../../platform'
 import { statusBarHeight } from '../../../utils/platform'
 import { textOf } from '../../../utils/reply'
 import { goBack } from '../../../router/navigate'
-import { codeDigits } from '../index/model'
+import { codeDigits } from '../components/code'
 
 /** The service has no password recovery yet; the screen says so instead of pretending. */
 export const UNAVAILABLE_TEXT = '暂不支持找回密码，请使用验证码登录'

@@ -5,12 +5,21 @@ import { api } from '../../../utils/api'
 import { uploadFile } from '../../../utils/request'
 import { httpUrl, isOk, listOf, recordOf, textOf } from '../../../utils/reply'
 import { statusBarHeight } from '../../../utils/platform'
-import { logger } from '../../../utils/logger'
+import { logger } from '../../../platform/logger'
 import { socketClient } from '../../../utils/chat-socket'
 import { connectIfLoggedIn, currentUser, token } from '../../../utils/session'
 import { createPageScope } from '../../../utils/page-scope'
-import { createSayFrame, isLimitNotice, isSayFrame, type SayFrame } from '../../../utils/websocket'
+import {
+  createSayFrame,
+  isErrorFrame,
+  isLimitNotice,
+  isSayFrame,
+  type ChatFrame,
+  type SayFrame,
+} from '../../../utils/chat-frames'
+import type { ChatMessage } from '../../../models/chat'
 import { goBack, navigateTo } from '../../../router/navigate'
+import { Pages } from '../../../router/routes'
 
 const log = logger('[聊天]')
 
@@ -19,22 +28,6 @@ export const DEFAULT_AVATAR = '/static/img/common/default_avatar.png'
 export const MAX_TEXT_LENGTH = 2000
 /** How often the connection state under the title is refreshed. */
 export const CONNECTION_POLL = 1000
-
-export type MessageType = 'text' | 'image' | 'audio'
-
-export interface ChatMessage {
-  type: MessageType | string
-  msg: string
-  is_my_send: 0 | 1
-  create_time: number | string
-  duration: number | string
-  is_play?: number | string
-  hasError: boolean
-  /** The first timestamp of the frame that carried our own message; the service names it when it refuses the message. */
-  sentAt?: number
-  /** Stable list key: the server's id for history entries, a local one for the rest. */
-  key: string
-}
 
 export interface Partner {
   nickname: string
@@ -115,20 +108,18 @@ export function createChatDetailPage() {
     else s.unseen++
   }
 
-  const listener = (raw: unknown) => {
+  const listener = (frame: ChatFrame) => {
     try {
-      let frame: unknown = raw
-      if (typeof raw === 'string') frame = JSON.parse(raw)
       if (isLimitNotice(frame)) {
         const text = textOf(frame.limit)
         if (text) platform().ui.toast({ title: text, icon: 'none' })
         markRefused(frame)
         return
       }
-      if (frame && typeof frame === 'object' && (frame as { type?: unknown }).type === 'error') {
+      if (isErrorFrame(frame)) {
         // The service refused one of our messages: it was not delivered, so it must not look sent.
         if (markRefused(frame)) {
-          const text = textOf((frame as { msg?: unknown }).msg)
+          const text = textOf(frame.msg)
           platform().ui.toast({ title: text || '发送失败，请重试', icon: 'none' })
         }
         return
@@ -307,6 +298,8 @@ export function createChatDetailPage() {
       if (!text) return
       if (!socketClient().isConnected()) {
         platform().ui.toast({ title: '网络未连接，请稍后再试', icon: 'none' })
+        // The text stays in the field; a client that gave up starts over, so the next press can send it.
+        connectIfLoggedIn()
         return
       }
       const record = mine('text', text)
@@ -390,7 +383,7 @@ export function createChatDetailPage() {
 
     openPartner(): void {
       const id = page.state.toUserId
-      if (id) void navigateTo('/pages/mine/center', { id })
+      if (id) void navigateTo(Pages.userCenter, { id })
     },
 
     previewImage(url: string): void {
@@ -418,8 +411,8 @@ export function createChatDetailPage() {
     return false
   }
 
-  function markRefused(frame: unknown): boolean {
-    const ts = Number((frame as { timestamp?: unknown }).timestamp)
+  function markRefused(frame: ChatFrame): boolean {
+    const ts = Number(frame.timestamp)
     if (!Number.isFinite(ts) || ts <= 0) return false
     const hit = page.state.messages.find((m) => m.is_my_send === 1 && m.sentAt === ts)
     return hit ? markError(hit.key) : false

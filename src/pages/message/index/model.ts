@@ -4,14 +4,14 @@ import { api } from '../../../utils/api'
 import { createPagedList } from '../../../utils/paged-list'
 import { getToken } from '../../../utils/storage'
 import { statusBarHeight } from '../../../utils/platform'
-import { logger } from '../../../utils/logger'
+import { logger } from '../../../platform/logger'
 import { navigateTo } from '../../../router/navigate'
+import { Pages } from '../../../router/routes'
 import { createTabPageHost, tabPageState } from '../../../components/tab-page/host'
 import { badgeText, toCount } from '../components/badge'
 
 const log = logger('[聊天]')
 
-export const CHAT_LIST_ROUTE = 'pages/message/index'
 export const CHAT_TAB_INDEX = 2
 
 export interface ChatEntry {
@@ -24,9 +24,9 @@ export interface ChatEntry {
 }
 
 export const INTERACTION_ENTRIES = [
-  { key: 'comment', label: '新增评论', path: '/pages/message/NewComment' },
-  { key: 'favorite', label: '赞与收藏', path: '/pages/message/NewFavorites' },
-  { key: 'fans', label: '新增粉丝', path: '/pages/message/NewFuns' },
+  { key: 'comment', label: '新增评论', route: Pages.newComment },
+  { key: 'favorite', label: '赞与收藏', route: Pages.newFavorites },
+  { key: 'fans', label: '新增粉丝', route: Pages.newFans },
 ] as const
 
 export type InteractionKey = (typeof INTERACTION_ENTRIES)[number]['key']
@@ -62,7 +62,7 @@ export function createChatListPage() {
   // would only slow the conversation's own drawing of the message.
   let visible = false
 
-  const tab = createTabPageHost(state, CHAT_LIST_ROUTE, {
+  const tab = createTabPageHost(state, Pages.chatList.path, {
     listenOn: 'load',
     chat: {
       onFrame(frame) {
@@ -130,22 +130,22 @@ export function createChatListPage() {
 
     openChat(entry: ChatEntry): void {
       const id = entry?.to_uid
-      void navigateTo('/pages/message/detail', {
+      void navigateTo(Pages.chat, {
         id: typeof id === 'number' || typeof id === 'string' ? String(id) : '',
       })
     },
 
     openNotice(): void {
-      void navigateTo('/pages/message/NewNotice')
+      void navigateTo(Pages.newNotice)
     },
 
     openInteraction(key: InteractionKey): void {
       const entry = INTERACTION_ENTRIES.find((e) => e.key === key)
-      if (entry) void navigateTo(entry.path)
+      if (entry) void navigateTo(entry.route)
     },
 
     openLogin(): void {
-      void navigateTo('/pages/login/index')
+      void navigateTo(Pages.login)
     },
 
     ...tab.actions,

@@ -6,7 +6,7 @@ import { api } from '../../../utils/api'
 import { AppConfig } from '../../../utils/config'
 import { isOk } from '../../../utils/reply'
 import { statusBarHeight } from '../../../utils/platform'
-import { logger } from '../../../utils/logger'
+import { logger } from '../../../platform/logger'
 
 const log = logger('[文档]')
 

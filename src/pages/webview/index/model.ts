@@ -3,7 +3,7 @@ import { definePage, platform } from '../../../platform'
 import type { Query } from '../../../platform'
 import { httpUrl } from '../../../utils/reply'
 import { statusBarHeight } from '../../../utils/platform'
-import { logger } from '../../../utils/logger'
+import { logger } from '../../../platform/logger'
 
 const log = logger('[网页]')
 
