@@ -25,12 +25,21 @@ export function shopComments(db: Db, shopId: number, limit: number, offset: numb
 }
 
 export function countShopComments(db: Db, shopId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM shop_comments WHERE shop_id = ?').get(shopId) as { n: number }).n
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM shop_comments WHERE shop_id = ?').get(shopId) as { n: number }
+  ).n
 }
 
 export function insertShopComment(
   db: Db,
-  c: { shop_id: number; user_id: number; score: number; content: string; images: string[]; created_at: number },
+  c: {
+    shop_id: number
+    user_id: number
+    score: number
+    content: string
+    images: string[]
+    created_at: number
+  },
 ): number {
   return Number(
     db

@@ -23,7 +23,12 @@ export default function nearRoutes(endpoint: EndpointFn): void {
       if (!Object.hasOwn(table, v)) throw new ApiError(Code.BAD_PARAM, `请选择${what}`)
       return v
     }
-    const play_type = key('play_type', NEAR_CONFIG.playType, '玩法', Object.keys(NEAR_CONFIG.playType).length === 0)
+    const play_type = key(
+      'play_type',
+      NEAR_CONFIG.playType,
+      '玩法',
+      Object.keys(NEAR_CONFIG.playType).length === 0,
+    )
     const play_time = key('play_time', NEAR_CONFIG.playTime, '打球时间')
     const pay_way = key('pay_way', NEAR_CONFIG.payWay, '付台费方式')
     putInvite(db, { user_id: user.id, title, play_type, play_time, pay_way, updated_at: now })

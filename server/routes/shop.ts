@@ -5,13 +5,7 @@ import { ApiError, Code } from '../codes.ts'
 import { countShopComments, insertShopComment, shopComments } from '../data/shop-comments.ts'
 import { addToRating, allShops, residentsOf, shopById, type ShopRow } from '../data/shops.ts'
 import { ownUpload } from '../data/uploads.ts'
-import {
-  shopCommentView,
-  shopDetailView,
-  shopDistance,
-  shopView,
-  type Position,
-} from '../views/venues.ts'
+import { shopCommentView, shopDetailView, shopDistance, shopView, type Position } from '../views/venues.ts'
 
 const CONTENT_MAX = 50
 const PICTURES_MAX = 3
@@ -32,7 +26,8 @@ export function sortShops(shops: ShopRow[], sort: number, pos: Position | null):
   const out = [...shops]
   if (sort === 1)
     out.sort((a, b) => (shopDistance(a, pos) ?? Infinity) - (shopDistance(b, pos) ?? Infinity) || a.id - b.id)
-  else if (sort === 2) out.sort((a, b) => b.score - a.score || b.total_comment - a.total_comment || a.id - b.id)
+  else if (sort === 2)
+    out.sort((a, b) => b.score - a.score || b.total_comment - a.total_comment || a.id - b.id)
   else {
     const weight = (s: ShopRow) => s.score * Math.log10(10 + s.total_comment)
     out.sort((a, b) => weight(b) - weight(a) || a.id - b.id)

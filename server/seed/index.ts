@@ -9,6 +9,7 @@ import { seedDocuments } from './documents.ts'
 import { seedHome } from './home.ts'
 import { ensureMedia } from './media.ts'
 import { seedFollows, seedUsers } from './users.ts'
+import { seedVenues } from './venues.ts'
 
 export type SeedStep = (db: Db, now: number) => void
 
@@ -26,6 +27,7 @@ export const SCENARIOS = {
         seedChat(db, now)
         seedDocuments(db)
       },
+      (db, now) => seedVenues(db, now),
     ],
   },
   empty: {
