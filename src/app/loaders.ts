@@ -13,4 +13,13 @@ export const loaders: Partial<Record<RoutePath, () => Promise<PageModule>>> = {
   [Pages.about.path]: () => import('../pages/settings/about'),
   [Pages.privacy.path]: () => import('../pages/settings/privacy'),
   [Pages.terms.path]: () => import('../pages/settings/terms'),
+  [Pages.shopList.path]: () => import('../pages/shop/list'),
+  [Pages.shopDetail.path]: () => import('../pages/shop/detail'),
+  [Pages.shopComment.path]: () => import('../pages/shop/comment'),
+  [Pages.writeReview.path]: () => import('../pages/shop/writeReview'),
+  [Pages.nearRelease.path]: () => import('../pages/near/index'),
+  [Pages.nearList.path]: () => import('../pages/near/list'),
+  [Pages.travel.path]: () => import('../pages/travel/travelIndex'),
+  [Pages.travelDetail.path]: () => import('../pages/travel/activityDetail'),
+  [Pages.travelJoin.path]: () => import('../pages/travel/join'),
 }
