@@ -142,4 +142,5 @@ export function createNearReleasePage() {
 
 export type NearReleasePage = ReturnType<typeof createNearReleasePage>
 
-export const optionLabel = (options: NearOption[], key: string) => options.find((o) => o.key === key)?.label ?? ''
+export const optionLabel = (options: NearOption[], key: string) =>
+  options.find((o) => o.key === key)?.label ?? ''

@@ -144,7 +144,12 @@ export function createShopDetailPage() {
       if (!s) return
       if (s.latitude === null || s.longitude === null) return toast('暂无位置信息')
       platform()
-        .device.openMap({ latitude: s.latitude, longitude: s.longitude, name: s.shop_name, address: s.address })
+        .device.openMap({
+          latitude: s.latitude,
+          longitude: s.longitude,
+          name: s.shop_name,
+          address: s.address,
+        })
         .catch(() => toast('打开地图失败'))
     },
     openExpert(e: Expert) {

@@ -17,7 +17,14 @@ export const BACK_DELAY = 800
 
 /** Emoji go: characters outside the basic plane, variation selectors and dingbats; then 50 units. */
 export function cleanReviewText(text: string): string {
-  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF\uFE00-\uFE0F\u2700-\u27BF]/g, '').slice(0, CONTENT_MAX)
+  let kept = ''
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    // Any surrogate half goes: a pair is a character outside the basic plane, a lone half is damage.
+    const drop = (c >= 0xd800 && c <= 0xdfff) || (c >= 0xfe00 && c <= 0xfe0f) || (c >= 0x2700 && c <= 0x27bf)
+    if (!drop) kept += text[i]
+  }
+  return kept.slice(0, CONTENT_MAX)
 }
 
 export interface Picture {

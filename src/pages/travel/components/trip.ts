@@ -24,15 +24,19 @@ function withStyle(attrs: string, extra: string): string {
 
 /**
  * Pictures lose their double-quoted sizes and fit the width; tables fill it. Run on sanitised
- * markup, which names every attribute once and quotes it with double quotes.
+ * markup, which names every attribute once and quotes it with double quotes; a quoted value may
+ * hold ">", so tags are read value by value.
  */
 export function fitDescription(html: string): string {
   return html
-    .replace(/<img\b([^>]*?)(\/?)>/gi, (_m, attrs: string, close: string) => {
+    .replace(/<img\b((?:[^>"]|"[^"]*")*?)(\/?)>/gi, (_m, attrs: string, close: string) => {
       const bare = attrs.replace(/\s(?:width|height)\s*=\s*"[^"]*"/gi, '')
       return `<img${withStyle(bare, FIT_STYLE)}${close}>`
     })
-    .replace(/<table\b([^>]*)>/gi, (_m, attrs: string) => `<table${withStyle(attrs, TABLE_STYLE)}>`)
+    .replace(
+      /<table\b((?:[^>"]|"[^"]*")*)>/gi,
+      (_m, attrs: string) => `<table${withStyle(attrs, TABLE_STYLE)}>`,
+    )
 }
 
 export const DEFAULT_AVATAR = `${import.meta.env.BASE_URL}static/img/common/default_avatar.png`

@@ -57,7 +57,10 @@ export function createTravelListPage() {
         const res = await api.travelList()
         if (!current()) return
         const data = recordOf<{ list: unknown }>(recordOf<{ data: unknown }>(res).data)
-        if (Array.isArray(data.list)) state.activities = listOf(data.list).map(readTrip).filter((t) => !!t)
+        if (Array.isArray(data.list))
+          state.activities = listOf(data.list)
+            .map(readTrip)
+            .filter((t) => !!t)
       } catch {
         // the placeholder stays
       }
