@@ -132,8 +132,9 @@ export function createShopDetailPage() {
     },
     onShow() {
       void checkLogin()
-      // The first show comes right after the load, which asked for them already.
-      if (shown) void loadReviews()
+      // The first show comes right after the load, which asked already. Back from writing a
+      // review, the venue's count and score have moved along with its latest reviews.
+      if (shown) void Promise.all([loadShop(), loadReviews()])
       shown = true
     },
     onUnload: () => scope.dispose(),
