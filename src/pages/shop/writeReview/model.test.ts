@@ -82,7 +82,7 @@ describe('choosing pictures', () => {
 
 describe('publishing', () => {
   it.each([
-    { name: 'no venue', query: {}, rating: 5, text: '好', toast: '缺少门店信息' },
+    { name: 'no venue', query: {} as Record<string, string>, rating: 5, text: '好', toast: '缺少门店信息' },
     { name: 'no rating', query: { shop_id: '7' }, rating: 0, text: '好', toast: '请选择评分' },
     { name: 'nothing written', query: { shop_id: '7' }, rating: 4, text: '', toast: '请填写内容或上传图片' },
   ])('$name: "$toast" and nothing is sent', async ({ query, rating, text, toast }) => {
