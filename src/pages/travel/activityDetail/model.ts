@@ -98,7 +98,7 @@ export function createTripDetailPage() {
     },
     join() {
       if (!state.id) return
-      if (!isLoggedIn()) return void navigateTo(Pages.login)
+      if (!isLoggedIn()) return navigateTo(Pages.login)
       if (state.activities?.is_sign === 1) return toast('已参加该活动')
       return navigateTo(Pages.travelJoin, { id: state.id })
     },
