@@ -44,14 +44,17 @@ describe('trip id', () => {
 })
 
 describe('trip detail', () => {
-  it.each<Record<string, string>>([{}, { id: 'abc' }])('opened with %j: no request, and the button does nothing', async (query) => {
-    p.storage.setItem('access_token', 'tok')
-    const page = await opened(query)
-    await page.join()
-    expect(p.http.calls(DETAIL)).toHaveLength(0)
-    expect(p.nav.top()!.route).toBe('pages/travel/activityDetail')
-    expect(p.ui.toasts).toEqual([])
-  })
+  it.each<Record<string, string>>([{}, { id: 'abc' }])(
+    'opened with %j: no request, and the button does nothing',
+    async (query) => {
+      p.storage.setItem('access_token', 'tok')
+      const page = await opened(query)
+      await page.join()
+      expect(p.http.calls(DETAIL)).toHaveLength(0)
+      expect(p.nav.top()!.route).toBe('pages/travel/activityDetail')
+      expect(p.ui.toasts).toEqual([])
+    },
+  )
 
   it.each([
     {
