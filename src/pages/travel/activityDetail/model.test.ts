@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '../../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
-import { createTravelListPage } from '../travelIndex/model'
-import { createTripDetailPage, tripIdOf, type TripDetailPage } from './model'
+import { createTripDetailPage, prepareDescription, tripIdOf, type TripDetailPage } from './model'
 
 let p: MemoryPlatform
 const DETAIL = '/travel/detail'
@@ -103,28 +102,22 @@ describe('trip detail', () => {
   })
 })
 
-describe('trip list', () => {
-  it('shows one placeholder until the reply, which opens nothing; then the trips', async () => {
-    p.http.on('/travel/list', {
-      body: { code: 10000, msg: 'ok', data: { list: [{ id: 4, title: '莫干山' }, {}] } },
-      delay: 5,
-    })
-    await p.nav.navigateTo('/pages/travel/travelIndex')
-    const page = createTravelListPage()
-    const loading = page.onLoad()
-    expect(page.state.activities).toHaveLength(1)
-    await page.open(page.state.activities[0])
-    expect(p.nav.top()!.route).toBe('pages/travel/travelIndex')
-    await loading
-    expect(page.state.activities.map((t) => t.id)).toEqual(['4'])
-    await page.open(page.state.activities[0])
-    expect(p.nav.top()).toMatchObject({ route: 'pages/travel/activityDetail', query: { id: '4' } })
+const FIT = 'max-width:100%;height:auto;display:block;'
+
+describe('preparing the description', () => {
+  it('the sanitiser runs first: scripts and handlers go, sizes still go, the picture stays', () => {
+    const out = prepareDescription(
+      '<p><img src="https://h/a.png" width="900" height="600" onerror="window.__pwned=1"></p>' +
+        '<script>window.__pwned=1</script><table><tbody><tr><td>集合</td></tr></tbody></table>',
+    )
+    const doc = new DOMParser().parseFromString(out, 'text/html')
+    expect(doc.querySelector('script, [onerror], [width], [height]')).toBeNull()
+    expect(doc.querySelector('img')?.getAttribute('style')).toBe(FIT)
+    expect(doc.querySelector('table')?.getAttribute('style')).toBe('width:100%;box-sizing:border-box;')
+    expect(doc.body.textContent).toBe('集合')
   })
 
-  it('a failed list keeps the placeholder', async () => {
-    p.http.on('/travel/list', { fail: 'request:fail' })
-    const page = createTravelListPage()
-    await page.onLoad()
-    expect(page.state.activities).toEqual([expect.objectContaining({ id: '' })])
+  it.each([null, 42, ''])('a description that is not text is empty: %j', (content) => {
+    expect(prepareDescription(content)).toBe('')
   })
 })

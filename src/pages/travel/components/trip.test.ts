@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { fitDescription, headerLayout } from './trip'
-import { prepareDescription } from '../activityDetail/model'
 
 const FIT = 'max-width:100%;height:auto;display:block;'
 
@@ -53,21 +52,5 @@ describe('fitting the description', () => {
     { name: 'other markup is left alone', html: '<p data-width="3">宽</p>', out: '<p data-width="3">宽</p>' },
   ])('$name', ({ html, out }) => {
     expect(fitDescription(html)).toBe(out)
-  })
-
-  it('the sanitiser runs first: scripts and handlers go, sizes still go, the picture stays', () => {
-    const out = prepareDescription(
-      '<p><img src="https://h/a.png" width="900" height="600" onerror="window.__pwned=1"></p>' +
-        '<script>window.__pwned=1</script><table><tbody><tr><td>集合</td></tr></tbody></table>',
-    )
-    const doc = new DOMParser().parseFromString(out, 'text/html')
-    expect(doc.querySelector('script, [onerror], [width], [height]')).toBeNull()
-    expect(doc.querySelector('img')?.getAttribute('style')).toBe(FIT)
-    expect(doc.querySelector('table')?.getAttribute('style')).toBe('width:100%;box-sizing:border-box;')
-    expect(doc.body.textContent).toBe('集合')
-  })
-
-  it.each([null, 42, ''])('a description that is not text is empty: %j', (content) => {
-    expect(prepareDescription(content)).toBe('')
   })
 })
