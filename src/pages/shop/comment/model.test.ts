@@ -25,13 +25,13 @@ describe('all reviews', () => {
   })
 
   it.each([
-    { name: 'a failed request', reply: { fail: 'request:fail' } },
-    { name: 'a refusal', reply: { body: { code: 40400, msg: '门店不存在', data: null } } },
-  ])('$name shows the error with its retry', async ({ reply }) => {
+    { name: 'a failed request', reply: { fail: 'request:fail' }, status: 'offline' },
+    { name: 'a refusal', reply: { body: { code: 40400, msg: '门店不存在', data: null } }, status: 'error' },
+  ])('$name shows $status with its retry', async ({ reply, status }) => {
     p.http.on('/shop/comment-list', reply)
     const page = createShopCommentPage()
     await page.onLoad({ shop_id: '1' })
-    expect(page.state.status).toBe('error')
+    expect(page.state.status).toBe(status)
     p.http.ok('/shop/comment-list', { list: [{ content: '好' }] })
     await page.retry()
     expect(page.state).toMatchObject({

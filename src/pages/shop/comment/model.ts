@@ -15,7 +15,7 @@ export function createShopCommentPage() {
   const state = reactive({
     shopId: '',
     commentList: [] as ListedReview[],
-    status: 'loading' as 'loading' | 'ready' | 'error',
+    status: 'loading' as 'loading' | 'ready' | 'error' | 'offline',
   })
   async function load() {
     const current = scope.latest()
@@ -29,7 +29,7 @@ export function createShopCommentPage() {
         .map((r) => ({ ...r, needExpand: r.content.length > EXPAND_OVER, expanded: false }))
       state.status = 'ready'
     } catch {
-      if (current()) state.status = 'error'
+      if (current()) state.status = 'offline'
     }
   }
   return definePage({

@@ -70,7 +70,7 @@ export function createShopDetailPage() {
     reviewList: [] as Review[],
     totalComment: 0,
     isLoggedIn: false,
-    status: 'loading' as 'loading' | 'ready' | 'error',
+    status: 'loading' as 'loading' | 'ready' | 'error' | 'offline',
   })
   let shown = false
 
@@ -95,7 +95,7 @@ export function createShopDetailPage() {
       }
       state.status = state.shopInfo ? 'ready' : 'error'
     } catch {
-      if (current()) state.status = state.shopInfo ? 'ready' : 'error'
+      if (current()) state.status = state.shopInfo ? 'ready' : 'offline'
     }
   }
 

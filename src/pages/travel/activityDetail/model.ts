@@ -55,7 +55,7 @@ export function createTripDetailPage() {
     id: 0,
     activities: null as Trip | null,
     richContent: '',
-    status: 'loading' as 'loading' | 'ready' | 'error',
+    status: 'loading' as 'loading' | 'ready' | 'error' | 'offline',
     overlayOffset: 0,
     contentBgTop: 0,
   })
@@ -75,7 +75,7 @@ export function createTripDetailPage() {
       }
       state.status = state.activities ? 'ready' : 'error'
     } catch {
-      if (current()) state.status = state.activities ? 'ready' : 'error'
+      if (current()) state.status = state.activities ? 'ready' : 'offline'
     }
   }
 
