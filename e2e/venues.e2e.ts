@@ -68,9 +68,15 @@ test('a visitor sorts venues by rating, reads every review, and is asked to log 
   await list.getByText('好评优先', { exact: true }).click()
   await expect(list.getByTestId('sort')).toHaveText('好评优先')
   await expect.poll(() => sorts.at(-1)?.sort).toBe(2)
-  const scores = await list.locator('[data-testid="shop"] .rate b').allInnerTexts()
-  expect(scores.length).toBeGreaterThanOrEqual(12)
-  expect(scores.map(Number)).toEqual([...scores.map(Number)].sort((a, b) => b - a))
+  // The list draws only the cards in view: those must be the service's best-rated, in its order.
+  const ranked = ((await read('/shop/list', { sort: 2 })) as { shop_name: string }[]).map((v) => v.shop_name)
+  expect(ranked.length).toBeGreaterThanOrEqual(12)
+  await expect(list.getByTestId('shop').first()).toContainText(ranked[0])
+  const drawn = await list.locator('[data-testid="shop"] .name').allInnerTexts()
+  expect(drawn.length).toBeGreaterThan(3)
+  expect(drawn).toEqual(ranked.slice(0, drawn.length))
+  const scores = (await list.locator('[data-testid="shop"] .rate b').allInnerTexts()).map(Number)
+  expect(scores).toEqual([...scores].sort((a, b) => b - a))
 
   await list.getByTestId('shop').filter({ hasText: '衡跃台球·西湖旗舰店' }).click()
   const detail = screen(page, 'pages/shop/detail')

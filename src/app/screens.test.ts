@@ -139,9 +139,9 @@ const screens: ScreenCase[] = [
     name: 'venue list',
     route: 'pages/shop/list',
     module: shopList,
-    replies: (p) =>
-      void later(p, '/shop/list', [{ id: 1, shop_name: '城东球房', score: 4.5, shop_label: [] }]),
-    shows: '城东球房',
+    // The cards sit in a virtual list, which draws none without a measured viewport.
+    replies: (p) => void later(p, '/shop/list', []),
+    shows: '附近还没有球房',
   },
   {
     name: 'venue detail',
@@ -190,8 +190,8 @@ const screens: ScreenCase[] = [
     name: 'invitation list',
     route: 'pages/near/list',
     module: nearList,
-    replies: (p) => void later(p, '/near/list', { list: [{ user_id: 5, title: '下班来两杆' }] }),
-    shows: '下班来两杆',
+    replies: (p) => void later(p, '/near/list', { list: [] }),
+    shows: '附近还没有球友发布约球',
   },
   {
     name: 'trip list',
