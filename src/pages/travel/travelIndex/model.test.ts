@@ -27,10 +27,14 @@ describe('trip list', () => {
     expect(p.nav.top()).toMatchObject({ route: 'pages/travel/activityDetail', query: { id: '4' } })
   })
 
-  it('a failed list keeps the placeholder', async () => {
+  it('a failed list keeps the placeholder and offers a retry', async () => {
     p.http.on('/travel/list', { fail: 'request:fail' })
     const page = createTravelListPage()
     await page.onLoad()
     expect(page.state.activities).toEqual([expect.objectContaining({ id: '' })])
+    expect(page.state.failed).toBe(true)
+    p.http.ok('/travel/list', { list: [{ id: 4, title: '莫干山' }] })
+    await page.retry()
+    expect(page.state).toMatchObject({ failed: false, activities: [{ id: '4' }] })
   })
 })

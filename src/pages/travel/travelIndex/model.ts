@@ -48,23 +48,32 @@ function readTrip(raw: unknown): TripCard | null {
 
 export function createTravelListPage() {
   const scope = createPageScope()
-  const state = reactive({ activities: [PLACEHOLDER] as TripCard[], overlayOffset: 0, contentBgTop: 0 })
+  const state = reactive({
+    activities: [PLACEHOLDER] as TripCard[],
+    failed: false,
+    overlayOffset: 0,
+    contentBgTop: 0,
+  })
+  async function load() {
+    const current = scope.latest()
+    state.failed = false
+    try {
+      const res = await api.travelList()
+      if (!current()) return
+      const data = recordOf<{ list: unknown }>(recordOf<{ data: unknown }>(res).data)
+      if (Array.isArray(data.list))
+        state.activities = listOf(data.list)
+          .map(readTrip)
+          .filter((t) => !!t)
+    } catch {
+      // The placeholder stays, with a way to try again.
+      if (current()) state.failed = true
+    }
+  }
   return definePage({
     state,
-    async onLoad() {
-      const current = scope.latest()
-      try {
-        const res = await api.travelList()
-        if (!current()) return
-        const data = recordOf<{ list: unknown }>(recordOf<{ data: unknown }>(res).data)
-        if (Array.isArray(data.list))
-          state.activities = listOf(data.list)
-            .map(readTrip)
-            .filter((t) => !!t)
-      } catch {
-        // the placeholder stays
-      }
-    },
+    onLoad: load,
+    retry: load,
     onUnload: () => scope.dispose(),
     setLayout(overlayOffset: number, contentBgTop: number) {
       state.overlayOffset = overlayOffset
