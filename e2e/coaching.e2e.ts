@@ -61,11 +61,11 @@ test('a visitor filters the coaches, logs in on 预约, books at a chosen venue 
   const appoint = screen(page, 'pages/coach/appoint')
   await expect(appoint.getByTestId('appoint-window')).toContainText('10:00 - 12:00')
   // the offer's own venue is there before any choice
-  await expect(appoint.getByTestId('appoint-shop')).toContainText('衡跃台球城东店')
+  await expect(appoint.getByTestId('appoint-shop')).toContainText('衡跃台球·西湖旗舰店')
   await appoint.getByTestId('appoint-shop').click()
   const sheet = page.getByTestId('shop-selector')
   await expect(sheet.getByTestId('shop-option').first()).toBeVisible()
-  const other = sheet.getByTestId('shop-option').filter({ hasNotText: '衡跃台球城东店' }).first()
+  const other = sheet.getByTestId('shop-option').filter({ hasNotText: '衡跃台球·西湖旗舰店' }).first()
   const venue = (await other.locator('.name').innerText()).trim()
   await other.click()
   await expect(sheet).toBeHidden()

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { COACH_TABLES } from './coach/tables.ts'
 import { PAYMENT_TABLES } from './payment/tables.ts'
+import { VENUE_TABLES } from './venues/tables.ts'
 
 export type Db = Database.Database
 
@@ -238,6 +239,7 @@ const MIGRATIONS: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  VENUE_TABLES,
 ]
 
 export function openDb(dataDir: string): Db {

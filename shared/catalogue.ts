@@ -155,7 +155,7 @@ export const catalogue = {
   // venues
   getShopCommentList: GET<Fields<'shop_id' | 'page' | 'limit'>>('/shop/comment-list'),
   getShopDetail: GET<Fields<'shop_id'> & Position>('/shop/detail'),
-  getShopList: GET<Position>('/shop/list'),
+  getShopList: GET<Fields<'sort'> & Position>('/shop/list'),
   shopShopComment: POST<Fields<'content' | 'score' | 'shop_id' | 'image'>>('/shop/shop-comment'),
   // nearby companions
   nearAdd: POST<Fields<'title' | 'play_type' | 'play_time' | 'pay_way'>>('/near/add'),

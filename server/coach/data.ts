@@ -116,10 +116,6 @@ function distanceTo(pos: Position | null, lat: number | null, lng: number | null
 
 // ---- venues ----
 
-export function allShops(db: Db): ShopRow[] {
-  return db.prepare('SELECT * FROM shops ORDER BY id').all() as ShopRow[]
-}
-
 export function findShop(db: Db, id: number): ShopRow | undefined {
   return db.prepare('SELECT * FROM shops WHERE id = ?').get(id) as ShopRow | undefined
 }
@@ -141,26 +137,6 @@ export function shopView(s: ShopRow, abs: Abs, pos: Position | null = null) {
     total_comment: s.total_comment,
     distance: distanceText(distanceTo(pos, s.latitude, s.longitude)),
   }
-}
-
-/** 1 nearest first (needs a position), 2 best rated, 3 (default) rated and reviewed together. */
-export function sortShops(shops: ShopRow[], sort: number, pos: Position | null): ShopRow[] {
-  const byScore = (a: ShopRow, b: ShopRow) => b.score - a.score || b.total_comment - a.total_comment
-  const out = [...shops]
-  if (sort === 1 && pos)
-    out.sort(
-      (a, b) =>
-        (distanceTo(pos, a.latitude, a.longitude) ?? Infinity) -
-          (distanceTo(pos, b.latitude, b.longitude) ?? Infinity) || a.id - b.id,
-    )
-  else if (sort === 2) out.sort(byScore)
-  else
-    out.sort(
-      (a, b) =>
-        b.score * Math.log10(10 + b.total_comment) - a.score * Math.log10(10 + a.total_comment) ||
-        a.id - b.id,
-    )
-  return out
 }
 
 // ---- offers ----

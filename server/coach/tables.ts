@@ -10,7 +10,13 @@ export const COACH_TABLES = `
     min_price_cents INTEGER NOT NULL DEFAULT 0,
     labels TEXT NOT NULL DEFAULT '[]',
     score REAL NOT NULL DEFAULT 0,
-    total_comment INTEGER NOT NULL DEFAULT 0
+    total_comment INTEGER NOT NULL DEFAULT 0,
+    province_name TEXT NOT NULL DEFAULT '',
+    city_name TEXT NOT NULL DEFAULT '',
+    district_name TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    start_time TEXT NOT NULL DEFAULT '',
+    end_time TEXT NOT NULL DEFAULT ''
   );
 
   -- what a user tells about their game; the coach list and detail show it for coaches

@@ -4,7 +4,6 @@ import {
   EXPERIENCE_BANDS,
   OrderStatus,
   PLAY_NAMES,
-  allShops,
   cnDate,
   findOffer,
   findOrder,
@@ -18,7 +17,6 @@ import {
   orderView,
   publishedOffers,
   shopView,
-  sortShops,
   unpaidOrderFor,
   type OrderRow,
   type Position,
@@ -108,12 +106,6 @@ export default function coachRoutes(endpoint: EndpointFn): void {
       },
       photo: photos.map((image) => ({ image })),
     }
-  })
-
-  endpoint('GET', '/shop/list', { auth: 'public' }, ({ params, db, abs }) => {
-    const pos = position(params)
-    const sort = params.int('sort', { def: 3, min: 1, max: 3 })
-    return sortShops(allShops(db), sort, pos).map((s) => shopView(s, abs, pos))
   })
 
   endpoint('POST', '/coach-order/create-coach-order', { auth: 'user' }, ({ params, db, user, now, abs }) => {

@@ -12,6 +12,9 @@ import newsRoutes from './news.ts'
 import searchRoutes from './search.ts'
 import settingsRoutes from './settings.ts'
 import walletRoutes from './wallet.ts'
+import nearRoutes from './near.ts'
+import shopRoutes from './shop.ts'
+import travelRoutes from './travel.ts'
 
 // One module per area; a new area is one more line here.
 export const ROUTE_MODULES: ((endpoint: EndpointFn) => void)[] = [
@@ -28,4 +31,7 @@ export const ROUTE_MODULES: ((endpoint: EndpointFn) => void)[] = [
   newsRoutes,
   walletRoutes,
   settingsRoutes,
+  shopRoutes,
+  nearRoutes,
+  travelRoutes,
 ]

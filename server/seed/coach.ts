@@ -1,4 +1,4 @@
-// Venues, coaches' traits and their coaching offers. Every play style, both genders and every
+// Coaches' traits and their coaching offers. Every play style, both genders and every
 // experience band of the coach list's filters is present, and one coach has no resident venue.
 import type { Db } from '../db.ts'
 import { avatar } from '../media/pictures.ts'
@@ -7,104 +7,12 @@ import { Canvas, hex } from '../media/draw.ts'
 export const PLAY_STYLES: Record<number, string> = { 3: '中式黑八', 4: '斯诺克', 5: '美式九球' }
 
 export const coachMedia = {
-  shop: (i: number) => `/files/seed-shop-${i}.png`,
   // the table photos of the base seed; painting more would slow every first start
   offerPhoto: (i: number) => `/files/seed-photo-${String(((i - 1) % 16) + 1).padStart(2, '0')}.png`,
   play: (style: number) => `/files/seed-play-${style}.png`,
   tag: '/files/seed-tag.png',
   avatar: (id: number) => `/files/seed-avatar-c${id}.png`,
 }
-
-export const SHOPS = [
-  {
-    id: 1,
-    shop_name: '衡跃台球城东店',
-    address: '杭州市上城区解放东路 58 号 3 楼',
-    latitude: 30.2485,
-    longitude: 120.2108,
-    min_price: 2800,
-    labels: ['闲桌 6 台', '斯诺克', '24小时营业'],
-    score: 4.8,
-    total_comment: 326,
-  },
-  {
-    id: 2,
-    shop_name: '星牌桌球俱乐部（滨江店）',
-    address: '杭州市滨江区江南大道 1088 号',
-    latitude: 30.2093,
-    longitude: 120.2115,
-    min_price: 3500,
-    labels: ['中式台 20 台', '比赛级台呢'],
-    score: 4.6,
-    total_comment: 188,
-  },
-  {
-    id: 3,
-    shop_name: '一杆清台球室',
-    address: '杭州市西湖区文三路 259 号',
-    latitude: 30.2807,
-    longitude: 120.1287,
-    min_price: 1800,
-    labels: ['闲桌 2 台', '学生优惠'],
-    score: 4.2,
-    total_comment: 97,
-  },
-  {
-    id: 4,
-    shop_name: '九球天后桌球馆',
-    address: '杭州市拱墅区莫干山路 766 号',
-    latitude: 30.3036,
-    longitude: 120.1436,
-    min_price: 3000,
-    labels: ['美式九球', '包厢'],
-    score: 4.5,
-    total_comment: 141,
-  },
-  {
-    id: 5,
-    shop_name: '斯诺克之家',
-    address: '杭州市下城区体育场路 300 号',
-    latitude: 30.2762,
-    longitude: 120.1702,
-    min_price: 4500,
-    labels: ['斯诺克台 12 台', '教练驻场'],
-    score: 4.9,
-    total_comment: 412,
-  },
-  {
-    id: 6,
-    shop_name: '黑八部落',
-    address: '杭州市余杭区文一西路 998 号',
-    latitude: 30.2841,
-    longitude: 120.0203,
-    min_price: 2200,
-    labels: ['闲桌 4 台', '停车方便'],
-    score: 3.5,
-    total_comment: 58,
-  },
-  {
-    id: 7,
-    shop_name: '乔氏台球运动中心',
-    address: '杭州市萧山区市心北路 188 号',
-    latitude: 30.1842,
-    longitude: 120.2701,
-    min_price: 3200,
-    labels: ['中式台 16 台', '夜宵'],
-    score: 4.4,
-    total_comment: 203,
-  },
-  {
-    id: 8,
-    shop_name: '老街桌球社',
-    address: '杭州市上城区南山路 12 号',
-    latitude: 30.2421,
-    longitude: 120.1634,
-    min_price: 1500,
-    labels: ['怀旧风', '新手友好'],
-    score: 3.9,
-    total_comment: 35,
-  },
-]
 
 /** Coaches who first appear here; the others are in content.ts. */
 export const NEW_COACHES = [
@@ -271,17 +179,6 @@ export const OFFERS: SeedOffer[] = [
   },
 ]
 
-function shopLogo(i: number): Buffer {
-  const felts = ['#1d7a46', '#2a5d9c', '#8a2a3a', '#3a7a2a', '#5b2a86', '#1a6a8c', '#9a5a1a', '#2a2a2a']
-  const c = new Canvas(160, 160).gradient(hex(felts[i % felts.length]), hex('#101820'), Math.PI / 3)
-  c.roundRect(22, 52, 116, 70, 12, hex('#5a3018'))
-  c.roundRect(30, 60, 100, 54, 8, hex('#1d7a46'))
-  c.ball(62, 86, 11, ((i * 4) % 15) + 1)
-  c.ball(98, 80, 11, 0)
-  c.roundRect(40, 24, 80, 14, 7, [255, 255, 255], 0.85)
-  return c.png()
-}
-
 function playIcon(style: number): Buffer {
   const c = new Canvas(48, 48)
   c.rect(0, 0, 48, 48, hex('#ffffff'))
@@ -300,7 +197,6 @@ function tagIcon(): Buffer {
 
 export function coachMediaPlan(): [string, () => Buffer][] {
   const plan: [string, () => Buffer][] = []
-  SHOPS.forEach((s, i) => plan.push([coachMedia.shop(s.id), () => shopLogo(i)]))
   for (const style of [3, 4, 5]) plan.push([coachMedia.play(style), () => playIcon(style)])
   plan.push([coachMedia.tag, tagIcon])
   NEW_COACHES.forEach((c, i) => plan.push([coachMedia.avatar(c.id), () => avatar(20 + i)]))
@@ -325,13 +221,6 @@ export function seedCoachAccounts(db: Db, now: number): void {
 }
 
 export function seedCoach(db: Db, now: number): void {
-  const insertShop = db.prepare(
-    `INSERT INTO shops (id, shop_name, image, address, latitude, longitude, min_price_cents, labels, score, total_comment)
-     VALUES (@id, @shop_name, @image, @address, @latitude, @longitude, @min_price, @labels, @score, @total_comment)`,
-  )
-  for (const s of SHOPS)
-    insertShop.run({ ...s, image: coachMedia.shop(s.id), labels: JSON.stringify(s.labels) })
-
   const insertTraits = db.prepare(
     'INSERT INTO user_traits (user_id, play_style, tag_name, often_shop_id) VALUES (?, ?, ?, ?)',
   )

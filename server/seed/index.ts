@@ -14,6 +14,7 @@ import { seedBlacklist, seedFeedbackCategories } from './settings.ts'
 import { seedProfileOptions, seedProfiles } from './profiles.ts'
 import { seedFollows, seedUsers } from './users.ts'
 import { seedWallet } from './wallet.ts'
+import { seedShops, seedVenues } from './venues.ts'
 
 export type SeedStep = (db: Db, now: number) => void
 
@@ -34,6 +35,7 @@ export const SCENARIOS = {
       },
       (db, now) => {
         seedCoachAccounts(db, now)
+        seedShops(db, now)
         seedCoach(db, now)
         seedProfileOptions(db)
         seedProfiles(db, now)
@@ -44,10 +46,11 @@ export const SCENARIOS = {
         seedFeedbackCategories(db)
         seedBlacklist(db, now)
       },
+      (db, now) => seedVenues(db, now),
     ],
   },
   empty: {
-    about: 'the demo accounts, documents and coach offers only: no posts, banners, chats or follows',
+    about: 'the demo accounts, documents, venues and coach offers only: no posts, banners, chats or follows',
     steps: [
       (db, now) => {
         seedUsers(db, now)
@@ -56,6 +59,7 @@ export const SCENARIOS = {
       // coaches come with their offers, so home still recommends coaches that open somewhere
       (db, now) => {
         seedCoachAccounts(db, now)
+        seedShops(db, now)
         seedCoach(db, now)
       },
       (db) => seedProfileOptions(db),

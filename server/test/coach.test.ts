@@ -62,9 +62,9 @@ describe('coach list', () => {
   })
 
   it('orders by distance from a sent position and says how far; without one it says nothing', async () => {
-    // next to 斯诺克之家 (venue 5)
+    // next to 黑八会·武林店 (venue 5)
     const near = await offers({ latitude: 30.2763, longitude: 120.1703 })
-    expect(near[0].shop_name).toBe('斯诺克之家')
+    expect(near[0].shop_name).toBe('黑八会·武林店')
     expect(near[0].distance).toMatch(/^\d+m$/)
     const metres = (d: string) => (d.endsWith('km') ? parseFloat(d) * 1000 : d ? parseFloat(d) : Infinity)
     const ds = near.map((o) => metres(o.distance))
@@ -78,6 +78,7 @@ describe('coach detail', () => {
     const id = (await offerOf(10002)).id
     const r = await svc.get('/appoint/detail', { id, latitude: null, longitude: null })
     expect(r.code).toBe(10000)
+    const venue = (await svc.get('/shop/detail', { shop_id: 1 })).data
     expect(r.data.info).toMatchObject({
       id,
       user_id: 10002,
@@ -86,10 +87,15 @@ describe('coach detail', () => {
       end_time: '12:00',
       price: '200',
       shop_id: 1,
-      shop_name: '衡跃台球城东店',
+      shop_name: '衡跃台球·西湖旗舰店',
       has_concern: 0,
       often_shop_id: 1,
-      often_shop: { id: 1, shop_name: '衡跃台球城东店', score: 4.8, total_comment: 326 },
+      often_shop: {
+        id: 1,
+        shop_name: '衡跃台球·西湖旗舰店',
+        score: venue.score,
+        total_comment: venue.total_comment,
+      },
     })
     expect(r.data.info.fans_num).toBeGreaterThan(0)
     expect(r.data.photo).toHaveLength(3)
@@ -164,7 +170,7 @@ describe('booking a coach', () => {
       end_at: '16:00',
       price: '180',
       shop_id: 3,
-      shop_name: '一杆清台球室',
+      shop_name: '九球天空台球会所',
       day_at: '2025-03-08',
     })
   })

@@ -26,4 +26,13 @@ export const loaders: Partial<Record<RoutePath, () => Promise<PageModule>>> = {
   [Pages.settings.path]: () => import('../pages/settings/index'),
   [Pages.problemBack.path]: () => import('../pages/settings/ProblemBack'),
   [Pages.blackList.path]: () => import('../pages/settings/blackList'),
+  [Pages.shopList.path]: () => import('../pages/shop/list'),
+  [Pages.shopDetail.path]: () => import('../pages/shop/detail'),
+  [Pages.shopComment.path]: () => import('../pages/shop/comment'),
+  [Pages.writeReview.path]: () => import('../pages/shop/writeReview'),
+  [Pages.nearRelease.path]: () => import('../pages/near/index'),
+  [Pages.nearList.path]: () => import('../pages/near/list'),
+  [Pages.travel.path]: () => import('../pages/travel/travelIndex'),
+  [Pages.travelDetail.path]: () => import('../pages/travel/activityDetail'),
+  [Pages.travelJoin.path]: () => import('../pages/travel/join'),
 }

@@ -25,7 +25,18 @@ import * as newsDetail from '../pages/news/detail'
 import * as settings from '../pages/settings/index'
 import * as feedback from '../pages/settings/ProblemBack'
 import * as blackList from '../pages/settings/blackList'
+import * as shopList from '../pages/shop/list'
+import * as shopDetail from '../pages/shop/detail'
+import * as shopComment from '../pages/shop/comment'
+import * as writeReview from '../pages/shop/writeReview'
+import * as nearRelease from '../pages/near/index'
+import * as nearList from '../pages/near/list'
+import * as travelList from '../pages/travel/travelIndex'
+import * as travelDetail from '../pages/travel/activityDetail'
+import * as travelJoin from '../pages/travel/join'
 import type { LoginPage } from '../pages/login/index/model'
+import type { WriteReviewPage } from '../pages/shop/writeReview/model'
+import type { TripJoinPage } from '../pages/travel/join/model'
 import type { ForgotPwdPage } from '../pages/login/forgotPwd/model'
 
 interface ScreenCase {
@@ -213,6 +224,88 @@ const screens: ScreenCase[] = [
     replies: (p) =>
       void later(p, '/user/black-user-list', { list: [{ black_user_id: 3, nickname: '夜半清台' }] }),
     shows: '夜半清台',
+  },
+  {
+    name: 'venue list',
+    route: 'pages/shop/list',
+    module: shopList,
+    // The cards sit in a virtual list, which draws none without a measured viewport.
+    replies: (p) => void later(p, '/shop/list', []),
+    shows: '附近还没有球房',
+  },
+  {
+    name: 'venue detail',
+    route: 'pages/shop/detail',
+    module: shopDetail,
+    query: { id: '1' },
+    replies: (p) => {
+      later(p, '/shop/detail', { id: 1, shop_name: '城东球房', coach_list: [{ id: 3, nickname: '周教练' }] })
+      later(p, '/shop/comment-list', { list: [], count: 0 })
+    },
+    shows: '周教练',
+  },
+  {
+    name: 'venue reviews',
+    route: 'pages/shop/comment',
+    module: shopComment,
+    query: { shop_id: '1' },
+    replies: (p) => void later(p, '/shop/comment-list', { list: [{ id: 1, content: '灯光柔和', score: 5 }] }),
+    shows: '灯光柔和',
+  },
+  {
+    name: 'write review',
+    route: 'pages/shop/writeReview',
+    module: writeReview,
+    query: { shop_id: '1' },
+    act: (page: WriteReviewPage) => page.setContent('球台平整'),
+    shows: '球台平整',
+    drawn: () => document.querySelector('textarea')?.value ?? '',
+  },
+  {
+    name: 'invitation form',
+    route: 'pages/near/index',
+    module: nearRelease,
+    replies: (p) => {
+      later(p, '/near/get-config', {
+        title: ['周末约一局'],
+        playType: { 1: '中式黑八' },
+        playTime: { 2: '周末' },
+        payWay: { 1: 'AA制' },
+      })
+      later(p, '/near/detail', {})
+    },
+    shows: '周末约一局',
+  },
+  {
+    name: 'invitation list',
+    route: 'pages/near/list',
+    module: nearList,
+    replies: (p) => void later(p, '/near/list', { list: [] }),
+    shows: '附近还没有球友发布约球',
+  },
+  {
+    name: 'trip list',
+    route: 'pages/travel/travelIndex',
+    module: travelList,
+    replies: (p) => void later(p, '/travel/list', { list: [{ id: 1, title: '千岛湖两日游' }] }),
+    shows: '千岛湖两日游',
+  },
+  {
+    name: 'trip detail',
+    route: 'pages/travel/activityDetail',
+    module: travelDetail,
+    query: { id: '1' },
+    replies: (p) => void later(p, '/travel/detail', { title: '千岛湖两日游', content: '<p>湖边骑行</p>' }),
+    shows: '湖边骑行',
+  },
+  {
+    name: 'trip sign-up',
+    route: 'pages/travel/join',
+    module: travelJoin,
+    query: { id: '1' },
+    act: (page: TripJoinPage) => page.setNickname('林小北'),
+    shows: '林小北',
+    drawn: () => document.querySelector('input')?.value ?? '',
   },
   {
     name: 'placeholder',

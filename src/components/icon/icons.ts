@@ -41,6 +41,17 @@ export const icons = {
   eye: '<path d="M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z" fill="none" stroke="currentColor" stroke-width="1.9" stroke-linejoin="round"/><circle cx="12" cy="12" r="3" fill="none" stroke="currentColor" stroke-width="1.9"/>',
   'eye-off':
     '<path d="M4 9.5C6 7 8.7 5.5 12 5.5c6 0 9.5 6.5 9.5 6.5a17 17 0 0 1-2.6 3.4M14.8 17.9c-.9.4-1.8.6-2.8.6-6 0-9.5-6.5-9.5-6.5" fill="none" stroke="currentColor" stroke-width="1.9" stroke-linecap="round"/><path d="M4 4l16 16" stroke="currentColor" stroke-width="1.9" stroke-linecap="round"/>',
+  phone:
+    '<path d="M6.5 3.5h3l1.5 4-2 1.5a11 11 0 0 0 6 6l1.5-2 4 1.5v3a2 2 0 0 1-2 2A16.5 16.5 0 0 1 4.5 5.5a2 2 0 0 1 2-2z" fill="none" stroke="currentColor" stroke-width="1.9" stroke-linejoin="round"/>',
+  clock:
+    '<circle cx="12" cy="12" r="8.5" fill="none" stroke="currentColor" stroke-width="1.9"/><path d="M12 7.5V12l3 2" fill="none" stroke="currentColor" stroke-width="1.9" stroke-linecap="round"/>',
+  down: '<path d="M6 9l6 6 6-6" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>',
+  'ball-eight':
+    '<circle cx="12" cy="12" r="9" fill="currentColor"/><circle cx="12" cy="12" r="4.2" fill="#fff"/><text x="12" y="14.3" text-anchor="middle" font-size="6.4" font-weight="700" fill="currentColor" font-family="Arial">8</text>',
+  'ball-nine':
+    '<circle cx="12" cy="12" r="9" fill="#fff" stroke="currentColor" stroke-width="1.4"/><path d="M4.6 8.5h14.8v7H4.6z" fill="currentColor"/><circle cx="12" cy="12" r="3.6" fill="#fff"/><text x="12" y="14" text-anchor="middle" font-size="5.6" font-weight="700" fill="currentColor" font-family="Arial">9</text>',
+  'ball-snooker':
+    '<circle cx="12" cy="12" r="9" fill="currentColor"/><ellipse cx="9" cy="8.5" rx="2.6" ry="1.8" fill="#fff" opacity=".55"/>',
 } as const
 
 export type IconName = keyof typeof icons

@@ -36,3 +36,14 @@ export function wgs84ToGcj02({ latitude, longitude }: Position): Position {
   dLng = (dLng * 180) / ((A / sq) * Math.cos(rad) * Math.PI)
   return { latitude: latitude + dLat, longitude: longitude + dLng }
 }
+
+/** The web map's marker page for a position given in GCJ-02, the system the venues use. */
+export function webMapUrl(o: { latitude: number; longitude: number; name: string }): string {
+  const q = new URLSearchParams({
+    position: `${o.longitude},${o.latitude}`,
+    name: o.name,
+    coordinate: 'gaode',
+    callnative: '0',
+  })
+  return `https://uri.amap.com/marker?${q}`
+}

@@ -17,7 +17,7 @@ import { createOverlayStack } from '../overlays'
 import { createBrowserHttp } from './http'
 import { createBrowserSocket } from './socket'
 import { createBrowserFiles, fileFromBlob } from './files'
-import { wgs84ToGcj02 } from './geo'
+import { webMapUrl, wgs84ToGcj02 } from './geo'
 import { pickFiles } from './picker'
 import { videoPoster } from './poster'
 import { createBrowserPayment, type BrowserPaymentOptions } from './payment'
@@ -233,10 +233,15 @@ export function createBrowserPlatform(
     payment: createBrowserPayment({ overlays, ...options.payment }),
     device: {
       async dial(phone: string) {
-        window.location.href = `tel:${encodeURIComponent(phone)}`
+        const number = phone.replace(/[^\d+]/g, '')
+        if (!/\d/.test(number)) throw new Error('no number to dial')
+        window.location.href = `tel:${number}`
       },
       openAppSettings: unsupported('系统设置') as Platform['device']['openAppSettings'],
-      openMap: unsupported('地图') as Platform['device']['openMap'],
+      // A browser has no map app to hand over to: the web map opens the position in a new tab.
+      async openMap(o: { latitude: number; longitude: number; name: string; address: string }) {
+        window.open(webMapUrl(o), '_blank', 'noopener')
+      },
     },
     cache: {
       size: async () => {

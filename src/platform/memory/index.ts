@@ -269,6 +269,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
     deviceId: '',
     ...opts.system,
   }
+  const dialed: string[] = []
+  const mapsOpened: Parameters<Platform['device']['openMap']>[0][] = []
   const unsupported = (what: string) => () => Promise.reject(new UnsupportedError(what))
   const p = {
     name: 'memory' as const,
@@ -316,13 +318,25 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
     },
     payment: new MemoryPayment(),
     device: {
-      dial: unsupported('拨号') as Platform['device']['dial'],
+      dial(phone: string) {
+        if (p.dialFails) return Promise.reject({ errMsg: 'makePhoneCall:fail' })
+        dialed.push(phone)
+        return Promise.resolve()
+      },
       openAppSettings: unsupported('系统设置') as Platform['device']['openAppSettings'],
-      openMap: unsupported('地图') as Platform['device']['openMap'],
+      openMap(o: Parameters<Platform['device']['openMap']>[0]) {
+        mapsOpened.push({ ...o })
+        return Promise.resolve()
+      },
     },
     cache: { size: () => Promise.resolve(0), clear: () => Promise.resolve() },
     // test controls
     pageFactories,
+    /** Numbers handed to the dialer and positions handed to the map, in order. */
+    dialed,
+    mapsOpened,
+    /** Makes the dialer fail the way a device without one would. */
+    dialFails: false,
     explanations,
     setPosition(p: Position | 'fail') {
       position = p
