@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import type { Db } from '../db.ts'
 import { avatar, badge, banner, tablePhoto, topicCover, videoCover } from '../media/pictures.ts'
 import { BANNERS, CHATS, COMMENTS, DOCUMENTS, POSTS, TOPICS, USERS } from './content.ts'
+import { seedCommunity } from './community.ts'
 
 const PHOTO_COUNT = 16
 const VIDEOS_DIR = fileURLToPath(new URL('../assets/videos/', import.meta.url))
@@ -179,7 +180,7 @@ function seedBase(db: Db, now: number): void {
 }
 
 // Like the migrations: each step runs once per data folder; later areas append theirs.
-const SEED_STEPS: ((db: Db, now: number) => void)[] = [seedBase]
+const SEED_STEPS: ((db: Db, now: number) => void)[] = [seedBase, (db, now) => seedCommunity(db, now, media)]
 
 export async function seed(db: Db, filesDir: string, now: number): Promise<void> {
   ensureMedia(filesDir)
