@@ -19,6 +19,7 @@ import { createBrowserFiles, fileFromBlob } from './files'
 import { wgs84ToGcj02 } from './geo'
 import { pickFiles } from './picker'
 import { videoPoster } from './poster'
+import { share } from './share'
 
 function createStorage(): KeyValueStorage {
   const fallback = new Map<string, string>()
@@ -221,6 +222,7 @@ export function createBrowserPlatform(tabRoutes: readonly string[], create: Page
       },
       openAppSettings: unsupported('系统设置') as Platform['device']['openAppSettings'],
       openMap: unsupported('地图') as Platform['device']['openMap'],
+      share,
     },
     cache: {
       size: async () => {

@@ -192,6 +192,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
   const socket = new MemorySocketService()
   const files = new MemoryFiles()
   const explanations = new Map<PermissionOperation, string>()
+  const shares: { title: string; text?: string; link: string }[] = []
   const appShow: (() => void)[] = []
   const appHide: (() => void)[] = []
   let position: Position | 'fail' = 'fail'
@@ -256,11 +257,16 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
       dial: unsupported('拨号') as Platform['device']['dial'],
       openAppSettings: unsupported('系统设置') as Platform['device']['openAppSettings'],
       openMap: unsupported('地图') as Platform['device']['openMap'],
+      share: (o: { title: string; text?: string; link: string }) => {
+        shares.push(o)
+        return Promise.resolve('copied' as const)
+      },
     },
     cache: { size: () => Promise.resolve(0), clear: () => Promise.resolve(storage.clear()) },
     // test controls
     pageFactories,
     explanations,
+    shares,
     setPosition(p: Position | 'fail') {
       position = p
     },
