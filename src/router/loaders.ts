@@ -13,4 +13,9 @@ export const loaders: Record<string, () => Promise<PageModule>> = {
   'pages/settings/about': () => import('../pages/settings/about'),
   'pages/settings/privacy': () => import('../pages/settings/privacy'),
   'pages/settings/terms': () => import('../pages/settings/terms'),
+  'pages/community/index': () => import('../pages/community/index'),
+  'pages/community/detail': () => import('../pages/community/detail'),
+  'pages/community/release': () => import('../pages/community/release'),
+  'pages/community/topic': () => import('../pages/community/topic'),
+  'pages/community/topicDetail': () => import('../pages/community/topicDetail'),
 }

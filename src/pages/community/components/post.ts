@@ -1,6 +1,13 @@
 // The community's records as the service sends them, and the rules every community screen
 // draws them by. Values arrive as numbers or texts; they are compared by value.
 import { httpUrl, listOf, recordOf, textOf } from '../../../utils/reply'
+export {
+  DEFAULT_AVATAR,
+  replyPrefix,
+  visibleReplies,
+  type Comment,
+  type Reply,
+} from '../../../components/comment-panel/comments'
 
 export interface Post {
   id: number | string
@@ -36,27 +43,6 @@ export interface Topic {
   view_num: number | string
   participants?: unknown
 }
-
-export interface Reply {
-  id: number | string
-  avatar: string
-  nickname: string
-  comment: string
-  replyTo: unknown
-  parent_nickname: string
-}
-
-export interface Comment {
-  id: number | string
-  avatar: string
-  nickname: string
-  comment: string
-  create_time: string
-  reply_list: Reply[]
-  expanded?: boolean
-}
-
-export const DEFAULT_AVATAR = '/static/img/common/default_avatar.png'
 
 /** Records only: a reply whose list holds texts or nulls draws nothing for them. */
 export function records<T>(list: unknown): T[] {
@@ -151,17 +137,4 @@ export function hotBadge(t: Partial<Topic>): 1 | 2 | 3 | 'hot' | null {
 export function topicPayload(data: unknown): { topic: Partial<Topic>; posts: Post[] } {
   const d = recordOf(data)
   return { topic: recordOf<Topic>(d.topic), posts: records<Post>(d.post) }
-}
-
-/** Replies a comment shows: two, or all while expanded; and its toggle text. */
-export function visibleReplies(c: Partial<Comment>): { shown: Reply[]; toggle: string } {
-  const all = records<Reply>(c.reply_list)
-  if (all.length <= 2) return { shown: all, toggle: '' }
-  return c.expanded
-    ? { shown: all, toggle: '收起' }
-    : { shown: all.slice(0, 2), toggle: `展开${all.length - 2}条回复` }
-}
-
-export function replyPrefix(r: Partial<Reply>): string {
-  return flag(r.replyTo) && textOf(r.parent_nickname) ? `回复 ${textOf(r.parent_nickname)}：` : ''
 }

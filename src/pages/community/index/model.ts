@@ -9,6 +9,7 @@ import { bannerState, createChatSubscription } from '../../../components/message
 import { createReleaseHost } from '../../../components/release-modal/host'
 import { createPostActions, sendComment } from '../components/actions'
 import { count, records, type Comment, type Post, type Topic } from '../components/post'
+import { createPosterQueue } from '../components/posters'
 
 const log = logger('[社区]')
 
@@ -57,6 +58,7 @@ export function createCommunityPage() {
   const chat = createChatSubscription(state)
   const release = createReleaseHost(state, COMMUNITY_ROUTE)
   const actions = createPostActions()
+  const posters = createPosterQueue()
   const timers = new Set<ReturnType<typeof setTimeout>>()
   let commentSeq = 0
 
@@ -70,6 +72,8 @@ export function createCommunityPage() {
 
   const page = definePage({
     state,
+    /** First frames of the videos that came without a poster, by post id. */
+    posters: posters.posters,
 
     onLoad() {
       state.statusBarHeight = statusBarHeight()
@@ -92,6 +96,7 @@ export function createCommunityPage() {
       chat.detach()
       timers.forEach(clearTimeout)
       timers.clear()
+      posters.stop()
     },
 
     async getPostList(p = 1): Promise<void> {
@@ -104,6 +109,7 @@ export function createCommunityPage() {
         if (isOk(res)) {
           const list = records<Post>(res.data)
           state.postList = p === 1 ? list : state.postList.concat(list)
+          posters.want(list)
           state.page = p
           state.hasMore = list.length >= state.pageSize
         } else {
@@ -144,6 +150,7 @@ export function createCommunityPage() {
         if (isOk(res)) {
           state.showLoginPrompt = false
           state.followList = records<Post>(res.data)
+          posters.want(state.followList)
         } else {
           state.showLoginPrompt = true
           state.followList = []

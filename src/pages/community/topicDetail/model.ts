@@ -7,6 +7,7 @@ import { logger } from '../../../utils/logger'
 import { navigateTo } from '../../../router/navigate'
 import { createPostActions } from '../components/actions'
 import { topicPayload, type Post, type Topic } from '../components/post'
+import { createPosterQueue } from '../components/posters'
 
 const log = logger('[话题详情]')
 
@@ -22,8 +23,11 @@ export function createTopicDetailPage() {
   // A refused follow here stays silent.
   const actions = createPostActions({ silent: true })
 
+  const posters = createPosterQueue()
+
   const page = definePage({
     state,
+    posters: posters.posters,
 
     onLoad(query: Record<string, string>) {
       state.statusBarHeight = statusBarHeight()
@@ -35,6 +39,10 @@ export function createTopicDetailPage() {
       void page.getTopic()
     },
 
+    onUnload() {
+      posters.stop()
+    },
+
     async getTopic(): Promise<void> {
       state.status = 'loading'
       try {
@@ -43,6 +51,7 @@ export function createTopicDetailPage() {
         const { topic, posts } = topicPayload(res && typeof res === 'object' ? res.data : null)
         state.topicInfo = topic
         state.feedList = posts
+        posters.want(posts)
         state.status = 'ok'
       } catch (e) {
         log.warn('话题加载失败', e)
