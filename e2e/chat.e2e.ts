@@ -96,6 +96,13 @@ test('two users chat live, and a text typed while offline is sent once after rec
   await expect(messages(b).nth(-2)).toContainText(hello)
   await expect(b.locator('b')).toHaveCount(0)
 
+  // The picture opens full screen; back closes the preview and keeps the conversation.
+  await last.locator('img[alt="图片"]').click()
+  await expect(b.locator('.van-image-preview')).toBeVisible()
+  await b.goBack()
+  await expect(b.locator('.van-image-preview')).toBeHidden()
+  await expect(b.locator('section[data-route="pages/message/detail"]')).toBeVisible()
+
   // B answers; A sees it without reloading.
   const inputB = b.getByTestId('chat-input')
   await inputB.fill(reply)

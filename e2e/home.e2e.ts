@@ -1,5 +1,6 @@
-import { test, expect, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
 import { loginAs, startService, type Service } from './support/service'
+import { expect, test } from './support/test'
 
 let service: Service
 
@@ -7,15 +8,7 @@ test.beforeAll(async () => {
   service = await startService()
 })
 test.afterAll(async () => {
-  await service?.stop()
-})
-
-// A stored position keeps the first-launch location explanation out of these journeys.
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('user_location'))
-      localStorage.setItem('user_location', JSON.stringify({ latitude: 30.27, longitude: 120.15 }))
-  })
+  await service?.remove()
 })
 
 const home = (page: Page) => page.locator('section[data-route="pages/home/index"]')
@@ -49,6 +42,33 @@ test('home shows banners, coaches and the post grid, and pages on as it scrolls'
   await expect(home(page).getByText('没有更多了')).toBeVisible()
   expect(pages).toEqual([1, 2, 3])
   await expect(home(page).getByText('打卡城东店，下午人不多，适合练球。')).toBeVisible()
+})
+
+/** A finger pulling the list down by about 220 px (the refresher listens to touches only). */
+async function pullDown(page: Page, route: string): Promise<void> {
+  await page.evaluate(`(() => {
+    const el = document.querySelector('[data-route="${route}"] .van-pull-refresh__track')
+    function touch(type, y) {
+      const t = new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })
+      const touches = type === 'touchend' ? [] : [t]
+      el.dispatchEvent(new TouchEvent(type, { touches, changedTouches: [t], bubbles: true, cancelable: true }))
+    }
+    touch('touchstart', 200)
+    for (let y = 210; y <= 420; y += 10) touch('touchmove', y)
+    touch('touchend', 420)
+  })()`)
+}
+
+test('pulling home down reloads the grid from page 1 once, and the refresher then goes away', async ({
+  page,
+}) => {
+  const pages = postPages(page)
+  await page.goto(service.url)
+  await expect(home(page).getByTestId('home-post').first()).toBeVisible()
+  await pullDown(page, 'pages/home/index')
+  await expect(home(page).getByText('正在刷新…')).toBeVisible()
+  await expect(home(page).getByText('正在刷新…')).toBeHidden()
+  expect(pages).toEqual([1, 1])
 })
 
 test('a web-page banner opens the web viewer', async ({ page }) => {
@@ -97,4 +117,21 @@ test('a logged-in user sees no login banner', async ({ page }) => {
   await expect(page.getByTestId('login-banner')).toBeHidden()
   await home(page).getByText('训练日记').click()
   await expect(page.locator('section[data-route="pages/course/appointRecord"]')).toBeVisible()
+})
+
+test('an empty world shows the empty grid, and a reset brings the demo posts back', async ({ page }) => {
+  const empty = await startService({ scenario: 'empty' })
+  try {
+    await page.goto(empty.url)
+    await expect(home(page).getByText('还没有人分享高光时刻')).toBeVisible()
+    await expect(home(page).getByTestId('home-post')).toHaveCount(0)
+    await expect(home(page).getByTestId('home-coach').first()).toBeVisible()
+
+    await empty.reset('default')
+    await page.reload()
+    await expect(home(page).getByTestId('home-post').first()).toBeVisible()
+    await expect(home(page).getByTestId('home-banner')).toBeVisible()
+  } finally {
+    await empty.remove()
+  }
 })

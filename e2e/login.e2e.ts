@@ -1,5 +1,6 @@
-import { test, expect, type WebSocket } from '@playwright/test'
+import { type WebSocket } from '@playwright/test'
 import { startService, SMS_CODE, type Service } from './support/service'
+import { expect, test } from './support/test'
 
 let service: Service
 
@@ -43,6 +44,8 @@ test('a visitor picks the image post, logs in through the agreement dialog and c
   await page.getByTestId('login-get-code').click()
   await expect(page.getByText('验证码已发送')).toBeVisible()
   await expect(page.getByTestId('login-get-code')).toHaveText(/^\s*\d+s\s*$/)
+  // Drawn as it counts: it leaves 60s within the next seconds.
+  await expect(page.getByTestId('login-get-code')).toHaveText(/^\s*5\ds\s*$/, { timeout: 3000 })
 
   await page.getByTestId('login-code').fill(`${SMS_CODE.slice(0, 3)}a${SMS_CODE.slice(3)}99`)
   await expect(page.getByTestId('login-code')).toHaveValue(SMS_CODE)

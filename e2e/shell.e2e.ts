@@ -1,5 +1,5 @@
-import { test, expect } from '@playwright/test'
 import { startService, type Service } from './support/service'
+import { expect, test } from './support/test'
 
 let service: Service
 
@@ -7,7 +7,7 @@ test.beforeAll(async () => {
   service = await startService()
 })
 test.afterAll(async () => {
-  await service?.stop()
+  await service?.remove()
 })
 
 test('opens on the home tab and reaches every tab', async ({ page }) => {
@@ -55,4 +55,69 @@ test('an address typed into the bar opens that page', async ({ page }) => {
   await expect(page.locator('section[data-route="pages/settings/about"]')).toBeVisible()
   await page.goBack()
   await expect(page.locator('section[data-route="pages/home/index"]')).toBeVisible()
+})
+
+test.describe('on a first launch with no stored position', () => {
+  test.use({ storedPosition: false })
+
+  test('home explains the location use once, and the tabs work after it is closed', async ({ page }) => {
+    await page.goto(service.url)
+    const explanation = page.getByRole('dialog').filter({ hasText: '权限说明' })
+    await expect(explanation).toBeVisible()
+    await explanation.getByRole('button', { name: '知道了' }).click()
+    await expect(explanation).toBeHidden()
+    await page.getByTestId('tab-1').click()
+    await expect(page.getByTestId('tab-1')).toHaveAttribute('aria-current', 'page')
+    await page.getByTestId('tab-0').click()
+    await expect(page.locator('section[data-route="pages/home/index"]')).toBeVisible()
+    await page.waitForTimeout(1200)
+    await expect(explanation).toHaveCount(0)
+  })
+})
+
+test('back closes the publish chooser and the agreement dialog before it leaves the page', async ({
+  page,
+}) => {
+  await page.goto(service.url)
+  const home = page.locator('section[data-route="pages/home/index"]')
+  await expect(home).toBeVisible()
+  await page.getByTestId('tab-centre').click()
+  await expect(page.getByTestId('release-modal')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByTestId('release-modal')).toHaveCount(0)
+  await expect(home).toBeVisible()
+  expect(page.url()).toContain('#/pages/home/index')
+
+  await page.goto(`${service.url}/#/pages/login/index`)
+  const login = page.locator('section[data-route="pages/login/index"]')
+  await expect(login).toBeVisible()
+  // The first opening ever explains the device permissions and closes the notice by itself.
+  await expect(page.getByText('权限用途说明')).toBeVisible()
+  await expect(page.getByText('权限用途说明')).toBeHidden()
+  await page.getByTestId('login-submit').click()
+  await page.getByTestId('login-phone').fill('13800000001')
+  await page.getByTestId('login-code').fill('123456')
+  await page.getByTestId('login-submit').click()
+  await expect(page.getByTestId('agreement-dialog')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByTestId('agreement-dialog')).toHaveCount(0)
+  await expect(login).toBeVisible()
+  await page.goBack()
+  await expect(login).toHaveCount(0)
+  await expect(home).toBeVisible()
+})
+
+test('after in-app backs, one browser back leaves the app from the home tab', async ({ page }) => {
+  await page.goto(`${service.url}/#/pages/login/index`)
+  // The first opening ever explains the device permissions and closes the notice by itself.
+  await expect(page.getByText('权限用途说明')).toBeVisible()
+  await expect(page.getByText('权限用途说明')).toBeHidden()
+  await page.getByText('《隐私政策》').click()
+  await expect(page.locator('section[data-route="pages/settings/privacy"]')).toBeVisible()
+  await page.locator('section[data-route="pages/settings/privacy"]').getByLabel('返回').click()
+  await page.locator('section[data-route="pages/login/index"]').getByLabel('返回').click()
+  await expect(page.locator('section[data-route="pages/home/index"]')).toBeVisible()
+  expect(await page.evaluate(() => history.state)).toEqual({ depth: 1 })
+  await page.goBack()
+  await expect.poll(() => page.url()).not.toContain('#/pages/')
 })

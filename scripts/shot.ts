@@ -1,5 +1,5 @@
 import { chromium } from '@playwright/test'
-import { findChromium } from '/work/main/scripts/chromium'
+import { findChromium } from './chromium'
 const [url, out, ...clicks] = process.argv.slice(2)
 const b = await chromium.launch({ executablePath: findChromium() })
 const p = await b.newPage({

@@ -1,10 +1,15 @@
-// Builds the app when dist/ is missing or older than its sources, then starts the demo service.
-import { existsSync, statSync, readdirSync } from 'node:fs'
+// Builds the app when dist/ is missing, older than its sources or made with other VITE_* settings,
+// then starts the demo service.
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync, statSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { spawnSync, spawn } from 'node:child_process'
+import { loadEnv } from 'vite'
 
 const root = new URL('..', import.meta.url).pathname
 const sources = ['src', 'public', 'index.html', 'package.json', 'package-lock.json', 'vite.config.ts']
+// Beside the build, so that deleting dist/ drops it too. Only a hash: the values stay out of it.
+const stampFile = join(root, 'dist', '.settings-stamp')
 
 function newest(path) {
   if (!existsSync(path)) return 0
@@ -15,12 +20,31 @@ function newest(path) {
   return m
 }
 
+/** The VITE_* settings a production build would read, from the environment and the .env files. */
+function settingsStamp() {
+  const env = loadEnv('production', root, 'VITE_')
+  const text = JSON.stringify(
+    Object.keys(env)
+      .sort()
+      .map((k) => [k, env[k]]),
+  )
+  return createHash('sha256').update(text).digest('hex')
+}
+
 const built = join(root, 'dist', 'index.html')
-const stale = !existsSync(built) || sources.some((s) => newest(join(root, s)) > statSync(built).mtimeMs)
+const stamp = settingsStamp()
+const lastStamp = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : ''
+// A build without a stamp (made by `npm run build`) may have had any settings.
+const sameSettings = lastStamp === stamp
+const stale =
+  !existsSync(built) || !sameSettings || sources.some((s) => newest(join(root, s)) > statSync(built).mtimeMs)
 if (stale) {
-  console.log('[start] 正在构建应用…')
+  console.log(
+    lastStamp && !sameSettings ? '[start] 构建设置有变，正在重新构建应用…' : '[start] 正在构建应用…',
+  )
   const r = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
   if (r.status !== 0) process.exit(r.status ?? 1)
+  writeFileSync(stampFile, stamp + '\n')
 }
 
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit' })

@@ -25,6 +25,7 @@ export const Code = {
   SMS_LOCKED: 43004, // too many wrong tries for this code
 
   SERVER_ERROR: 50000,
+  NO_SPACE: 50700, // the service's disk is nearly full
 } as const
 
 export const Msg = {

@@ -135,13 +135,20 @@ const MIGRATIONS: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // A resend repeats its content too; a different message with the same timestamp is a new one.
+  `
+  DROP INDEX messages_resend;
+  CREATE UNIQUE INDEX messages_resend ON messages(from_uid, to_uid, client_ts, msg_type, msg)
+    WHERE client_ts IS NOT NULL;
+  `,
 ]
 
 export function openDb(dataDir: string): Db {
   const db = new Database(join(dataDir, 'demo.sqlite'))
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 2000')
+  // Short: a write waiting on a lock holds up the whole event loop; past it the caller answers "busy".
+  db.pragma('busy_timeout = 100')
   migrate(db)
   return db
 }

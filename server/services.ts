@@ -1,5 +1,7 @@
 import type { ChatHub } from './chat/hub.ts'
 import type { Db } from './db.ts'
+import type { ScenarioName } from './seed/index.ts'
+import type { Counter } from './limiter.ts'
 
 export type UpgradeOffer = {
   version_code: number
@@ -32,13 +34,38 @@ export type ServerOptions = {
   wsPingIntervalMs?: number
   uploadLimits?: { image: number; video: number }
   servicePhone?: string
+  /** scheme://host[:port] the app is reached at; addresses in replies start with it. The bound address by default. */
+  publicOrigin?: string
+  /** Other origins the app's page is served from (a dev server); the socket accepts them too. */
+  appOrigins?: string[]
+  /** Origins besides our own that pictures, videos and framed pages may come from. */
+  mediaHosts?: string[]
+  /** Socket frames per connection, of any type. Over it frames are dropped; twice over, or unbound, closed. */
+  wsFrameLimit?: Limit
+  wsMaxPerAddress?: number
+  wsMaxPerUser?: number
+  /** A socket whose unsent data passes this is closed instead of growing the service's memory. */
+  wsMaxBufferedBytes?: number
+  /** Verification codes sent per client address and in all, on top of the per-phone rule; false: no cap. */
+  codeLimits?: { perAddress: Limit | false; global: Limit | false }
+  /** Uploads per user: files per window, total bytes kept; and free disk space that must stay. */
+  uploadQuota?: { files: Limit; totalBytes: number; reserveBytes: number }
+  /** Free bytes on the disk of a folder (tests stand in a small disk). */
+  freeSpace?: (dir: string) => Promise<number>
+  /** How often sessions and codes past their life are deleted. */
+  purgeIntervalMs?: number
   /** The service's console (the text-message stand-in writes here). */
   log?: (line: string) => void
+  /** Which demo data a new data folder gets. */
+  scenario?: ScenarioName
+  /** Serves `POST /__test/reset` for browser tests; never on in a demo. */
+  testReset?: boolean
 }
 
-export type Resolved = Required<Omit<ServerOptions, 'smsCode' | 'upgradeOffer'>> & {
+export type Resolved = Required<Omit<ServerOptions, 'smsCode' | 'upgradeOffer' | 'publicOrigin'>> & {
   smsCode: string | undefined
   upgradeOffer: UpgradeOffer | null
+  publicOrigin: string | undefined
 }
 
 export type Services = {
@@ -47,5 +74,8 @@ export type Services = {
   hub: ChatHub
   opts: Resolved
   filesDir: string
+  /** scheme://host of the app, for absolute file addresses; known once the service listens. */
+  origin: () => string
+  limits: { codesByAddress: Counter; codes: Counter; uploadsByUser: Counter }
   log: (line: string) => void
 }

@@ -3,9 +3,9 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { createWriteStream } from 'node:fs'
+import { createWriteStream, existsSync } from 'node:fs'
 import { open, rename, rm } from 'node:fs/promises'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import { findSession } from './auth/sessions.ts'
 import { Code, Msg, reply, type ApiResponse } from './codes.ts'
@@ -53,32 +53,76 @@ async function readHead(path: string): Promise<Buffer> {
   }
 }
 
-export function originOf(req: FastifyRequest, fallback: string): string {
-  const host = req.headers.host ?? ''
-  return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
-    ? `${req.protocol}://${host}`
-    : fallback
+const IMAGE_NAME = /^[a-z0-9][a-z0-9-]{0,63}\.(png|jpg|gif|webp)$/
+
+/**
+ * The stored form of a picture address sent in chat: `/files/<name>` for a picture on our own
+ * file store, the address itself for a configured media host, null for anything else.
+ */
+export function imageAddress(
+  url: string,
+  where: { filesDir: string; ownOrigins: string[]; mediaHosts: string[] },
+): string | null {
+  let u: URL
+  try {
+    u = new URL(url, 'http://relative.invalid')
+  } catch {
+    return null
+  }
+  if (!/^https?:$/.test(u.protocol) || u.username || u.password) return null
+  if (where.mediaHosts.includes(u.origin) && /^https?:\/\//i.test(url)) return u.href
+  const ours = url.startsWith('/')
+    ? u.origin === 'http://relative.invalid'
+    : where.ownOrigins.includes(u.origin)
+  if (!ours || u.search || u.hash || !u.pathname.startsWith('/files/')) return null
+  const name = u.pathname.slice('/files/'.length)
+  return IMAGE_NAME.test(name) && existsSync(join(where.filesDir, name)) ? `/files/${name}` : null
 }
 
-async function receive(req: FastifyRequest, kind: Kind, svc: Services, origin: string): Promise<ApiResponse> {
+const UPLOAD_FAILED = '上传失败，请重试'
+
+/** Refuses an upload the user's quota or the disk cannot take, before any of it is read. */
+async function quotaRefusal(req: FastifyRequest, kind: Kind, svc: Services, userId: number) {
+  const q = svc.opts.uploadQuota
+  if (!svc.limits.uploadsByUser.hit(String(userId)))
+    return reply(Code.TOO_MANY_REQUESTS, '上传太频繁，请稍后再试')
+  const used = (
+    svc.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?').get(userId) as {
+      n: number
+    }
+  ).n
+  const declared = Number(req.headers['content-length']) || svc.opts.uploadLimits[kind]
+  if (used + Math.min(declared, svc.opts.uploadLimits[kind]) > q.totalBytes)
+    return reply(Code.TOO_LARGE, '上传空间已用完，请删除不用的内容后再试')
+  const free = await svc.opts.freeSpace(dirname(svc.filesDir))
+  if (free - declared < q.reserveBytes) return reply(Code.NO_SPACE, '服务器存储空间不足，暂时无法上传')
+  return null
+}
+
+async function receive(req: FastifyRequest, kind: Kind, svc: Services): Promise<ApiResponse> {
   const token = headerToken(req)
   if (!token) return reply(Code.NOT_LOGGED_IN, Msg.NOT_LOGGED_IN)
   const found = findSession(svc.db, token, svc.now())
   if (!found) return reply(Code.RELOGIN, Msg.RELOGIN)
   if (!req.isMultipart()) return reply(Code.BAD_UPLOAD, '请以表单上传文件，字段名为 file')
+  const refused = await quotaRefusal(req, kind, svc, found.user.id)
+  if (refused) return refused
 
   const limit = svc.opts.uploadLimits[kind]
   const tmp = join(svc.filesDir, '..', 'tmp', randomBytes(12).toString('hex'))
   let size = 0
   try {
-    const part = await req.file({ limits: { fileSize: limit, files: 1, fields: 0 } })
-    if (!part || part.fieldname !== 'file') {
-      part?.file.resume()
-      return reply(Code.BAD_UPLOAD, '请以表单上传文件，字段名为 file')
+    let seen = 0
+    for await (const part of req.parts({ limits: { fileSize: limit, files: 2, fields: 0 } })) {
+      if (++seen > 1 || part.type !== 'file' || part.fieldname !== 'file') {
+        if (part.type === 'file') part.file.resume()
+        throw Object.assign(new Error('extra part'), { code: seen > 1 ? 'FST_FILES_LIMIT' : 'BAD_FIELD' })
+      }
+      part.file.on('data', (b: Buffer) => (size += b.length))
+      await pipeline(part.file, createWriteStream(tmp))
+      if (part.file.truncated) throw Object.assign(new Error('too large'), { code: 'FST_REQ_FILE_TOO_LARGE' })
     }
-    part.file.on('data', (b: Buffer) => (size += b.length))
-    await pipeline(part.file, createWriteStream(tmp))
-    if (part.file.truncated) throw Object.assign(new Error('too large'), { code: 'FST_REQ_FILE_TOO_LARGE' })
+    if (seen === 0) throw Object.assign(new Error('no file'), { code: 'BAD_FIELD' })
   } catch (err) {
     await rm(tmp, { force: true })
     const code = (err as { code?: string }).code
@@ -86,7 +130,8 @@ async function receive(req: FastifyRequest, kind: Kind, svc: Services, origin: s
       return reply(Code.TOO_LARGE, kind === 'image' ? '图片不能超过 10 MB' : '视频不能超过 100 MB')
     if (code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT')
       return reply(Code.BAD_UPLOAD, '只能上传一个文件，字段名为 file')
-    return reply(Code.BAD_UPLOAD, '上传失败，请重试')
+    if (code === 'BAD_FIELD') return reply(Code.BAD_UPLOAD, '请以表单上传文件，字段名为 file')
+    return reply(Code.BAD_UPLOAD, UPLOAD_FAILED)
   }
 
   const type = size > 0 ? sniff(await readHead(tmp)) : null
@@ -98,18 +143,28 @@ async function receive(req: FastifyRequest, kind: Kind, svc: Services, origin: s
     )
   }
   const name = `${randomBytes(16).toString('hex')}.${type.ext}`
-  await rename(tmp, join(svc.filesDir, name))
-  svc.db
-    .prepare('INSERT INTO uploads (name, user_id, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(name, found.user.id, kind, type.mime, size, svc.now())
-  return reply(Code.OK, '上传成功', `${origin}/files/${name}`)
+  const stored = join(svc.filesDir, name)
+  try {
+    await rename(tmp, stored)
+  } catch (err) {
+    svc.log(`[上传] 保存文件失败: ${(err as Error)?.message ?? err}`)
+    await rm(tmp, { force: true })
+    return reply(Code.SERVER_ERROR, UPLOAD_FAILED)
+  }
+  try {
+    svc.db
+      .prepare('INSERT INTO uploads (name, user_id, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(name, found.user.id, kind, type.mime, size, svc.now())
+  } catch (err) {
+    // a file nobody's record points to would only fill the disk
+    svc.log(`[上传] 记录文件失败: ${(err as Error)?.message ?? err}`)
+    await rm(stored, { force: true })
+    return reply(Code.SERVER_ERROR, UPLOAD_FAILED)
+  }
+  return reply(Code.OK, '上传成功', `${svc.origin()}/files/${name}`)
 }
 
-export async function uploadRoutes(
-  app: FastifyInstance,
-  svc: Services,
-  fallbackOrigin: () => string,
-): Promise<void> {
+export async function uploadRoutes(app: FastifyInstance, svc: Services): Promise<void> {
   await app.register(async (scope) => {
     await scope.register(multipart, { throwFileSizeLimit: true })
     // Anything but a form is read away and answered by the handler's refusal.
@@ -118,7 +173,7 @@ export async function uploadRoutes(
       payload.on('end', () => done(null))
     })
     for (const kind of ['image', 'video'] as const)
-      scope.post(`/upload/${kind}`, async (req) => receive(req, kind, svc, originOf(req, fallbackOrigin())))
+      scope.post(`/upload/${kind}`, async (req) => receive(req, kind, svc))
   })
 
   await app.register(fastifyStatic, {

@@ -3,21 +3,26 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db.ts'
 import { absolute } from './api/endpoint.ts'
-import { originOf } from './uploads.ts'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join, sep } from 'node:path'
 
-export const APP_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "object-src 'none'",
-  "frame-ancestors 'none'",
-  'frame-src http: https:',
-  "img-src 'self' data: blob: http: https:",
-  "media-src 'self' blob: http: https:",
-  "connect-src 'self' ws: wss: https://restapi.amap.com",
-  "style-src 'self' 'unsafe-inline'",
-].join('; ')
+/** The app page's content policy: pictures, videos and framed pages from us and the configured hosts only. */
+export function appCsp(mediaHosts: readonly string[]): string {
+  const hosts = mediaHosts.map((h) => ` ${h}`).join('')
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+    `frame-src 'self'${hosts}`,
+    `img-src 'self' data: blob:${hosts}`,
+    `media-src 'self' blob:${hosts}`,
+    "connect-src 'self' ws: wss: https://restapi.amap.com",
+    "style-src 'self' 'unsafe-inline'",
+  ].join('; ')
+}
 
 // The activity page is opened inside the app's web viewer, so it may be framed.
 const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:"
@@ -44,7 +49,7 @@ const escapeAttr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;
  * The app's page with a preload hint for the first home banner, the largest thing on the first
  * screen, so the browser fetches it while the scripts load instead of after the home data.
  */
-function appPage(distDir: string, db: Db, fallbackOrigin: () => string) {
+function appPage(distDir: string, db: Db, origin: () => string) {
   let cached: { mtime: number; html: string } | null = null
   return (req: FastifyRequest, reply: FastifyReply) => {
     const file = join(distDir, 'index.html')
@@ -52,7 +57,7 @@ function appPage(distDir: string, db: Db, fallbackOrigin: () => string) {
     if (!cached || cached.mtime !== mtime) cached = { mtime, html: readFileSync(file, 'utf8') }
     const first = db.prepare('SELECT img_url FROM banners ORDER BY sort, id LIMIT 1').get() as
       { img_url: string } | undefined
-    const href = first?.img_url ? absolute(originOf(req, fallbackOrigin()), first.img_url) : ''
+    const href = first?.img_url ? absolute(origin(), first.img_url) : ''
     const html = /^https?:\/\//.test(href)
       ? cached.html.replace(
           '</head>',
@@ -67,14 +72,14 @@ export async function webRoutes(
   app: FastifyInstance,
   distDir: string,
   db: Db,
-  fallbackOrigin: () => string,
+  origin: () => string,
 ): Promise<void> {
   app.get('/demo/activity.html', async (_req, reply) =>
     reply.header('Content-Security-Policy', PAGE_CSP).type('text/html; charset=utf-8').send(ACTIVITY_PAGE),
   )
 
   const built = existsSync(join(distDir, 'index.html'))
-  const page = appPage(distDir, db, fallbackOrigin)
+  const page = appPage(distDir, db, origin)
   if (built) {
     app.get('/', page)
     app.get('/index.html', page)

@@ -46,5 +46,5 @@ function hideSplash() {
 }
 
 void openInitialPage()
-  .then(() => bindHistory(p.nav))
+  .then(() => bindHistory(p.nav, p.overlays))
   .finally(() => nextTick(() => requestAnimationFrame(hideSplash)))

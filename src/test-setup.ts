@@ -1,5 +1,5 @@
 import { beforeEach } from 'vitest'
-import { setLogSink } from './utils/logger'
+import { setLogSink } from './platform/logger'
 
 // Diagnostic lines are noise in test output; a test that checks them installs its own sink.
 beforeEach(() => {

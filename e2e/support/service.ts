@@ -1,5 +1,5 @@
 // Runs the demo service as a child process for the browser tests: a free
-// port, a fresh data folder and a fixed verification code.
+// port, a fresh data folder with the chosen demo data, and a fixed verification code.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -22,9 +22,24 @@ export type Service = {
   start(): Promise<void>
   /** Stops it and deletes its data folder. */
   remove(): Promise<void>
+  /** Starts the data over with a scenario (the one it was started with by default). */
+  reset(scenario?: Scenario): Promise<void>
 }
 
+/** The service's named demo data sets (server/seed/index.ts). */
+export type Scenario = 'default' | 'empty'
+
 let lastUrl = ''
+
+// A journey's afterAll calls remove(); this catches a worker that ends without it, so that
+// no data folder or service outlives the run.
+const leftovers = new Set<{ dir: string; child: () => ChildProcess | null }>()
+process.once('exit', () => {
+  for (const l of leftovers) {
+    l.child()?.kill('SIGKILL')
+    rmSync(l.dir, { recursive: true, force: true })
+  }
+})
 
 function freePort(): Promise<number> {
   return new Promise((res, rej) => {
@@ -40,12 +55,18 @@ function freePort(): Promise<number> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-export async function startService(opts: { env?: Record<string, string> } = {}): Promise<Service> {
+export async function startService(
+  opts: { scenario?: Scenario; env?: Record<string, string> } = {},
+): Promise<Service> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'hy-e2e-'))
   const url = `http://127.0.0.1:${port}`
   let child: ChildProcess | null = null
   let output = ''
+  // A restart after a reset must seed, and expect, the scenario the folder now holds.
+  let scenario: Scenario = opts.scenario ?? 'default'
+  const leftover = { dir: dataDir, child: () => child }
+  leftovers.add(leftover)
 
   async function start(): Promise<void> {
     if (child) return
@@ -60,6 +81,8 @@ export async function startService(opts: { env?: Record<string, string> } = {}):
         DEMO_SMS_CODE: SMS_CODE,
         DEMO_RATE_LIMIT: '0',
         DEMO_LOG: '0',
+        DEMO_SCENARIO: scenario,
+        DEMO_TEST_RESET: '1',
         ...opts.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -100,7 +123,13 @@ export async function startService(opts: { env?: Record<string, string> } = {}):
     clearTimeout(timer)
   }
 
-  await start()
+  try {
+    await start()
+  } catch (e) {
+    leftovers.delete(leftover)
+    rmSync(dataDir, { recursive: true, force: true })
+    throw e
+  }
   lastUrl = url
   return {
     url,
@@ -108,8 +137,14 @@ export async function startService(opts: { env?: Record<string, string> } = {}):
     dataDir,
     start,
     stop,
+    async reset(to = scenario) {
+      const res = await fetch(`${url}/__test/reset?scenario=${to}`, { method: 'POST' })
+      if (!res.ok) throw new Error(`reset to ${to} failed: HTTP ${res.status} ${await res.text()}`)
+      scenario = to
+    },
     async remove() {
       await stop()
+      leftovers.delete(leftover)
       rmSync(dataDir, { recursive: true, force: true })
     },
   }

@@ -1,6 +1,6 @@
 // Page entry of the socket benchmark: the chat client over the browser's WebSocket.
 import { installPlatform, type Platform } from '../../src/platform'
-import { setLogSink } from '../../src/utils/logger'
+import { setLogSink } from '../../src/platform/logger'
 import { browserSocketService } from './browser-socket'
 import { SocketBench } from './socket-harness'
 

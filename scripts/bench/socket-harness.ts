@@ -1,5 +1,6 @@
 // Client side of the socket benchmark; runs unchanged in Node and in the page.
-import { WebSocketClient, parseFrame } from '../../src/utils/websocket'
+import { WebSocketClient } from '../../src/utils/websocket'
+import { parseFrame, type ChatFrame } from '../../src/utils/chat-frames'
 
 export const LISTENERS = 10
 const now = () => performance.timeOrigin + performance.now()
@@ -41,10 +42,10 @@ export class SocketBench {
     for (let i = 0; i < LISTENERS; i++) this.client.onMessage((p) => this.listen(i, p))
   }
 
-  private listen(i: number, payload: unknown) {
+  private listen(i: number, payload: ChatFrame) {
     const f = parseFrame(payload)
     if (f.kind !== 'say') {
-      if (i === LISTENERS - 1 && (payload as { type?: string } | null)?.type === 'bench-done') this.done?.()
+      if (i === LISTENERS - 1 && payload.type === 'bench-done') this.done?.()
       return
     }
     this.counts[i]++

@@ -19,8 +19,10 @@ export type Ctx<A extends Auth = Auth> = {
   db: Services['db']
   /** Request time in ms, from the service's clock. */
   now: number
-  /** scheme://host of the request, for absolute file addresses. */
+  /** scheme://host of the app, for absolute file addresses. */
   origin: string
+  /** The client's address. */
+  ip: string
   abs(url: string): string
 }
 
@@ -74,6 +76,7 @@ export class Api {
     path: string,
     fields: () => Record<string, unknown>,
     origin: string,
+    ip = '',
   ): Promise<ApiResponse> {
     const route = this.routes.get(`${method} ${path}`)
     if (route === undefined)
@@ -98,6 +101,7 @@ export class Api {
         db: this.svc.db,
         now,
         origin,
+        ip,
         abs: (url) => absolute(origin, url),
       }
       const result = await route.handler(ctx)

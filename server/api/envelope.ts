@@ -8,14 +8,17 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-/** Reads a POST body (already text) into a field record. */
-export function readBody(raw: string | undefined, contentType: string | undefined): Record<string, unknown> {
+/** Longest GET address under /api, query included. */
+export const MAX_QUERY_BYTES = 8 * 1024
+
+/** application/json, with or without parameters such as charset. */
+export function isJsonType(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json'
+}
+
+/** Reads a POST body (already text, and declared JSON) into a field record. */
+export function readBody(raw: string | undefined): Record<string, unknown> {
   const text = raw ?? ''
-  if ((contentType ?? '').includes('application/x-www-form-urlencoded')) {
-    const out: Record<string, unknown> = {}
-    for (const [k, v] of new URLSearchParams(text)) out[k] = v
-    return out
-  }
   if (!text.trim()) return {}
   let parsed: unknown
   try {

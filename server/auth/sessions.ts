@@ -1,26 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db.ts'
+import { activeUserById, type UserRow } from '../data/users.ts'
+
+// The sessions table and its tokens.
+export type { UserRow }
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
-
-export type UserRow = {
-  id: number
-  phone: string | null
-  nickname: string
-  avatar: string
-  sex: number
-  role: number
-  signature: string
-  skill: string
-  work_logo: string
-  birth: string
-  background_image: string
-  balance_cents: number
-  withdraw_cents: number
-  recommend: number
-  created_at: number
-  deleted_at: number | null
-}
 
 export type Session = { id: number; user_id: number; expires_at: number }
 
@@ -68,8 +53,7 @@ export function findSession(db: Db, token: string, now: number): { session: Sess
     )
     .get(hashToken(token), now) as Session | undefined
   if (!session) return null
-  const user = db.prepare('SELECT * FROM users WHERE id = ? AND deleted_at IS NULL').get(session.user_id) as
-    UserRow | undefined
+  const user = activeUserById(db, session.user_id)
   return user ? { session, user } : null
 }
 
@@ -79,4 +63,13 @@ export function revokeSession(db: Db, sessionId: number, now: number): void {
 
 export function revokeAllSessions(db: Db, userId: number, now: number): void {
   db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, userId)
+}
+
+/** Deletes sessions and verification codes past their life; a revoked session is gone for good too. */
+export function purgeExpired(db: Db, now: number): { sessions: number; codes: number } {
+  return db.transaction(() => ({
+    sessions: db.prepare('DELETE FROM sessions WHERE expires_at <= ? OR revoked_at IS NOT NULL').run(now)
+      .changes,
+    codes: db.prepare('DELETE FROM sms_codes WHERE expires_at <= ?').run(now).changes,
+  }))()
 }

@@ -8,13 +8,16 @@ import type { Limit } from '../services.ts'
 import { isResend, MAX_TEXT_CHARS, storeMessage, type MsgType } from './store.ts'
 
 export const MAX_FRAME_BYTES = 64 * 1024
+export const BUSY_MSG = '服务繁忙，请稍后再试'
 
 type Conn = {
   ws: WebSocket
+  address: string
   userId: number | null
   sessionId: number | null
   alive: boolean
   authTimer: NodeJS.Timeout | null
+  frames: { start: number; count: number; warned: boolean }
 }
 
 export type Notice = { title: string; content: string; user_avatar?: string }
@@ -25,6 +28,26 @@ export type HubDeps = {
   chatLimit: Limit
   authTimeoutMs: number
   pingIntervalMs: number
+  frameLimit: Limit
+  maxPerAddress: number
+  maxPerUser: number
+  maxBufferedBytes: number
+  /** The stored form of an image address (`/files/<name>` or a media host's URL), or null if not ours. */
+  imageAddress: (url: string) => string | null
+  /** A stored address as the app loads it. */
+  absolute: (url: string) => string
+  log: (line: string) => void
+}
+
+/** The timestamp of a frame that failed, so the sender can mark that message. */
+function frameTimestamp(data: RawData): number | undefined {
+  try {
+    const f = JSON.parse(String(data)) as { timestamp?: unknown }
+    const ts = Number(f?.timestamp)
+    return Number.isSafeInteger(ts) && ts > 0 ? ts : undefined
+  } catch {
+    return undefined
+  }
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -35,6 +58,7 @@ export class ChatHub {
   private readonly conns = new Set<Conn>()
   private readonly byUser = new Map<number, Set<Conn>>()
   private readonly recentSends = new Map<number, number[]>()
+  private readonly byAddress = new Map<string, number>()
   private readonly sweeper: NodeJS.Timeout
 
   constructor(private readonly deps: HubDeps) {
@@ -58,14 +82,45 @@ export class ChatHub {
     this.sweeper.unref()
   }
 
-  attach(ws: WebSocket): void {
-    const conn: Conn = { ws, userId: null, sessionId: null, alive: true, authTimer: null }
+  /** Whether another socket from this address fits under its cap. */
+  admits(address: string): boolean {
+    return (this.byAddress.get(address) ?? 0) < this.deps.maxPerAddress
+  }
+
+  attach(ws: WebSocket, address = ''): void {
+    const conn: Conn = {
+      ws,
+      address,
+      userId: null,
+      sessionId: null,
+      alive: true,
+      authTimer: null,
+      frames: { start: this.deps.now(), count: 0, warned: false },
+    }
     conn.authTimer = setTimeout(() => {
       if (conn.userId === null) ws.close(4001, 'login required')
     }, this.deps.authTimeoutMs)
     this.conns.add(conn)
+    this.byAddress.set(address, (this.byAddress.get(address) ?? 0) + 1)
     ws.on('pong', () => (conn.alive = true))
-    ws.on('message', (data, isBinary) => this.onFrame(conn, data, isBinary))
+    ws.on('message', (data, isBinary) => {
+      // Whatever a frame or the store does, it answers this sender only: the process and the other sockets stay up.
+      try {
+        this.onFrame(conn, data, isBinary)
+      } catch (err) {
+        this.deps.log(`[聊天] 处理消息失败: ${(err as Error)?.stack ?? err}`)
+        try {
+          this.send(conn, {
+            type: 'error',
+            code: Code.SERVER_ERROR,
+            msg: BUSY_MSG,
+            timestamp: frameTimestamp(data),
+          })
+        } catch {
+          // the socket itself is broken; its close event cleans up
+        }
+      }
+    })
     ws.on('close', () => this.detach(conn))
     ws.on('error', () => ws.terminate())
   }
@@ -104,7 +159,10 @@ export class ChatHub {
 
   private detach(conn: Conn): void {
     if (conn.authTimer) clearTimeout(conn.authTimer)
-    this.conns.delete(conn)
+    if (!this.conns.delete(conn)) return
+    const left = (this.byAddress.get(conn.address) ?? 1) - 1
+    if (left > 0) this.byAddress.set(conn.address, left)
+    else this.byAddress.delete(conn.address)
     if (conn.userId !== null) {
       const set = this.byUser.get(conn.userId)
       set?.delete(conn)
@@ -115,16 +173,44 @@ export class ChatHub {
   private sendToUser(userId: number, frame: unknown, except?: Conn): number {
     const text = JSON.stringify(frame)
     let n = 0
-    for (const c of this.byUser.get(userId) ?? [])
-      if (c !== except && c.ws.readyState === c.ws.OPEN) {
-        c.ws.send(text)
-        n++
-      }
+    for (const c of [...(this.byUser.get(userId) ?? [])]) if (c !== except && this.write(c, text)) n++
     return n
   }
 
   private send(conn: Conn, frame: unknown): void {
-    if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(JSON.stringify(frame))
+    this.write(conn, JSON.stringify(frame))
+  }
+
+  // A reader that does not keep up is cut off rather than buffered without end.
+  private write(conn: Conn, text: string): boolean {
+    if (conn.ws.readyState !== conn.ws.OPEN) return false
+    conn.ws.send(text)
+    if (conn.ws.bufferedAmount <= this.deps.maxBufferedBytes) return true
+    this.detach(conn)
+    conn.ws.terminate()
+    return false
+  }
+
+  /** Counts every frame; true when this one may be handled. */
+  private withinBudget(conn: Conn): boolean {
+    const { max, windowMs } = this.deps.frameLimit
+    const f = conn.frames
+    const t = this.deps.now()
+    if (t - f.start >= windowMs) Object.assign(f, { start: t, count: 0, warned: false })
+    f.count++
+    if (f.count <= max) return true
+    if (conn.userId === null || f.count > 2 * max) {
+      this.detach(conn)
+      conn.ws.close(1008, 'too many frames')
+      // a flooder that ignores the close handshake does not keep its socket for long
+      setTimeout(() => conn.ws.terminate(), 1000).unref()
+      return false
+    }
+    if (!f.warned) {
+      f.warned = true
+      this.refuse(conn, Code.TOO_MANY_REQUESTS, '消息太频繁，请稍后再试')
+    }
+    return false
   }
 
   private refuse(conn: Conn, code: number, msg: string, timestamp?: number | null): void {
@@ -133,6 +219,7 @@ export class ChatHub {
   }
 
   private onFrame(conn: Conn, data: RawData, isBinary: boolean): void {
+    if (!this.conns.has(conn) || !this.withinBudget(conn)) return
     conn.alive = true
     const size = Array.isArray(data) ? data.reduce((s, b) => s + b.length, 0) : data.byteLength
     if (size > MAX_FRAME_BYTES) return this.refuse(conn, Code.TOO_LARGE, '消息过大')
@@ -170,6 +257,12 @@ export class ChatHub {
     conn.authTimer = null
     let set = this.byUser.get(conn.userId)
     if (!set) this.byUser.set(conn.userId, (set = new Set()))
+    // Over the cap the oldest goes: a phone that changed network may leave one behind that is not yet swept.
+    for (const old of set) {
+      if (set.size < this.deps.maxPerUser) break
+      this.detach(old)
+      old.ws.close(1008, 'too many connections')
+    }
     set.add(conn)
   }
 
@@ -183,13 +276,14 @@ export class ChatHub {
     const msg = typeof frame.msg === 'string' ? frame.msg.trim() : ''
     if (!msg) return refuse(Code.BAD_PARAM, '消息内容不能为空')
     if ([...msg].length > MAX_TEXT_CHARS) return refuse(Code.BAD_PARAM, `消息不能超过${MAX_TEXT_CHARS}个字`)
-    if (msgType === 'image' && !/^https?:\/\/\S+$/i.test(msg)) return refuse(Code.BAD_PARAM, '图片地址不正确')
+    const stored = msgType === 'image' ? this.deps.imageAddress(msg) : msg
+    if (stored === null) return refuse(Code.BAD_PARAM, '图片须先上传到本服务')
     const to = typeof frame.to_uid === 'number' ? frame.to_uid : Number(frame.to_uid)
     if (!Number.isSafeInteger(to) || to === from || !this.userExists(to))
       return refuse(Code.BAD_PARAM, '接收人不存在')
 
     // A frame re-sent after a reconnect was already delivered: drop it quietly.
-    if (isResend(this.deps.db, from, to, clientTs)) return
+    if (isResend(this.deps.db, { from, to, clientTs, msgType, msg: stored })) return
     const now = this.deps.now()
     const { max, windowMs } = this.deps.chatLimit
     const recent = (this.recentSends.get(from) ?? []).filter((t) => t > now - windowMs)
@@ -202,14 +296,21 @@ export class ChatHub {
           : { code: 110, limit: Msg.TOO_FREQUENT },
       )
     }
-    const row = storeMessage(this.deps.db, { from, to, msgType: msgType as MsgType, msg, clientTs, now })
+    const row = storeMessage(this.deps.db, {
+      from,
+      to,
+      msgType: msgType as MsgType,
+      msg: stored,
+      clientTs,
+      now,
+    })
     if (!row) return
     recent.push(now)
     this.recentSends.set(from, recent)
     const out = {
       type: 'say',
       msg_type: row.msg_type,
-      msg: row.msg,
+      msg: row.msg_type === 'image' ? this.deps.absolute(row.msg) : row.msg,
       fromUserId: from,
       to_uid: to,
       timestamp: row.create_time,

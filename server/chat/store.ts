@@ -17,7 +17,10 @@ export type MessageRow = {
 export const HISTORY_PAGE_SIZE = 20
 export const MAX_TEXT_CHARS = 2000
 
-/** Stores a message; a re-sent frame (same sender, recipient and first timestamp) is kept once. */
+/**
+ * Stores a message; a re-sent frame (same sender, recipient, first timestamp and content) is kept
+ * once. Two different messages that happen to share a timestamp are two messages.
+ */
 export function storeMessage(
   db: Db,
   m: { from: number; to: number; msgType: MsgType; msg: string; clientTs: number | null; now: number },
@@ -32,11 +35,17 @@ export function storeMessage(
   return db.prepare('SELECT * FROM messages WHERE id = ?').get(res.lastInsertRowid) as MessageRow
 }
 
-export function isResend(db: Db, from: number, to: number, clientTs: number | null): boolean {
-  if (clientTs === null) return false
+export function isResend(
+  db: Db,
+  m: { from: number; to: number; clientTs: number | null; msgType: MsgType; msg: string },
+): boolean {
+  if (m.clientTs === null) return false
   return !!db
-    .prepare('SELECT 1 FROM messages WHERE from_uid = ? AND to_uid = ? AND client_ts = ?')
-    .get(from, to, clientTs)
+    .prepare(
+      `SELECT 1 FROM messages
+       WHERE from_uid = ? AND to_uid = ? AND client_ts = ? AND msg_type = ? AND msg = ?`,
+    )
+    .get(m.from, m.to, m.clientTs, m.msgType, m.msg)
 }
 
 /**

@@ -1,22 +1,19 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { EndpointFn } from '../api/endpoint.ts'
 import { Ok } from '../api/endpoint.ts'
-import { createSession, revokeAllSessions, revokeSession, type UserRow } from '../auth/sessions.ts'
+import { createSession, revokeAllSessions, revokeSession } from '../auth/sessions.ts'
 import { ApiError, Code, Msg } from '../codes.ts'
-import { userRecord } from '../views.ts'
+import { removeFollowsOf } from '../data/follows.ts'
+import { deletePostsBy } from '../data/posts.ts'
+import { codeOf, countFailure, markCodeUsed, saveCode } from '../data/sms-codes.ts'
+import { activeUserByPhone, createUser, markUserDeleted, userCounts, type UserRow } from '../data/users.ts'
+import type { Db } from '../db.ts'
+import type { Abs } from '../views/format.ts'
+import { userRecord } from '../views/users.ts'
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
 export const RESEND_INTERVAL_MS = 60 * 1000
 export const MAX_CODE_FAILURES = 5
-
-type SmsRow = {
-  phone: string
-  code: string
-  sent_at: number
-  expires_at: number
-  failures: number
-  used_at: number | null
-}
 
 function phoneOf(raw: string): string {
   if (!/^1[3-9]\d{9}$/.test(raw)) throw new ApiError(Code.BAD_PARAM, '请输入正确的手机号')
@@ -29,19 +26,20 @@ function sameCode(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
+const recordOf = (db: Db, u: UserRow, abs: Abs) => userRecord(u, userCounts(db, u.id), abs)
+
 export default function accountRoutes(endpoint: EndpointFn): void {
-  endpoint('POST', '/sms/send-code', { auth: 'public' }, ({ params, db, now, svc }) => {
+  endpoint('POST', '/sms/send-code', { auth: 'public' }, ({ params, db, now, svc, ip }) => {
     const phone = phoneOf(params.str('phone', { required: true }))
-    const prev = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as SmsRow | undefined
+    const prev = codeOf(db, phone)
     // A code already used for a login no longer holds the phone back.
     if (prev && prev.used_at === null && now - prev.sent_at < RESEND_INTERVAL_MS)
       throw new ApiError(Code.SMS_TOO_FREQUENT, Msg.TOO_FREQUENT)
+    // Caps over all phones, so one client cannot spray codes across many numbers.
+    if (!svc.limits.codesByAddress.hit(ip) || !svc.limits.codes.hit(''))
+      throw new ApiError(Code.SMS_TOO_FREQUENT, Msg.TOO_FREQUENT)
     const code = svc.opts.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-    db.prepare(
-      `INSERT INTO sms_codes (phone, code, sent_at, expires_at, failures, used_at) VALUES (?, ?, ?, ?, 0, NULL)
-       ON CONFLICT(phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
-         expires_at = excluded.expires_at, failures = 0, used_at = NULL`,
-    ).run(phone, code, now, now + CODE_LIFETIME_MS)
+    saveCode(db, { phone, code, now, lifetimeMs: CODE_LIFETIME_MS })
     // This service stands in for the text-message gateway: the code goes to its console only.
     svc.log(`[短信] ${phone} 验证码 ${code}`)
     return new Ok(null, '验证码已发送')
@@ -50,13 +48,13 @@ export default function accountRoutes(endpoint: EndpointFn): void {
   endpoint('POST', '/user/login-by-code', { auth: 'public' }, ({ params, db, now, svc, abs }) => {
     const phone = phoneOf(params.str('phone', { required: true }))
     const code = params.str('code', { required: true, max: 12 })
-    const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as SmsRow | undefined
+    const row = codeOf(db, phone)
     if (!row || row.used_at !== null || row.expires_at <= now)
       throw new ApiError(Code.SMS_NO_CODE, '验证码已失效，请重新获取')
     if (row.failures >= MAX_CODE_FAILURES)
       throw new ApiError(Code.SMS_LOCKED, '验证码错误次数过多，请重新获取')
     if (!sameCode(code, row.code)) {
-      db.prepare('UPDATE sms_codes SET failures = failures + 1 WHERE phone = ?').run(phone)
+      countFailure(db, phone)
       if (row.failures + 1 >= MAX_CODE_FAILURES)
         throw new ApiError(Code.SMS_LOCKED, '验证码错误次数过多，请重新获取')
       throw new ApiError(Code.SMS_WRONG_CODE, '验证码错误')
@@ -70,23 +68,17 @@ export default function accountRoutes(endpoint: EndpointFn): void {
       uuid: params.str('uuid', { max: 128 }),
     }
     const login = db.transaction(() => {
-      db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ?').run(now, phone)
-      let user = db.prepare('SELECT * FROM users WHERE phone = ? AND deleted_at IS NULL').get(phone) as
-        UserRow | undefined
-      if (!user) {
-        const id = db
-          .prepare('INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?)')
-          .run(phone, `球友${phone.slice(-4)}`, now).lastInsertRowid
-        user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow
-      }
+      markCodeUsed(db, phone, now)
+      const user =
+        activeUserByPhone(db, phone) ?? createUser(db, { phone, nickname: `球友${phone.slice(-4)}`, now })
       return { user, token: createSession(db, user.id, device, now) }
     })()
     svc.log(`[登录] 用户 ${login.user.id} 登录`)
-    return new Ok({ access_token: login.token, userInfo: userRecord(login.user, abs, db) }, '登录成功')
+    return new Ok({ access_token: login.token, userInfo: recordOf(db, login.user, abs) }, '登录成功')
   })
 
   endpoint('GET', '/user/user-info', { auth: 'user' }, ({ user, abs, db }) => ({
-    user_info: userRecord(user, abs, db),
+    user_info: recordOf(db, user, abs),
   }))
 
   endpoint('GET', '/user/login-out', { auth: 'user' }, ({ session, db, now, svc }) => {
@@ -98,9 +90,9 @@ export default function accountRoutes(endpoint: EndpointFn): void {
   // Deleting the account frees the phone number; messages stay for the partners, shown as "已注销用户".
   endpoint('GET', '/user/sign-out', { auth: 'user' }, ({ user, db, now, svc }) => {
     db.transaction(() => {
-      db.prepare('UPDATE users SET deleted_at = ?, phone = NULL WHERE id = ?').run(now, user.id)
-      db.prepare('DELETE FROM follows WHERE user_id = ? OR follow_user_id = ?').run(user.id, user.id)
-      db.prepare('UPDATE posts SET deleted_at = ? WHERE user_id = ? AND deleted_at IS NULL').run(now, user.id)
+      markUserDeleted(db, user.id, now)
+      removeFollowsOf(db, user.id)
+      deletePostsBy(db, user.id, now)
       revokeAllSessions(db, user.id, now)
     })()
     svc.hub.closeUser(user.id)

@@ -1,15 +1,16 @@
 import type { EndpointFn } from '../api/endpoint.ts'
 import type { Params } from '../api/params.ts'
-import type { UserRow } from '../auth/sessions.ts'
-import { conversations, historyPage, latestText, markRead, type MessageRow } from '../chat/store.ts'
+import { conversations, historyPage, markRead } from '../chat/store.ts'
 import { ApiError, Code } from '../codes.ts'
+import { userById, type UserRow } from '../data/users.ts'
 import type { Db } from '../db.ts'
-import { briefUser, formatShort } from '../views.ts'
+import { conversationView, messageView } from '../views/chat.ts'
+import { briefUser } from '../views/users.ts'
 
 function partnerOf(db: Db, params: Params, me: number): UserRow {
   const id = params.id('toUid')
   if (id === me) throw new ApiError(Code.BAD_PARAM, '不能和自己聊天')
-  const partner = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  const partner = userById(db, id)
   if (!partner) throw new ApiError(Code.NOT_FOUND, '用户不存在')
   return partner
 }
@@ -30,38 +31,12 @@ function beforeTime(params: Params): number | null {
   return Date.UTC(+y, +mo - 1, +d, +h, +mi, +(s ?? 0)) - CN_OFFSET_MS
 }
 
-export function messageView(m: MessageRow, me: number, abs: (url: string) => string) {
-  return {
-    id: m.id,
-    from_uid: m.from_uid,
-    to_uid: m.to_uid,
-    type: m.msg_type,
-    msg_type: m.msg_type,
-    msg: m.msg_type === 'image' ? abs(m.msg) : m.msg,
-    is_my_send: m.from_uid === me ? 1 : 0,
-    is_read: m.is_read,
-    create_time: m.create_time,
-    duration: 0,
-    is_play: 0,
-  }
-}
-
 export default function chatRoutes(endpoint: EndpointFn): void {
   endpoint('GET', '/chat/chat-list', { auth: 'user' }, ({ user, params, db, now, abs }) => {
     const { size, offset } = params.paging(50, 100)
-    const rows = conversations(db, user.id, size, offset)
-    const byId = new Map<number, UserRow>()
-    for (const r of rows)
-      byId.set(r.partner, db.prepare('SELECT * FROM users WHERE id = ?').get(r.partner) as UserRow)
-    return rows.map((r) => ({
-      id: r.partner,
-      to_uid: r.partner,
-      toUser: briefUser(byId.get(r.partner)!, abs),
-      no_read: r.no_read,
-      latest: latestText(r.last),
-      msg_type: r.last.msg_type,
-      create_time: formatShort(r.last.create_time, now),
-    }))
+    return conversations(db, user.id, size, offset).map((r) =>
+      conversationView(r, userById(db, r.partner)!, abs, now),
+    )
   })
 
   endpoint('GET', '/chat/chat-info', { auth: 'user' }, ({ user, params, db, abs }) => {

@@ -2,6 +2,7 @@ import type { EndpointFn } from '../api/endpoint.ts'
 import { Ok } from '../api/endpoint.ts'
 import type { Params } from '../api/params.ts'
 import { ApiError, Code } from '../codes.ts'
+import { documentHtml, type DocumentKey } from '../data/documents.ts'
 
 /** "2.1.7" → 20107, the same numbering as the app's version code. */
 export function versionCodeOf(name: string): number | null {
@@ -28,17 +29,16 @@ export default function commonRoutes(endpoint: EndpointFn): void {
     return { ...offer }
   })
 
-  const documents: [string, string][] = [
+  const documents: [string, DocumentKey][] = [
     ['/common/about-us', 'about'],
     ['/common/get-privacy-agreement', 'privacy'],
     ['/common/get-regist-agreement', 'terms'],
   ]
   for (const [path, key] of documents)
     endpoint('GET', path, { auth: 'public' }, ({ db }) => {
-      const doc = db.prepare('SELECT html FROM documents WHERE key = ?').get(key) as
-        { html: string } | undefined
-      if (!doc) throw new ApiError(Code.NOT_FOUND, '内容不存在')
-      return doc.html
+      const html = documentHtml(db, key)
+      if (html === undefined) throw new ApiError(Code.NOT_FOUND, '内容不存在')
+      return html
     })
 
   endpoint('GET', '/common/customer-phone', { auth: 'public' }, ({ svc }) => ({

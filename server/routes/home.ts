@@ -1,41 +1,13 @@
 import type { EndpointFn } from '../api/endpoint.ts'
-
-type BannerRow = { id: number; title: string; img_url: string; jump_type: number; jump_url: string }
-type CoachRow = {
-  id: number
-  nickname: string
-  avatar: string
-  skill: string
-  signature: string
-  sex: number
-  work_logo: string
-}
+import { allBanners } from '../data/banners.ts'
+import { topCoaches } from '../data/users.ts'
+import { bannerView } from '../views/home.ts'
+import { coachView } from '../views/users.ts'
 
 export default function homeRoutes(endpoint: EndpointFn): void {
   // latitude / longitude are accepted for later distance sorting; the demo ignores them.
-  endpoint('GET', '/home/index', { auth: 'public' }, ({ db, abs }) => {
-    const banners = db.prepare('SELECT * FROM banners ORDER BY sort, id').all() as BannerRow[]
-    const coaches = db
-      .prepare(
-        `SELECT id, nickname, avatar, skill, signature, sex, work_logo FROM users
-         WHERE role = 2 AND deleted_at IS NULL ORDER BY recommend DESC, id LIMIT 10`,
-      )
-      .all() as CoachRow[]
-    return {
-      banner_info: banners.map((b) => ({
-        id: b.id,
-        title: b.title,
-        img_url: abs(b.img_url),
-        jump_type: b.jump_type,
-        // web pages of our own are stored relative to this service
-        jump_url: b.jump_type === 1 ? abs(b.jump_url) : b.jump_url,
-      })),
-      good_coach_list: coaches.map((c) => ({
-        ...c,
-        role: 2,
-        avatar: c.avatar ? abs(c.avatar) : '',
-        work_logo: c.work_logo ? abs(c.work_logo) : '',
-      })),
-    }
-  })
+  endpoint('GET', '/home/index', { auth: 'public' }, ({ db, abs }) => ({
+    banner_info: allBanners(db).map((b) => bannerView(b, abs)),
+    good_coach_list: topCoaches(db, 10).map((c) => coachView(c, abs)),
+  }))
 }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { CATALOGUE } from '../api/catalogue.ts'
 import { startServer } from '../app.ts'
-import { APP_CSP } from '../web.ts'
+import { appCsp } from '../web.ts'
 import { boot, type Service } from './harness.ts'
 
 let svc: Service
@@ -54,7 +54,14 @@ describe('envelope', () => {
     ],
     ['POST params not JSON', '/api/sms/send-code', post('{"params":"{phone"}'), 40001],
     ['POST token a number', '/api/sms/send-code', post('{"access_token":5,"params":"{}"}'), 40004],
-    ['POST text body of another type', '/api/sms/send-code', post('hello', 'text/plain'), 40003],
+    ['POST plain text', '/api/sms/send-code', post('{"params":"{}"}', 'text/plain'), 41500],
+    ['POST a form', '/api/sms/send-code', post('params=%7B%7D', 'application/x-www-form-urlencoded'), 41500],
+    [
+      'POST without a type',
+      '/api/sms/send-code',
+      { method: 'POST', body: new Uint8Array([123, 125]) },
+      41500,
+    ],
   ])('%s → refusal %i with HTTP 200', async (_name, path, init, code) => {
     const res = await raw(path as string, init as RequestInit | undefined)
     expect(res.status).toBe(200)
@@ -301,7 +308,7 @@ describe('the app itself', () => {
     try {
       const index = await fetch(web.url + '/')
       expect(index.headers.get('cache-control')).toBe('no-cache')
-      expect(index.headers.get('content-security-policy')).toBe(APP_CSP)
+      expect(index.headers.get('content-security-policy')).toBe(appCsp([]))
       const asset = await fetch(web.url + '/assets/index-3f9a1c.js')
       expect(asset.headers.get('cache-control')).toContain('max-age=31536000')
       const deep = await fetch(web.url + '/pages/home/index')

@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { boot, Client, type Service } from './harness.ts'
@@ -220,8 +222,9 @@ describe('history and unread counts', () => {
       f1.send(say(g.user.id, `消息${i}`))
       await g1.next((x) => x.msg === `消息${i}`)
     }
-    f1.send(say(g.user.id, 'http://127.0.0.1/files/a.png', { msg_type: 'image' }))
-    await g1.next((x) => x.msg_type === 'image')
+    const picture = readdirSync(join(svc.dataDir, 'files')).find((n) => n.endsWith('.png'))
+    f1.send(say(g.user.id, `${svc.url}/files/${picture}`, { msg_type: 'image' }))
+    expect((await g1.next((x) => x.msg_type === 'image')).msg).toBe(`${svc.url}/files/${picture}`)
 
     const entry = (await svc.get('/chat/chat-list', { page: 1 }, g.token)).data.find(
       (e: any) => e.to_uid === f.user.id,

@@ -9,7 +9,10 @@ let svc: Service
 let lin: { token: string; user: any } // 林小北 10001, follows 10002
 let su: { token: string; user: any } // 苏晴 10003
 beforeAll(async () => {
-  svc = await boot()
+  // publishing tests upload more files than one user may in a minute
+  svc = await boot({
+    uploadQuota: { files: { max: 1000, windowMs: 60_000 }, totalBytes: 2 * 1024 ** 3, reserveBytes: 0 },
+  })
   lin = await svc.login('13800000001')
   su = await svc.login('13800000003')
 })

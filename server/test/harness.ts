@@ -22,6 +22,7 @@ export async function boot(over: Partial<ServerOptions> = {}) {
     smsCode: SMS,
     distDir: join(dataDir, 'no-dist'),
     rateLimit: false,
+    codeLimits: { perAddress: false, global: false },
     now: () => t,
     log: (l) => lines.push(l),
     ...over,

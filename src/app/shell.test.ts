@@ -1,18 +1,25 @@
+import { reactive } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '../platform'
 import { definePage } from '../platform/page'
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import { createShell, permissionExplanations, type ShellSocket } from './shell'
 import { StorageKeys } from '../utils/storage'
+import { createTabPageHost, tabPageState } from '../components/tab-page/host'
+import type { ChatFrame } from '../utils/chat-frames'
+import { WebSocketClient } from '../utils/websocket'
 
 function fakeSocket(connected = false) {
-  const listeners: ((f: unknown) => void)[] = []
+  const listeners: ((f: ChatFrame) => void)[] = []
   const s = {
     connected,
     connect: vi.fn(() => Promise.resolve()),
     isConnected: () => s.connected,
-    onMessage: (cb: (f: unknown) => void) => void listeners.push(cb),
-    deliver: (f: unknown) => listeners.forEach((l) => l(f)),
+    onMessage: (cb: (f: ChatFrame) => void) => {
+      listeners.push(cb)
+      return () => void listeners.splice(listeners.indexOf(cb), 1)
+    },
+    deliver: (f: ChatFrame) => listeners.forEach((l) => l(f)),
     listeners,
   }
   return s satisfies ShellSocket & Record<string, unknown>
@@ -45,7 +52,7 @@ describe('app shell', () => {
     shell.onShow()
     expect(s.listeners.length).toBe(1)
     await p.nav.switchTab('/pages/message/index')
-    s.deliver(JSON.stringify({ type: 'say', msg: '在吗', fromUserId: 2 }))
+    s.deliver({ type: 'say', msg: '在吗', fromUserId: 2 })
     expect(p.tabBar.redDots[2]).toBe(false)
     await p.nav.switchTab('/pages/home/index')
     s.deliver({ type: 'say', msg: '在吗', fromUserId: 2 })
@@ -55,8 +62,7 @@ describe('app shell', () => {
   it.each([
     { name: 'message notice', frame: { type: 'message', data: { title: 't' } } },
     { name: 'pong', frame: { type: 'pong' } },
-    { name: 'broken JSON', frame: '{"type":"say"' },
-    { name: 'null', frame: null },
+    { name: 'refusal', frame: { type: 'error', code: 50000, msg: '服务繁忙，请稍后再试' } },
   ])('ignores $name', async ({ frame }) => {
     const s = fakeSocket()
     createShell(s).start()
@@ -65,10 +71,15 @@ describe('app shell', () => {
     expect(p.tabBar.redDots).toEqual([false, false, false, false, false])
   })
 
-  it('centre button: sets the top page flag, else raises the event with the route, else without', async () => {
+  it('centre button: the top page’s chooser opens, else the event carries the route, else none', async () => {
     const seen: unknown[][] = []
     p.events.on('showReleaseModal', (...a: unknown[]) => void seen.push(a))
-    p.pageFactories['pages/home/index'] = () => definePage({ state: { showReleaseModal: false } })
+    // A tab that hears only the close event (as the community tab does) still opens on the button.
+    p.pageFactories['pages/home/index'] = (route) => {
+      const state = reactive(tabPageState())
+      const tab = createTabPageHost(state, route, { closeOnly: true })
+      return definePage({ state, onLoad: () => tab.onLoad(), ...tab.actions })
+    }
     createShell(fakeSocket()).start()
     p.tabBar.tapCentre()
     await p.nav.switchTab('/pages/home/index')
@@ -83,6 +94,33 @@ describe('app shell', () => {
     createShell(fakeSocket()).start()
     expect(p.explanations.size).toBe(9)
     expect(p.explanations.get('getLocation')).toBe(permissionExplanations[4][1])
+  })
+
+  it.each([
+    ['the network comes back', () => p.goOnline()],
+    ['the app returns to the foreground', (shell: ReturnType<typeof createShell>) => shell.onShow()],
+  ])('after the client gave up, %s starts a new connect while a token is stored', async (_, trigger) => {
+    const client = new WebSocketClient({ url: 'ws://t/ws', reconnectAttempts: 1, reconnectInterval: 10 })
+    const shell = createShell(client)
+    shell.start()
+    expect(p.socket.sockets).toHaveLength(0)
+    trigger(shell)
+    expect(p.socket.sockets).toHaveLength(0)
+
+    p.storage.setItem(StorageKeys.accessToken, 'tok')
+    shell.onShow()
+    const given = client.connectPromise!
+    for (let i = 0; i < 2; i++) {
+      p.socket.last()!.serverClose()
+      await new Promise((r) => setTimeout(r, 20))
+    }
+    await expect(given).rejects.toThrow('已达到最大重连次数')
+    expect(p.socket.sockets).toHaveLength(2)
+
+    trigger(shell)
+    expect(p.socket.sockets).toHaveLength(3)
+    p.socket.last()!.serverOpen()
+    expect(client.isConnected()).toBe(true)
   })
 
   it('a runtime without a centre-button event leaves the button inert', () => {

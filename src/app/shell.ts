@@ -1,7 +1,11 @@
 import { platform } from '../platform'
 import type { PermissionOperation } from '../platform'
-import { getToken } from '../utils/storage'
-import { logger } from '../utils/logger'
+import { connectIfLoggedIn } from '../utils/session'
+import { hasReleaseChooser } from '../components/tab-page/host'
+import { isSayFrame, type ChatFrame } from '../utils/chat-frames'
+import { logger } from '../platform/logger'
+import { isOnTop } from '../router/navigate'
+import { Pages } from '../router/routes'
 
 const log = logger('[App]')
 
@@ -9,10 +13,9 @@ const log = logger('[App]')
 export interface ShellSocket {
   isConnected(): boolean
   connect(token?: string): Promise<void>
-  onMessage(cb: (frame: unknown) => void): void
+  onMessage(cb: (frame: ChatFrame) => void): () => void
 }
 
-export const CHAT_LIST_ROUTE = 'pages/message/index'
 export const CHAT_TAB = 2
 
 export const permissionExplanations: [PermissionOperation, string][] = [
@@ -31,31 +34,17 @@ export const permissionExplanations: [PermissionOperation, string][] = [
 export function createShell(socket: ShellSocket) {
   let listening = false
 
-  function connectIfLoggedIn(): void {
-    const token = getToken()
-    if (token && !socket.isConnected()) socket.connect(token).catch(() => undefined)
-  }
-
-  function onChatFrame(raw: unknown): void {
-    let frame = raw
-    if (typeof raw === 'string') {
-      try {
-        frame = JSON.parse(raw)
-      } catch {
-        log.warn('无法解析的消息帧')
-        return
-      }
-    }
-    if (!frame || typeof frame !== 'object' || (frame as { type?: unknown }).type !== 'say') return
-    if (platform().nav.top()?.route !== CHAT_LIST_ROUTE) platform().tabBar.showRedDot(CHAT_TAB)
+  function onChatFrame(frame: ChatFrame): void {
+    if (!isSayFrame(frame)) return
+    if (!isOnTop(Pages.chatList)) platform().tabBar.showRedDot(CHAT_TAB)
   }
 
   function onCentreButton(): void {
     const p = platform()
     const top = p.nav.top()
     if (!top) return p.events.emit('showReleaseModal')
-    const state = top.page.state as Record<string, unknown>
-    if (state && 'showReleaseModal' in state) state.showReleaseModal = true
+    // A page hosting the chooser opens its own; any other hears of it through the event.
+    if (hasReleaseChooser(top.page)) top.page.openReleaseModal()
     else p.events.emit('showReleaseModal', top.route)
   }
 
@@ -64,13 +53,15 @@ export function createShell(socket: ShellSocket) {
       for (const [op, text] of permissionExplanations) platform().permissions.registerExplanation(op, text)
     },
     onLaunch(): void {
-      connectIfLoggedIn()
+      connectIfLoggedIn(socket)
+      // A client that gave up while the network was gone tries again once it is back.
+      platform().system.onOnline(() => connectIfLoggedIn(socket))
       const register = platform().tabBar.onCentreButtonTap
       if (!register) log.warn('运行环境没有中间按钮事件，发布按钮不可用')
       else register(onCentreButton)
     },
     onShow(): void {
-      connectIfLoggedIn()
+      connectIfLoggedIn(socket)
       if (!listening) {
         socket.onMessage(onChatFrame)
         listening = true

@@ -1,7 +1,8 @@
 import { markRaw, type Component } from 'vue'
 import type { Page } from '../platform'
 import type { PageFactory } from '../platform/navigation'
-import { loaders } from '../router/loaders'
+import { loaders } from './loaders'
+import type { RoutePath } from '../router/routes'
 import { createPlaceholderPage } from '../components/placeholder/model'
 import PlaceholderView from '../components/placeholder/PlaceholderPage.vue'
 
@@ -13,7 +14,7 @@ export function viewOf(page: Page<any>): Component | undefined {
 
 /** Loads a screen's chunk and pairs its model with its view; unbuilt screens get the placeholder. */
 export const browserPageFactory: PageFactory = async (route) => {
-  const load = loaders[route]
+  const load = loaders[route as RoutePath]
   if (load) {
     const mod = await load()
     const page = mod.create()

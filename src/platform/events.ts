@@ -1,5 +1,5 @@
 import type { EventChannel, EventHandler } from './types'
-import { logger } from '../utils/logger'
+import { logger } from './logger'
 
 const log = logger('[事件]')
 

@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { definePage } from './page'
 import { createMemoryPlatform, type MemoryPlatform } from './memory'
@@ -9,7 +10,7 @@ let log: string[]
 let p: MemoryPlatform
 const tracked = (route: string) =>
   definePage({
-    state: {},
+    state: reactive({}),
     onLoad: (q: Record<string, string>) => void log.push(`${route}:load:${JSON.stringify(q)}`),
     onShow: () => void log.push(`${route}:show`),
     onHide: () => void log.push(`${route}:hide`),
@@ -24,6 +25,25 @@ beforeEach(() => {
 })
 
 describe('page stack', () => {
+  it.each([
+    { name: 'the same entry tapped twice in one instant opens one page', second: { id: 3 }, pages: 2 },
+    { name: 'a number and its text are the same entry', second: { id: '3' }, pages: 2 },
+    { name: 'another entry tapped in the same instant opens its own page', second: { id: 4 }, pages: 3 },
+  ])('$name', async ({ second, pages }) => {
+    await p.nav.switchTab('/pages/home/index')
+    await Promise.all([p.nav.navigateTo('/pages/a', { id: 3 }), p.nav.navigateTo('/pages/a', second)])
+    expect(p.nav.pages.map((i) => i.route)).toEqual(['pages/home/index', ...Array(pages - 1).fill('pages/a')])
+  })
+
+  it('a tap after the first page has opened opens the next one, and a redirect is not joined to a push', async () => {
+    await p.nav.switchTab('/pages/home/index')
+    await p.nav.navigateTo('/pages/a')
+    await p.nav.navigateTo('/pages/a')
+    expect(p.nav.pages).toHaveLength(3)
+    await Promise.all([p.nav.navigateTo('/pages/b'), p.nav.redirectTo('/pages/b')])
+    expect(p.nav.pages.map((i) => i.route)).toEqual(['pages/home/index', 'pages/a', 'pages/a', 'pages/b'])
+  })
+
   it('push hides the page below; back unloads the top and shows the one below', async () => {
     await p.nav.switchTab('/pages/home/index')
     await p.nav.navigateTo('/pages/a', { id: 3, url: 'https://x.cn/?a=1&b=2#h', none: undefined })
@@ -71,6 +91,50 @@ describe('page stack', () => {
 
   it('refuses a hand-built query string', async () => {
     await expect(p.nav.navigateTo('/pages/a?id=1&x=2')).rejects.toThrow()
+  })
+})
+
+describe('list hooks', () => {
+  it('a pull and the end of the list reach only the page on top, and settle with its handler', async () => {
+    const heard: string[] = []
+    let finish!: () => void
+    const listPage = (route: string) =>
+      definePage({
+        state: reactive({}),
+        onPullDownRefresh: () => new Promise<void>((r) => ((finish = r), heard.push(`${route}:pull`))),
+        onReachBottom: () => void heard.push(`${route}:bottom`),
+      })
+    p.pageFactories['pages/home/index'] = () => listPage('home')
+    p.pageFactories['pages/a'] = () => listPage('a')
+    await p.nav.switchTab('/pages/home/index')
+    const home = p.nav.top()!
+    let settled = false
+    void p.nav.pullDownRefresh().then(() => (settled = true))
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    finish()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(settled).toBe(true)
+
+    await p.nav.navigateTo('/pages/a')
+    await p.nav.reachBottom(home)
+    await p.nav.pullDownRefresh(home)
+    await p.nav.reachBottom()
+    expect(heard).toEqual(['home:pull', 'a:bottom'])
+  })
+
+  it('a handler that throws or rejects is logged, not passed on', async () => {
+    p.pageFactories['pages/a'] = () =>
+      definePage({
+        state: reactive({}),
+        onPullDownRefresh: () => Promise.reject(new Error('boom')),
+        onReachBottom: () => {
+          throw new Error('boom')
+        },
+      })
+    await p.nav.navigateTo('/pages/a')
+    await expect(p.nav.pullDownRefresh()).resolves.toBeUndefined()
+    await expect(p.nav.reachBottom()).resolves.toBeUndefined()
   })
 })
 

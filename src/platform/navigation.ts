@@ -1,7 +1,7 @@
 import { shallowReactive, markRaw } from 'vue'
 import type { Page } from './page'
 import type { Query, QueryInput } from './types'
-import { logger } from '../utils/logger'
+import { logger } from './logger'
 
 const log = logger('[导航]')
 
@@ -44,6 +44,8 @@ export class PageStack {
   private readonly listeners: ((c: NavChange) => void)[] = []
   private nextId = 1
   private busy: Promise<unknown> = Promise.resolve()
+  // Opens asked for and not yet done, by kind, route and query: a second tap joins the first.
+  private readonly inFlight = new Map<string, Promise<void>>()
 
   constructor(
     readonly tabRoutes: readonly string[],
@@ -67,6 +69,10 @@ export class PageStack {
   }
 
   navigateTo(path: string, query?: QueryInput): Promise<void> {
+    return this.once('to', path, query, () => this.pushPage(path, query))
+  }
+
+  private pushPage(path: string, query?: QueryInput): Promise<void> {
     return this.serial(async () => {
       const route = normaliseRoute(path)
       if (this.isTabRoute(route)) return this.doSwitchTab(route)
@@ -79,6 +85,10 @@ export class PageStack {
   }
 
   redirectTo(path: string, query?: QueryInput): Promise<void> {
+    return this.once('redirect', path, query, () => this.replacePage(path, query))
+  }
+
+  private replacePage(path: string, query?: QueryInput): Promise<void> {
     return this.serial(async () => {
       const route = normaliseRoute(path)
       if (this.isTabRoute(route)) return this.doSwitchTab(route)
@@ -116,6 +126,19 @@ export class PageStack {
       this.enter(inst)
       this.changed({ kind: 'relaunch' })
     })
+  }
+
+  /**
+   * The user pulled a page's list down. Only the page on top hears it (a covered page's list
+   * cannot be pulled); the returned promise settles when the page's handler has.
+   */
+  pullDownRefresh(inst: PageInstance | undefined = this.top()): Promise<void> {
+    return inst && inst === this.top() ? this.call(inst, 'onPullDownRefresh') : Promise.resolve()
+  }
+
+  /** The page's scroll area came near its end; as with the pull, only the page on top hears it. */
+  reachBottom(inst: PageInstance | undefined = this.top()): Promise<void> {
+    return inst && inst === this.top() ? this.call(inst, 'onReachBottom') : Promise.resolve()
   }
 
   /** Runs after every navigation that was asked before it, so quick taps cannot interleave. */
@@ -171,17 +194,22 @@ export class PageStack {
     return markRaw({ id: this.nextId++, route, query, isTab: this.isTabRoute(route), page })
   }
 
-  call(inst: PageInstance, hook: keyof Page<any> & `on${string}`, ...args: unknown[]): void {
+  /** Calls one hook; a throw or a rejection is logged, and the result settles once the hook has. */
+  call(inst: PageInstance, hook: keyof Page<any> & `on${string}`, ...args: unknown[]): Promise<void> {
     const fn = inst.page[hook] as ((...a: unknown[]) => unknown) | undefined
-    if (typeof fn !== 'function') return
+    if (typeof fn !== 'function') return Promise.resolve()
     try {
       const r = fn.apply(inst.page, args)
-      if (r && typeof (r as Promise<unknown>).catch === 'function') {
-        ;(r as Promise<unknown>).catch((e) => log.error(`${inst.route} ${hook} 失败`, e))
+      if (r && typeof (r as Promise<unknown>).then === 'function') {
+        return Promise.resolve(r).then(
+          () => undefined,
+          (e) => log.error(`${inst.route} ${hook} 失败`, e),
+        )
       }
     } catch (e) {
       log.error(`${inst.route} ${hook} 失败`, e)
     }
+    return Promise.resolve()
   }
 
   private changed(c: NavChange): void {
@@ -192,6 +220,25 @@ export class PageStack {
         log.error('导航监听出错', e)
       }
     }
+  }
+
+  /** Two taps in the same instant open one page: a request equal to one in flight shares it. */
+  private once(kind: string, path: string, query: QueryInput | undefined, op: () => Promise<void>) {
+    const q = toQuery(query)
+    const key = `${kind} ${path.replace(/^\/+/, '')} ${JSON.stringify(
+      Object.keys(q)
+        .sort()
+        .map((k) => [k, q[k]]),
+    )}`
+    const running = this.inFlight.get(key)
+    if (running) return running
+    const run = op()
+    this.inFlight.set(key, run)
+    const forget = () => {
+      if (this.inFlight.get(key) === run) this.inFlight.delete(key)
+    }
+    run.then(forget, forget)
+    return run
   }
 
   private serial<T>(op: () => Promise<T>): Promise<T> {

@@ -1,6 +1,11 @@
 // The runtime the app stands on. Screens and utils reach the device only through this interface;
 // `browser/` implements it with web APIs and `memory/` with scriptable doubles for tests.
 import type { PageStack } from './navigation'
+import type { DialogQueue } from './dialog-queue'
+import type { OverlayStack } from './overlays'
+
+export type { DialogQueue } from './dialog-queue'
+export type { OverlayStack, OverlayChange } from './overlays'
 
 export type Query = Record<string, string>
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
@@ -27,6 +32,8 @@ export interface FeedbackUI {
   notice(options: { title?: string; content: string; confirmText?: string }): Promise<void>
   /** Closes the popup `notice` opened, if it is still open (its promise then resolves). */
   closeNotice(): void
+  /** Every modal dialog, ours and the screens', waits here for its turn. */
+  readonly dialogQueue: DialogQueue
 }
 
 // ---- storage ----
@@ -160,6 +167,8 @@ export interface SystemService {
   rpx(value: number): number
   onAppShow(cb: () => void): void
   onAppHide(cb: () => void): void
+  /** The device's network came back. */
+  onOnline(cb: () => void): void
 }
 
 // ---- location ----
@@ -241,6 +250,8 @@ export interface TabBar {
 export interface Platform {
   name: 'browser' | 'memory'
   nav: PageStack
+  /** What back closes before it leaves the page. */
+  overlays: OverlayStack
   tabBar: TabBar
   ui: FeedbackUI
   storage: KeyValueStorage

@@ -7,79 +7,169 @@ export interface PageModule {
   view: Component
 }
 
-export interface RouteDef {
-  path: string
+export interface RouteDef<P extends string = string, F extends string = string> {
+  path: P
   title: string
   /** Tab index for the four tab pages. */
   tab?: number
+  /** The query fields the page reads: navigation to it passes only these. */
+  query: readonly F[]
 }
 
-// The page table, in the app's declared order. `pages/mine/index` stands twice on purpose.
-export const pageTable: RouteDef[] = [
-  { path: 'pages/home/index', title: '首页', tab: 0 },
-  { path: 'pages/login/index', title: '登录' },
-  { path: 'pages/mine/index', title: '我的', tab: 3 },
-  { path: 'pages/search/index', title: '搜索' },
-  { path: 'pages/mine/profile', title: '编辑资料' },
-  { path: 'pages/mine/center', title: '个人主页' },
-  { path: 'pages/community/index', title: '社区', tab: 1 },
-  { path: 'pages/message/index', title: '聊天', tab: 2 },
-  { path: 'pages/message/detail', title: '聊天' },
-  { path: 'pages/mine/index', title: '我的', tab: 3 },
-  { path: 'pages/mine/signature', title: '个性签名' },
-  { path: 'pages/shop/list', title: '球房' },
-  { path: 'pages/shop/detail', title: '球房详情' },
-  { path: 'pages/shop/comment', title: '球房评价' },
-  { path: 'pages/login/forgotPwd', title: '找回密码' },
-  { path: 'pages/community/topic', title: '话题' },
-  { path: 'pages/community/topicDetail', title: '话题详情' },
-  { path: 'pages/community/release', title: '发布' },
-  { path: 'pages/coach/list', title: '找教员' },
-  { path: 'pages/coach/detail', title: '教员详情' },
-  { path: 'pages/coach/release', title: '发布约球' },
-  { path: 'pages/coach/appoint', title: '预约教员' },
-  { path: 'pages/coach/appointSuccess', title: '预约成功' },
-  { path: 'pages/wallet/index', title: '我的钱包' },
-  { path: 'pages/wallet/withdraw', title: '提现记录' },
-  { path: 'pages/wallet/goWithdraw', title: '提现' },
-  { path: 'pages/mine/PhotoManage', title: '照片墙' },
-  { path: 'pages/mine/PaymentInfo', title: '收款信息' },
-  { path: 'pages/mine/appoint', title: '我的预约' },
-  { path: 'pages/mine/order', title: '我的订单' },
-  { path: 'pages/course/index', title: '课程' },
-  { path: 'pages/course/cardOrder', title: '会员卡订单' },
-  { path: 'pages/course/joinMember', title: '开通会员' },
-  { path: 'pages/course/buyMember', title: '购买会员卡' },
-  { path: 'pages/course/trainCourse', title: '训练课程' },
-  { path: 'pages/course/appointRecord', title: '预约记录' },
-  { path: 'pages/course/courseList', title: '课程表' },
-  { path: 'pages/course/myComment', title: '我的评价' },
-  { path: 'pages/course/goComment', title: '去评价' },
-  { path: 'pages/news/index', title: '资讯' },
-  { path: 'pages/news/detail', title: '资讯详情' },
-  { path: 'pages/community/detail', title: '动态详情' },
-  { path: 'pages/settings/index', title: '设置' },
-  { path: 'pages/settings/about', title: '关于我们' },
-  { path: 'pages/settings/privacy', title: '隐私政策' },
-  { path: 'pages/settings/terms', title: '用户协议' },
-  { path: 'pages/shop/writeReview', title: '写评价' },
-  { path: 'pages/settings/ProblemBack', title: '问题反馈' },
-  { path: 'pages/message/NewComment', title: '新的评论' },
-  { path: 'pages/message/NewFuns', title: '新的粉丝' },
-  { path: 'pages/message/NewFavorites', title: '新的点赞' },
-  { path: 'pages/message/NewNotice', title: '系统通知' },
-  { path: 'pages/message/systemMessagesDetail', title: '通知详情' },
-  { path: 'pages/webview/index', title: '' },
-  { path: 'pages/near/index', title: '发布约球' },
-  { path: 'pages/travel/travelIndex', title: '组团出游' },
-  { path: 'pages/travel/activityDetail', title: '活动详情' },
-  { path: 'pages/travel/join', title: '报名' },
-  { path: 'pages/near/list', title: '附近球友' },
-  { path: 'pages/mine/report', title: '举报' },
-  { path: 'pages/settings/blackList', title: '黑名单' },
+function page<
+  const P extends string,
+  const F extends string = never,
+  const T extends number | undefined = undefined,
+>(
+  path: P,
+  title: string,
+  opts: { tab?: T; query?: readonly F[] } = {},
+): RouteDef<P, F> & (T extends number ? { tab: T } : unknown) {
+  const def: RouteDef<P, F> = { path, title, query: opts.query ?? [] }
+  if (opts.tab !== undefined) def.tab = opts.tab
+  return def as RouteDef<P, F> & (T extends number ? { tab: T } : unknown)
+}
+
+/** Every page once, with the query fields it reads. Screens navigate by these, never by a typed path. */
+export const Pages = {
+  home: page('pages/home/index', '首页', { tab: 0 }),
+  login: page('pages/login/index', '登录'),
+  mine: page('pages/mine/index', '我的', { tab: 3 }),
+  // `keyword` is sent by a banner; the search page may ignore it.
+  search: page('pages/search/index', '搜索', { query: ['keyword'] }),
+  mineProfile: page('pages/mine/profile', '编辑资料'),
+  userCenter: page('pages/mine/center', '个人主页', { query: ['id'] }),
+  community: page('pages/community/index', '社区', { tab: 1 }),
+  chatList: page('pages/message/index', '聊天', { tab: 2 }),
+  chat: page('pages/message/detail', '聊天', { query: ['id'] }),
+  signature: page('pages/mine/signature', '个性签名'),
+  shopList: page('pages/shop/list', '球房'),
+  shopDetail: page('pages/shop/detail', '球房详情', { query: ['id'] }),
+  shopComment: page('pages/shop/comment', '球房评价', { query: ['shop_id'] }),
+  forgotPwd: page('pages/login/forgotPwd', '找回密码'),
+  topics: page('pages/community/topic', '话题'),
+  topicDetail: page('pages/community/topicDetail', '话题详情', { query: ['id'] }),
+  communityRelease: page('pages/community/release', '发布', { query: ['type'] }),
+  coachList: page('pages/coach/list', '找教员'),
+  coachDetail: page('pages/coach/detail', '教员详情', { query: ['id'] }),
+  coachRelease: page('pages/coach/release', '发布约球'),
+  coachAppoint: page('pages/coach/appoint', '预约教员', { query: ['coachId', 'coachUserId'] }),
+  coachAppointSuccess: page('pages/coach/appointSuccess', '预约成功'),
+  wallet: page('pages/wallet/index', '我的钱包'),
+  walletWithdraw: page('pages/wallet/withdraw', '提现记录'),
+  walletGoWithdraw: page('pages/wallet/goWithdraw', '提现'),
+  photoManage: page('pages/mine/PhotoManage', '照片墙'),
+  paymentInfo: page('pages/mine/PaymentInfo', '收款信息'),
+  mineAppoint: page('pages/mine/appoint', '我的预约', { query: ['status'] }),
+  mineOrder: page('pages/mine/order', '我的订单', { query: ['status'] }),
+  course: page('pages/course/index', '课程'),
+  cardOrder: page('pages/course/cardOrder', '会员卡订单'),
+  joinMember: page('pages/course/joinMember', '开通会员'),
+  buyMember: page('pages/course/buyMember', '购买会员卡', { query: ['id'] }),
+  trainCourse: page('pages/course/trainCourse', '训练课程'),
+  appointRecord: page('pages/course/appointRecord', '预约记录'),
+  courseList: page('pages/course/courseList', '课程表'),
+  myComment: page('pages/course/myComment', '我的评价', { query: ['type', 'value', 'tab'] }),
+  goComment: page('pages/course/goComment', '去评价', {
+    query: ['type', 'id', 'data_id', 'coachImage', 'coachName', 'courseName'],
+  }),
+  news: page('pages/news/index', '资讯'),
+  newsDetail: page('pages/news/detail', '资讯详情', { query: ['id'] }),
+  postDetail: page('pages/community/detail', '动态详情', { query: ['id'] }),
+  settings: page('pages/settings/index', '设置'),
+  about: page('pages/settings/about', '关于我们'),
+  privacy: page('pages/settings/privacy', '隐私政策'),
+  terms: page('pages/settings/terms', '用户协议'),
+  writeReview: page('pages/shop/writeReview', '写评价', { query: ['shop_id', 'id'] }),
+  problemBack: page('pages/settings/ProblemBack', '问题反馈'),
+  newComment: page('pages/message/NewComment', '新的评论'),
+  newFans: page('pages/message/NewFuns', '新的粉丝'),
+  newFavorites: page('pages/message/NewFavorites', '新的点赞'),
+  newNotice: page('pages/message/NewNotice', '系统通知'),
+  noticeDetail: page('pages/message/systemMessagesDetail', '通知详情', { query: ['data_id', 'title'] }),
+  webview: page('pages/webview/index', '', { query: ['url', 'title'] }),
+  nearRelease: page('pages/near/index', '发布约球'),
+  travel: page('pages/travel/travelIndex', '组团出游'),
+  travelDetail: page('pages/travel/activityDetail', '活动详情', { query: ['id'] }),
+  travelJoin: page('pages/travel/join', '报名', { query: ['id'] }),
+  nearList: page('pages/near/list', '附近球友'),
+  report: page('pages/mine/report', '举报', { query: ['id'] }),
+  blackList: page('pages/settings/blackList', '黑名单'),
+} as const
+
+export type PageName = keyof typeof Pages
+export type AnyRoute = (typeof Pages)[PageName]
+export type RoutePath = AnyRoute['path']
+/** The tab pages' definitions: only these may be switched to. */
+export type TabRoute = Extract<AnyRoute, { tab: number }>
+
+const P = Pages
+// The page table, in the app's declared order. The "mine" tab stands twice on purpose.
+export const pageTable: readonly RouteDef[] = [
+  P.home,
+  P.login,
+  P.mine,
+  P.search,
+  P.mineProfile,
+  P.userCenter,
+  P.community,
+  P.chatList,
+  P.chat,
+  P.mine,
+  P.signature,
+  P.shopList,
+  P.shopDetail,
+  P.shopComment,
+  P.forgotPwd,
+  P.topics,
+  P.topicDetail,
+  P.communityRelease,
+  P.coachList,
+  P.coachDetail,
+  P.coachRelease,
+  P.coachAppoint,
+  P.coachAppointSuccess,
+  P.wallet,
+  P.walletWithdraw,
+  P.walletGoWithdraw,
+  P.photoManage,
+  P.paymentInfo,
+  P.mineAppoint,
+  P.mineOrder,
+  P.course,
+  P.cardOrder,
+  P.joinMember,
+  P.buyMember,
+  P.trainCourse,
+  P.appointRecord,
+  P.courseList,
+  P.myComment,
+  P.goComment,
+  P.news,
+  P.newsDetail,
+  P.postDetail,
+  P.settings,
+  P.about,
+  P.privacy,
+  P.terms,
+  P.writeReview,
+  P.problemBack,
+  P.newComment,
+  P.newFans,
+  P.newFavorites,
+  P.newNotice,
+  P.noticeDetail,
+  P.webview,
+  P.nearRelease,
+  P.travel,
+  P.travelDetail,
+  P.travelJoin,
+  P.nearList,
+  P.report,
+  P.blackList,
 ]
 
-export const ENTRY_ROUTE = 'pages/home/index'
+export const ENTRY_ROUTE: RoutePath = Pages.home.path
 
 /** One definition per page: the first entry of a path wins. */
 export const routes: ReadonlyMap<string, RouteDef> = new Map(

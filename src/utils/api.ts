@@ -1,119 +1,25 @@
-// Every backend endpoint, by the name screens use. Each is a thin call of get or post.
+// Every backend endpoint, by the name screens use. Each is a thin call of get or post, built
+// from the one catalogue table the demo service reads too.
+import { catalogue, type EndpointName, type ParamsOf } from '../../shared/catalogue'
 import { AppConfig } from './config'
 import { get, post } from './request'
 import type { ApiResponse } from './reply'
 
-type Params = Record<string, unknown>
-type Call = (params?: Params) => Promise<ApiResponse<any>>
+export type { EndpointName, ParamsOf } from '../../shared/catalogue'
 
-/** name → [method, path]; the path of sendCode is a deployment setting. */
-export const endpoints = {
-  homeData: ['GET', '/home/index'],
-  searchBlur: ['GET', '/search/blur'],
-  newsTab: ['GET', '/info/category'],
-  newsDetail: ['GET', '/info/detail'],
-  newsList: ['GET', '/info/list'],
-  cancelLikePost: ['POST', '/community/cancel-like'],
-  postCommentList: ['GET', '/community/comment-list'],
-  submitPost: ['POST', '/community/create-post'],
-  likePost: ['POST', '/community/do-like'],
-  followList: ['GET', '/community/my-concern-post-list'],
-  postDetail: ['GET', '/community/post-detail'],
-  postList: ['GET', '/community/post-list'],
-  videoList: ['GET', '/community/recommend-video-list'],
-  communityTopic: ['GET', '/community/topic'],
-  topicList: ['GET', '/community/topic-list'],
-  userComment: ['POST', '/community/user-comment'],
-  getChatInfo: ['GET', '/chat/chat-info'],
-  getChatList: ['GET', '/chat/chat-list'],
-  chatInteractionList: ['GET', '/chat/interaction-list'],
-  readChatInfo: ['POST', '/chat/read-chat'],
-  noticeNoticeList: ['GET', '/notice/notice-list'],
-  useraddblackuser: ['GET', '/user/add-black-user'],
-  userBlackUser: ['POST', '/user/black-user'],
-  userblackuserlist: ['GET', '/user/black-user-list'],
-  userCancelBlackUser: ['POST', '/user/cancel-black-user'],
-  cancelCollectPost: ['GET', '/user/cancel-collect'],
-  cancelFollowUser: ['POST', '/user/cancel-follow-user'],
-  collectPost: ['GET', '/user/collect'],
-  userCreateWithdRawOrder: ['POST', '/user/create-withdraw-order'],
-  userdelblackuser: ['GET', '/user/del-black-user'],
-  userEditPhoto: ['POST', '/user/edit-photo'],
-  userEditQrcode: ['POST', '/user/edit-qrcode'],
-  userEditSignature: ['POST', '/user/edit-signature'],
-  userFeedback: ['POST', '/user/feedback'],
-  followUser: ['POST', '/user/follow-user'],
-  userGetPhoto: ['GET', '/user/get-photo'],
-  userGetQrcode: ['GET', '/user/get-qrcode'],
-  userGetSignature: ['GET', '/user/get-signature'],
-  userLogin: ['POST', '/user/login-by-code'],
-  logout: ['GET', '/user/login-out'],
-  userReport: ['POST', '/user/report-user'],
-  userSaveUserinfo: ['POST', '/user/save-user-info'],
-  setUserBackgroundImage: ['POST', '/user/set-user-background-image'],
-  accountDelete: ['GET', '/user/sign-out'],
-  userUserConfig: ['GET', '/user/user-config'],
-  userInfo: ['GET', '/user/user-info'],
-  userUserWithdraw: ['GET', '/user/user-withdraw'],
-  userWallet: ['GET', '/user/wallet'],
-  userWalletRecord: ['GET', '/user/wallet-record'],
-  userWithdRawHistory: ['GET', '/user/withdraw-history'],
-  userCenterProfile: ['GET', '/user-center/profile'],
-  walletList: ['GET', '/wallet/list'],
-  coachList: ['GET', '/coach/list'],
-  getAppointDetail: ['GET', '/appoint/detail'],
-  appointEditRelease: ['POST', '/appoint/edit-release'],
-  getAppointList: ['GET', '/appoint/list'],
-  appointRelease: ['POST', '/appoint/release'],
-  appointUserRelease: ['GET', '/appoint/user-release'],
-  cancelCoachOrder: ['POST', '/coach-order/cancel-coach-order'],
-  endService: ['POST', '/coach-order/close-order'],
-  coachOrderAliPrepayid: ['GET', '/coach-order/coach-order-alipay-payid'],
-  coachOrderCoachOrderDetail: ['GET', '/coach-order/coach-order-detail'],
-  appointList: ['GET', '/coach-order/coach-order-list'],
-  coachOrderWxPrepayid: ['GET', '/coach-order/coach-order-prepayid'],
-  createCoachOrder: ['POST', '/coach-order/create-coach-order'],
-  customerOrderList: ['GET', '/coach-order/customer-order'],
-  refundCoachOrder: ['POST', '/coach-order/refund-coach-order'],
-  cancelAndRefundCoachOrder: ['POST', '/coach-order/refund-order'],
-  startService: ['POST', '/coach-order/start-order'],
-  activeCourseCard: ['POST', '/course/active-member-card'],
-  appointCourse: ['POST', '/course/appoint-course'],
-  appointRecord: ['GET', '/course/appointment-list'],
-  courseCommentList: ['GET', '/course/comment-list'],
-  createCardOrder: ['POST', '/course/create-card-order'],
-  dailyCourseData: ['GET', '/course/daily-list'],
-  cardOrderAliPrepayid: ['GET', '/course/get-alipay-payid'],
-  courseInfo: ['GET', '/course/index'],
-  memberCardDetail: ['GET', '/course/member-card-detail'],
-  courseCardOrderList: ['GET', '/course/member-card-order-list'],
-  submitCourseComment: ['POST', '/course/submit-comment'],
-  trainCourse: ['GET', '/course/train-list'],
-  getShopCommentList: ['GET', '/shop/comment-list'],
-  getShopDetail: ['GET', '/shop/detail'],
-  getShopList: ['GET', '/shop/list'],
-  shopShopComment: ['POST', '/shop/shop-comment'],
-  nearAdd: ['POST', '/near/add'],
-  nearDetail: ['GET', '/near/detail'],
-  nearGetConfig: ['GET', '/near/get-config'],
-  nearList: ['GET', '/near/list'],
-  travelDetail: ['GET', '/travel/detail'],
-  travelList: ['GET', '/travel/list'],
-  travelSign: ['POST', '/travel/sign'],
-  getAboutContent: ['GET', '/common/about-us'],
-  appUpgrade: ['GET', '/common/app-upgrade'],
-  customerServicePhone: ['GET', '/common/customer-phone'],
-  commonFeedList: ['GET', '/common/feed-list'],
-  getPrivacyContent: ['GET', '/common/get-privacy-agreement'],
-  getTermsContent: ['GET', '/common/get-regist-agreement'],
-  sendCode: ['POST', AppConfig.sendCodeUrl],
-} as const satisfies Record<string, readonly ['GET' | 'POST', string]>
+type Call<N extends EndpointName> = (params?: ParamsOf<N>) => Promise<ApiResponse<any>>
 
-export type EndpointName = keyof typeof endpoints
+/** Where each call goes; the path of sendCode is a deployment setting. */
+export function pathOf(name: EndpointName): string {
+  return name === 'sendCode' ? AppConfig.sendCodeUrl : catalogue[name].path
+}
 
 export const api = Object.fromEntries(
-  Object.entries(endpoints).map(([name, [method, path]]) => [
-    name,
-    ((params?: Params) => (method === 'GET' ? get(path, params) : post(path, params))) as Call,
-  ]),
-) as Record<EndpointName, Call>
+  (Object.keys(catalogue) as EndpointName[]).map((name) => {
+    const { method } = catalogue[name]
+    const path = pathOf(name)
+    const call = (params?: Record<string, unknown>) =>
+      method === 'GET' ? get(path, params) : post(path, params)
+    return [name, call]
+  }),
+) as { [N in EndpointName]: Call<N> }

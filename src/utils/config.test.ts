@@ -1,5 +1,3 @@
-// @vitest-environment jsdom
-// happy-dom mis-parses what DOMPurify hands it; jsdom behaves like a browser here.
 import { describe, expect, it } from 'vitest'
 import { AppConfig } from './config'
 import { sanitizeHtml } from './html'

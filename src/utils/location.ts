@@ -1,7 +1,7 @@
 import { platform } from '../platform'
 import { AppConfig } from './config'
 import { StorageKeys, readJSON, writeJSON } from './storage'
-import { logger } from './logger'
+import { logger } from '../platform/logger'
 import { recordOf, textOf } from './reply'
 
 const log = logger('[定位]')

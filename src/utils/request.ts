@@ -2,13 +2,14 @@ import { platform } from '../platform'
 import type { LocalFile, TransportError } from '../platform'
 import { AppConfig, type Envelope } from './config'
 import { getToken } from './storage'
-import { logger } from './logger'
+import { logger } from '../platform/logger'
+import { isOnTop, redirectTo } from '../router/navigate'
+import { Pages } from '../router/routes'
 import type { ApiResponse } from './reply'
 
 const log = logger('[请求]')
 
 export const REQUEST_TIMEOUT = 10000
-export const LOGIN_ROUTE = '/pages/login/index'
 
 export interface RequestOptions {
   url: string
@@ -64,8 +65,8 @@ export async function request<T = any>(options: RequestOptions): Promise<ApiResp
 function handleLoginExpired(msg: unknown): void {
   const p = platform()
   p.ui.toast({ title: typeof msg === 'string' && msg ? msg : '登录已失效，请重新登录', icon: 'none' })
-  if (p.nav.top()?.route === LOGIN_ROUTE.slice(1)) return
-  void p.nav.redirectTo(LOGIN_ROUTE)
+  if (isOnTop(Pages.login)) return
+  void redirectTo(Pages.login)
 }
 
 export function get<T = any>(url: string, data?: Record<string, unknown>): Promise<ApiResponse<T>> {

@@ -1,5 +1,5 @@
 import { platform } from '../platform'
-import { logger } from './logger'
+import { logger } from '../platform/logger'
 
 const log = logger('[存储]')
 

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { WebSocketServer } from 'ws'
 import { installPlatform, type Platform } from '../platform'
 import { nodeSocketService } from '../../scripts/bench/node-socket'
-import { setLogSink } from './logger'
+import { setLogSink } from '../platform/logger'
 import { WebSocketClient } from './websocket'
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
 import { installPlatform } from '../platform'
 import { createMemoryPlatform, type MemoryPlatform, type MemorySocket } from '../platform/memory'
-import { setLogSink } from './logger'
+import { setLogSink } from '../platform/logger'
 import { WebSocketClient } from './websocket'
 
 type Op =

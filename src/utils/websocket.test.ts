@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '../platform'
 import { createMemoryPlatform, type MemoryPlatform, type MemorySocket } from '../platform/memory'
-import { setLogSink, type LogLevel } from './logger'
+import { setLogSink, type LogLevel } from '../platform/logger'
 import { AppConfig } from './config'
-import { WebSocketClient, chatSocket, createSayFrame, parseFrame, type SocketStatus } from './websocket'
+import { WebSocketClient, chatSocket, type SocketStatus } from './websocket'
+import { createSayFrame, parseFrame } from './chat-frames'
 
 const FAILED = 'WebSocket连接失败，已达到最大重连次数'
 const TIMEOUT = 'WebSocket连接超时，已达到最大重连次数'
@@ -142,28 +143,47 @@ describe('reconnection', () => {
     expect(sockets()).toHaveLength(10)
   })
 
-  it('after the limit a later connect makes one attempt only, and an open resets the counter', async () => {
+  it('each connect operation has its own count: after giving up, a new connect tries the full count again', async () => {
     const c = newClient({ reconnectAttempts: 2, reconnectInterval: 100 })
-    void c.connect('tok')
-    for (let i = 0; i < 3; i++) {
-      last().serverError()
-      await vi.advanceTimersByTimeAsync(100)
+    const failAll = async () => {
+      for (let i = 0; i < 3; i++) {
+        last().serverError()
+        await vi.advanceTimersByTimeAsync(100)
+      }
     }
+    const first = c.connect('tok')
+    await failAll()
+    await expect(first).rejects.toThrow(FAILED)
     expect(sockets()).toHaveLength(3)
-    expect(c.reconnectCount).toBe(2)
 
     const again = c.connect()
-    expect(sockets()).toHaveLength(4)
-    last().serverClose()
-    await vi.advanceTimersByTimeAsync(60000)
+    await failAll()
     await expect(again).rejects.toThrow(FAILED)
-    expect(sockets()).toHaveLength(4)
-    expect(c.reconnectCount).toBe(2)
+    expect(sockets()).toHaveLength(6)
 
     void c.connect()
     last().serverOpen()
     expect(c.reconnectCount).toBe(0)
     expect(pings(last())[0].token).toBe('tok')
+  })
+
+  it('a connect while a reconnect waits joins that operation and does not restart its count', async () => {
+    const c = newClient({ reconnectAttempts: 2, reconnectInterval: 100 })
+    const op = c.connect('tok')
+    last().serverError()
+    await vi.advanceTimersByTimeAsync(100)
+    last().serverError()
+    // a retry is scheduled: a show or a send now takes its place and must not grant two more
+    void c.connect()
+    expect(c.reconnectCount).toBe(1)
+    let settled = false
+    op.catch(() => (settled = true))
+    for (let i = 0; i < 10 && !settled; i++) {
+      last().serverError()
+      await vi.advanceTimersByTimeAsync(100)
+    }
+    await expect(op).rejects.toThrow(FAILED)
+    expect(sockets()).toHaveLength(4)
   })
 
   it('an error followed by a close schedules one attempt, and the delay restarts', async () => {
@@ -307,7 +327,7 @@ describe('heartbeat and liveness', () => {
     expect(c.isConnected()).toBe(true)
   })
 
-  it('heartbeat replies reach no listener; everything else does', () => {
+  it('heartbeat replies and payloads that are not a JSON object reach no listener; objects do', () => {
     const c = newClient()
     const got: unknown[] = []
     c.onMessage((m) => got.push(m))
@@ -320,11 +340,13 @@ describe('heartbeat and liveness', () => {
       [{ type: 'pong' }, false],
       [{ type: 'heartbeat' }, false],
       [{ type: 'ping' }, true],
-      ['not json at all', true],
+      ['not json at all', false],
+      ['{"type":"say"', false],
       [{ type: 'message', data: { title: 't' } }, true],
       [{ code: 110, limit: '今日已达上限' }, true],
-      ['null', true],
-      [binary, true],
+      ['null', false],
+      ['[1,2]', false],
+      [binary, false],
     ]
     for (const [frame] of cases) {
       vi.setSystemTime(Date.now() + 1000)
@@ -334,13 +356,38 @@ describe('heartbeat and liveness', () => {
     }
     expect(got).toEqual([
       { type: 'ping' },
-      'not json at all',
       { type: 'message', data: { title: 't' } },
       { code: 110, limit: '今日已达上限' },
-      null,
-      binary,
     ])
-    expect(got[5]).toBe(binary)
+    expect(logged('warn', '[WebSocket] 无法解析的消息帧')).toBe(true)
+  })
+
+  it('every onX returns a removal that takes out that registration only, once', () => {
+    const c = newClient()
+    const got: string[] = []
+    const a = (f: Record<string, unknown>) => void got.push(`a${String(f.n)}`)
+    const offA = c.onMessage(a)
+    const offA2 = c.onMessage(a)
+    c.onMessage((f) => void got.push(`b${String(f.n)}`))
+    const opens: number[] = []
+    const offOpen = c.onConnect(() => void opens.push(1))
+    const offClose = c.onClose(() => void opens.push(2))
+    const offError = c.onError(() => void opens.push(3))
+    void c.connect('tok')
+    last().serverMessage({ n: 1 })
+    offA()
+    offA()
+    last().serverMessage({ n: 2 })
+    offA2()
+    offOpen()
+    offClose()
+    offError()
+    last().serverOpen()
+    last().serverMessage({ n: 3 })
+    last().serverError()
+    last().serverClose()
+    expect(got).toEqual(['a1', 'a1', 'b1', 'a2', 'b2', 'b3'])
+    expect(opens).toEqual([])
   })
 })
 
@@ -561,8 +608,7 @@ describe('frames and the shared instance', () => {
     [{ type: 'say', msg: 'hi', msg_type: 'text', fromUserId: 3 }, 'say'],
     [{ type: 'message', data: { title: 't' } }, 'message'],
     [{ type: 'message' }, 'other'],
-    ['raw text', 'other'],
-    [null, 'other'],
+    [{ type: 'ping' }, 'other'],
   ])('parseFrame(%j) is %s', (frame, kind) => {
     expect(parseFrame(frame).kind).toBe(kind)
   })

@@ -1,9 +1,17 @@
-// The app's one realtime connection to the chat service, and the formats of its frames.
+// The app's one realtime connection to the chat service. Its frame formats are in chat-frames.ts.
 // The socket is reached through platform().socket at connect time only, so the shared
 // instance below can be created before the platform is installed.
 import { platform, type SocketCloseEvent, type SocketTask } from '../platform'
 import { AppConfig } from './config'
-import { logger } from './logger'
+import { logger } from '../platform/logger'
+import {
+  readFrame,
+  type ChatFrame,
+  type ImageFrame,
+  type OutgoingFrame,
+  type PingFrame,
+  type TextFrame,
+} from './chat-frames'
 
 const log = logger('[WebSocket]')
 
@@ -19,120 +27,8 @@ export interface WebSocketOptions {
   heartbeatTimeout?: number
 }
 
-// ---- outgoing frames ----
-export interface PingFrame {
-  type: 'ping'
-  token: string
-  timestamp: number
-}
-
-export interface SayFrame {
-  type: 'say'
-  /** The text, or the URL of an uploaded image. */
-  msg: string
-  to_uid: number | string
-  msg_type: 'text' | 'image'
-  customer_uid: 0
-  duration: 0
-  cardata: unknown[]
-  token: string
-  timestamp?: number
-}
-
-export interface TextFrame {
-  type: 'text'
-  content: string
-  toUserId: number | string
-  chatId: number | string
-  timestamp: number
-}
-
-export interface ImageFrame {
-  type: 'image'
-  imageUrl: string
-  toUserId: number | string
-  chatId: number | string
-  timestamp: number
-}
-
-/** An object frame gets its `timestamp` written in on first serialisation; a text frame goes as it is. */
-export type OutgoingFrame = PingFrame | SayFrame | TextFrame | ImageFrame | Record<string, unknown> | string
-
-export function createSayFrame(
-  msg: string,
-  toUid: number | string,
-  msgType: 'text' | 'image',
-  token: string,
-): SayFrame {
-  return {
-    type: 'say',
-    msg,
-    to_uid: toUid,
-    msg_type: msgType,
-    customer_uid: 0,
-    duration: 0,
-    cardata: [],
-    token,
-  }
-}
-
-// ---- incoming frames ----
-export interface IncomingSayFrame {
-  type: 'say'
-  msg_type: 'text' | 'image' | string
-  msg: string
-  fromUserId: number | string
-  timestamp?: number
-  [key: string]: unknown
-}
-
-export interface MessageNoticeFrame {
-  type: 'message'
-  data: { title?: string; user_avatar?: string; content?: string; [key: string]: unknown }
-  [key: string]: unknown
-}
-
-export interface LimitNoticeFrame {
-  code: 110 | '110'
-  limit: string
-  [key: string]: unknown
-}
-
-/** What message listeners receive: a parsed JSON value, raw text that is not JSON, or a binary payload. */
-export type IncomingPayload = unknown
-
-export type ParsedFrame =
-  | { kind: 'limit'; frame: LimitNoticeFrame }
-  | { kind: 'say'; frame: IncomingSayFrame }
-  | { kind: 'message'; frame: MessageNoticeFrame }
-  | { kind: 'other'; payload: IncomingPayload }
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-export function isLimitNotice(p: IncomingPayload): p is LimitNoticeFrame {
-  return isRecord(p) && String(p.code) === '110'
-}
-
-export function isSayFrame(p: IncomingPayload): p is IncomingSayFrame {
-  return isRecord(p) && p.type === 'say'
-}
-
-export function isMessageNotice(p: IncomingPayload): p is MessageNoticeFrame {
-  return isRecord(p) && p.type === 'message' && isRecord(p.data)
-}
-
-/** Sorts a listener's payload; a limit notice wins whatever its `type`. */
-export function parseFrame(p: IncomingPayload): ParsedFrame {
-  if (isLimitNotice(p)) return { kind: 'limit', frame: p }
-  if (isSayFrame(p)) return { kind: 'say', frame: p }
-  if (isMessageNotice(p)) return { kind: 'message', frame: p }
-  return { kind: 'other', payload: p }
-}
-
 // ---- the client ----
-export type MessageCallback = (payload: IncomingPayload) => void
+export type MessageCallback = (frame: ChatFrame) => void
 export type ConnectCallback = () => void
 export type CloseCallback = (event: SocketCloseEvent) => void
 export type ErrorCallback = (error: unknown) => void
@@ -156,10 +52,6 @@ function newOperation(): ConnectOperation {
   // No caller handles a failed connect; keep it from surfacing as an unhandled rejection.
   promise.catch(() => {})
   return { promise, resolve, reject }
-}
-
-function isHeartbeatReply(p: unknown): boolean {
-  return isRecord(p) && (p.type === 'pong' || p.type === 'heartbeat')
 }
 
 type Timer = ReturnType<typeof setTimeout>
@@ -209,10 +101,20 @@ export class WebSocketClient {
     this.heartbeatTimeout = options.heartbeatTimeout || 60000
   }
 
+  /**
+   * A connect made while no reconnect is scheduled (first use, after `close`, or after an earlier
+   * operation gave up) is a new operation with the full count of attempts; one made while a
+   * reconnect waits joins that operation and its count.
+   */
   connect(token?: string): Promise<void> {
+    return this.begin(token, this.reconnectTimer === null)
+  }
+
+  private begin(token: string | undefined, fresh: boolean): Promise<void> {
     if (this.status === 'connecting' || this.status === 'connected') {
       return this.connectPromise ?? Promise.resolve()
     }
+    if (fresh) this.reconnectCount = 0
     if (token) this.token = token
     this.isManualClose = false
     this.status = 'connecting'
@@ -273,17 +175,18 @@ export class WebSocketClient {
     } satisfies ImageFrame)
   }
 
-  onMessage(cb: MessageCallback): void {
-    if (typeof cb === 'function') this.messageCallbacks.push(cb)
+  // Each returns its own removal: it takes out this registration, once.
+  onMessage(cb: MessageCallback): () => void {
+    return listen(this.messageCallbacks, cb)
   }
-  onConnect(cb: ConnectCallback): void {
-    if (typeof cb === 'function') this.connectCallbacks.push(cb)
+  onConnect(cb: ConnectCallback): () => void {
+    return listen(this.connectCallbacks, cb)
   }
-  onClose(cb: CloseCallback): void {
-    if (typeof cb === 'function') this.closeCallbacks.push(cb)
+  onClose(cb: CloseCallback): () => void {
+    return listen(this.closeCallbacks, cb)
   }
-  onError(cb: ErrorCallback): void {
-    if (typeof cb === 'function') this.errorCallbacks.push(cb)
+  onError(cb: ErrorCallback): () => void {
+    return listen(this.errorCallbacks, cb)
   }
   offMessage(cb: MessageCallback): void {
     const i = this.messageCallbacks.indexOf(cb)
@@ -408,24 +311,17 @@ export class WebSocketClient {
 
   private handleMessage(ev: { data: unknown }): void {
     try {
-      let payload: unknown = ev.data
-      if (typeof ev.data === 'string') {
-        const text = ev.data
-        try {
-          payload = JSON.parse(text)
-        } catch {
-          if (text.includes('pong') || text.includes('ping')) {
-            this.lastHeartbeatTime = Date.now()
-            return
-          }
-        }
-      }
+      const { frame, heartbeat } = readFrame(ev.data)
       // Any frame shows the connection is alive; pings we send do not.
       this.lastHeartbeatTime = Date.now()
-      if (isHeartbeatReply(payload)) return
+      if (heartbeat) return
+      if (!frame) {
+        log.warn('[WebSocket] 无法解析的消息帧，已忽略')
+        return
+      }
       for (const cb of this.messageCallbacks.slice()) {
         try {
-          cb(payload)
+          cb(frame)
         } catch (err) {
           log.error('[WebSocket] 消息回调处理错误:', err)
         }
@@ -525,7 +421,7 @@ export class WebSocketClient {
       log.info(`[WebSocket] 第${this.reconnectCount}次重连`)
       this.status = 'closed'
       this.connectPromise = null
-      this.follow(this.connect(), op)
+      this.follow(this.begin(undefined, false), op)
     }, this.reconnectInterval)
   }
 
@@ -549,6 +445,18 @@ export class WebSocketClient {
   private clearConnectTimer(): void {
     if (this.connectTimer) clearTimeout(this.connectTimer)
     this.connectTimer = null
+  }
+}
+
+function listen<T>(list: T[], cb: T): () => void {
+  if (typeof cb !== 'function') return () => {}
+  list.push(cb)
+  let live = true
+  return () => {
+    if (!live) return
+    live = false
+    const i = list.lastIndexOf(cb)
+    if (i >= 0) list.splice(i, 1)
   }
 }
 

@@ -27,6 +27,9 @@ export const icons = {
   user: '<circle cx="12" cy="8.5" r="4" fill="none" stroke="currentColor" stroke-width="1.9"/><path d="M4.5 20a7.5 7.5 0 0 1 15 0" fill="none" stroke="currentColor" stroke-width="1.9" stroke-linecap="round"/>',
   check:
     '<path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>',
+  // Filled in gold (currentColor) with a lighter band, so it reads at 14 px.
+  crown:
+    '<path d="M3.5 8l4.6 3.6L12 5l3.9 6.6L20.5 8l-1.8 10H5.3z" fill="currentColor" stroke="currentColor" stroke-width="1.2" stroke-linejoin="round"/><path d="M5.8 15.2h12.4" stroke="#fff" stroke-opacity=".55" stroke-width="1.4"/><circle cx="12" cy="4.2" r="1.3" fill="currentColor"/><circle cx="3.3" cy="7.4" r="1.1" fill="currentColor"/><circle cx="20.7" cy="7.4" r="1.1" fill="currentColor"/>',
   star: '<path d="M12 3.8l2.5 5.2 5.7.8-4.1 4 1 5.6-5.1-2.7-5.1 2.7 1-5.6-4.1-4 5.7-.8z" fill="currentColor"/>',
   keyboard:
     '<rect x="3" y="6" width="18" height="12" rx="2" fill="none" stroke="currentColor" stroke-width="1.9"/><path d="M7 10h.01M11 10h.01M15 10h.01M8 14h8" stroke="currentColor" stroke-width="2" stroke-linecap="round"/>',

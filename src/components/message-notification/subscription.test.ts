@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive, watch } from 'vue'
-import { definePage, installPlatform } from '../../platform'
+import { reactive } from 'vue'
+import { installPlatform } from '../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import { useSocketClient } from '../../utils/chat-socket'
 import { WebSocketClient } from '../../utils/websocket'
@@ -119,22 +119,5 @@ describe('a screen’s chat subscription', () => {
     expect(host.notificationVisible).toBe(false)
     p.socket.last()!.serverMessage(notice({ title: 'b' }))
     expect(host).toMatchObject({ notificationVisible: true, notificationData: { title: 'b' } })
-  })
-
-  it('a screen that hands over its raw state before definePage still redraws', () => {
-    connected()
-    const state = { ...bannerState(), other: 1 }
-    const sub = createChatSubscription(state)
-    const page = definePage({ state })
-    const seen: boolean[] = []
-    watch(
-      () => page.state.notificationVisible,
-      (v) => seen.push(v),
-      { flush: 'sync' },
-    )
-    sub.attach()
-    p.socket.last()!.serverMessage(notice({ title: 'a' }))
-    sub.hide()
-    expect(seen).toEqual([true, false])
   })
 })

@@ -1,9 +1,8 @@
-import { reactive } from 'vue'
 import { socketClient } from '../../utils/chat-socket'
-import { getToken } from '../../utils/storage'
-import { logger } from '../../utils/logger'
+import { connectIfLoggedIn } from '../../utils/session'
+import { logger } from '../../platform/logger'
 import { textOf } from '../../utils/reply'
-import { isMessageNotice } from '../../utils/websocket'
+import { isMessageNotice, type ChatFrame } from '../../utils/chat-frames'
 
 const log = logger('[消息通知]')
 
@@ -23,14 +22,6 @@ export function bannerState(): BannerHost {
   return { notificationVisible: false, notificationData: { title: '', avatar: '', content: '' } }
 }
 
-/**
- * Screens hand over their state record before definePage wraps it; writing to that raw record
- * would change the values without redrawing. `reactive` of it returns the page's own proxy.
- */
-function live<T extends object>(state: T): T {
-  return reactive(state) as T
-}
-
 export interface SubscriptionOptions {
   /** Home: the listener is registered only if the socket is connected at that moment. */
   onlyIfConnected?: boolean
@@ -42,24 +33,11 @@ export interface SubscriptionOptions {
  * A screen's one chat listener: connects when a token is stored, registers on the first call
  * of `attach` (the screen's show, or its load for the chat list) and is removed on `detach` (unload).
  */
+/** `host` is the screen's reactive state. */
 export function createChatSubscription(host: BannerHost, opts: SubscriptionOptions = {}) {
-  let registered: ((frame: unknown) => void) | null = null
+  let registered: ((frame: ChatFrame) => void) | null = null
 
-  const listener = (raw: unknown) => {
-    let frame: unknown = raw
-    if (typeof raw === 'string') {
-      try {
-        frame = JSON.parse(raw)
-      } catch {
-        log.warn('无法解析的消息帧')
-        return
-      }
-    }
-    if (!frame || typeof frame !== 'object' || Array.isArray(frame) || frame instanceof ArrayBuffer) {
-      log.warn('无法识别的消息帧，已忽略')
-      return
-    }
-    const f = frame as Record<string, unknown>
+  const listener = (f: ChatFrame) => {
     if (f.type === 'message') {
       // The notice's texts must come as a record; a list or text there is a damaged frame.
       if (!isMessageNotice(f)) {
@@ -67,13 +45,12 @@ export function createChatSubscription(host: BannerHost, opts: SubscriptionOptio
         return
       }
       const d = f.data
-      const view = live(host)
-      view.notificationData = {
+      host.notificationData = {
         title: textOf(d.title),
         avatar: textOf(d.user_avatar),
         content: textOf(d.content),
       }
-      view.notificationVisible = true
+      host.notificationVisible = true
     }
     opts.onFrame?.(f)
   }
@@ -81,9 +58,8 @@ export function createChatSubscription(host: BannerHost, opts: SubscriptionOptio
   return {
     attach(): void {
       const socket = socketClient()
-      const token = getToken()
       const connectedBefore = socket.isConnected()
-      if (token && !connectedBefore) socket.connect(token).catch(() => undefined)
+      connectIfLoggedIn(socket)
       if (registered) return
       if (opts.onlyIfConnected && !connectedBefore) return
       registered = listener
@@ -96,7 +72,7 @@ export function createChatSubscription(host: BannerHost, opts: SubscriptionOptio
     },
     /** The banner reported `update:show` false or `close`. */
     hide(): void {
-      live(host).notificationVisible = false
+      host.notificationVisible = false
     },
     get attached(): boolean {
       return registered !== null

@@ -1,26 +1,27 @@
+import { reactive } from 'vue'
 import { definePage } from '../../platform'
 import { routes } from '../../router/routes'
-import { createReleaseHost } from '../release-modal/host'
+import { createTabPageHost, tabPageState } from '../tab-page/host'
 
 /** Stands in for a screen that has not been built yet; a tab stand-in still hosts the publish chooser. */
 export function createPlaceholderPage(route: string) {
   const def = routes.get(route)
   const isTab = def?.tab !== undefined
-  const state = { showReleaseModal: false, title: def ? def.title : '页面不存在', isTab }
-  const host = createReleaseHost(state, route)
+  const state = reactive({ ...tabPageState(), title: def ? def.title : '页面不存在', isTab })
+  // No banner here: the stand-in tabs have no chat listener of their own yet.
+  const tab = createTabPageHost(state, route, { chat: false, inactive: !isTab })
   const page = definePage({
     state,
     onLoad() {
-      if (isTab) host.subscribe()
+      tab.onLoad()
     },
     onHide() {
-      host.clear()
+      tab.onHide()
     },
     onUnload() {
-      host.clear()
-      host.unsubscribe()
+      tab.onUnload()
     },
-    ...host.actions,
+    ...tab.actions,
   })
   return page
 }

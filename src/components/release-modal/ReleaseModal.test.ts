@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { watch } from 'vue'
-import { definePage, installPlatform } from '../../platform'
+import { installPlatform } from '../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import ReleaseModal from './ReleaseModal.vue'
 import { createReleaseHost } from './host'
@@ -62,22 +61,6 @@ describe('chooser host', () => {
     a.unsubscribe()
     p.events.emit('showReleaseModal')
     expect(home.showReleaseModal).toBe(false)
-  })
-
-  it('redraws a page that handed over its raw state before definePage', async () => {
-    const state = { showReleaseModal: false }
-    const host = createReleaseHost(state, 'pages/home/index')
-    const page = definePage({ state })
-    const seen: boolean[] = []
-    watch(
-      () => page.state.showReleaseModal,
-      (v) => seen.push(v),
-      { flush: 'sync' },
-    )
-    host.subscribe()
-    p.events.emit('showReleaseModal')
-    host.clear()
-    expect(seen).toEqual([true, false])
   })
 
   it.each([

@@ -1,13 +1,13 @@
 import { platform } from '../../platform'
-import { reactive } from 'vue'
-import { navigateTo } from '../../router/navigate'
+import { link, openLink, type Link } from '../../router/navigate'
+import { Pages } from '../../router/routes'
 
 export type ReleaseChoice = 'dynamic' | 'video' | 'appoint'
 
-export const releaseTargets: Record<ReleaseChoice, [string, Record<string, string>?]> = {
-  dynamic: ['/pages/community/release', { type: 'image' }],
-  video: ['/pages/community/release', { type: 'video' }],
-  appoint: ['/pages/near/index'],
+export const releaseTargets: Record<ReleaseChoice, Link> = {
+  dynamic: link(Pages.communityRelease, { type: 'image' }),
+  video: link(Pages.communityRelease, { type: 'video' }),
+  appoint: link(Pages.nearRelease),
 }
 
 /**
@@ -19,23 +19,20 @@ export function createReleaseHost(
   route: string,
   opts: { closeOnly?: boolean } = {},
 ) {
-  // The state may be the raw record definePage wraps later; its proxy is what redraws the page.
-  const live = () => reactive(state)
   const onShowEvent = () => {
-    if (platform().nav.top()?.route === route) live().showReleaseModal = true
+    if (platform().nav.top()?.route === route) state.showReleaseModal = true
   }
   const onCloseEvent = () => {
-    live().showReleaseModal = false
+    state.showReleaseModal = false
   }
   const release = (choice: ReleaseChoice): Promise<void> => {
-    const [path, query] = releaseTargets[choice]
-    return navigateTo(path, query)
+    return openLink(releaseTargets[choice])
   }
   return {
     /** The chooser's actions, spread into the host page so its view (TabOverlays) can call them. */
     actions: {
       setReleaseModal(show: boolean): void {
-        live().showReleaseModal = show
+        state.showReleaseModal = show
       },
       release,
     },
@@ -50,7 +47,7 @@ export function createReleaseHost(
       ev.off('closeReleaseModal', onCloseEvent)
     },
     clear(): void {
-      live().showReleaseModal = false
+      state.showReleaseModal = false
     },
     release,
   }

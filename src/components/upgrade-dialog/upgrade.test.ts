@@ -210,3 +210,40 @@ describe('accepting and downloading', () => {
     expect(d.state.visible).toBe(false)
   })
 })
+
+describe('among the other dialogs', () => {
+  it('a permission explanation asked for while the offer is up waits until the offer is closed', async () => {
+    p.ui.holdDialogs = true
+    const d = await offered()
+    const explained = p.ui.notice({ title: '权限说明', content: '为了根据您的位置展示信息' })
+    expect(p.ui.dialogs).toEqual([])
+    d.cancel()
+    expect(p.ui.up?.title).toBe('权限说明')
+    p.ui.answer()
+    await explained
+    expect(p.ui.dialogQueue.busy).toBe(false)
+  })
+
+  it('the offer found while a confirm is up opens once the confirm is answered', async () => {
+    p.ui.holdDialogs = true
+    const asked = p.ui.confirm({ content: '确定退出登录？' })
+    const d = await offered()
+    expect(d.state.visible).toBe(false)
+    p.ui.answer(false)
+    expect(await asked).toEqual({ confirm: false })
+    expect(d.state.visible).toBe(true)
+  })
+
+  it.each([
+    { name: 'an offer is declined', force: 0, start: false, visible: false, upgrading: false },
+    { name: 'a download goes to the background', force: 0, start: true, visible: false, upgrading: true },
+    { name: 'a compulsory download stays in front', force: 1, start: true, visible: true, upgrading: true },
+  ])('back: $name', async ({ force, start, visible, upgrading }) => {
+    p.files.autoFinish = false
+    const d = await offered({ must_update: force })
+    if (start) await d.accept()
+    expect(p.overlays.back()).toBe(!visible)
+    expect(d.state).toMatchObject({ visible, upgrading })
+    expect(p.overlays.size).toBe(visible ? 1 : 0)
+  })
+})

@@ -6,7 +6,7 @@ import { AppConfig } from '../../utils/config'
 import { getAppVersion } from '../../utils/version'
 import { getPlatform } from '../../utils/platform'
 import { isOk, recordOf, textOf } from '../../utils/reply'
-import { logger } from '../../utils/logger'
+import { logger } from '../../platform/logger'
 
 const log = logger('[升级]')
 
@@ -71,6 +71,33 @@ export function createUpgradeDialog() {
   let checking: Promise<void> | null = null
   let settleTimer: ReturnType<typeof setTimeout> | undefined
   let lastPackage = ''
+  // The offer takes its turn among the app's dialogs and answers back like its own buttons.
+  let endTurn: (() => void) | null = null
+  let removeOverlay: (() => void) | null = null
+
+  function hide(): void {
+    state.visible = false
+    removeOverlay?.()
+    removeOverlay = null
+    endTurn?.()
+    endTurn = null
+  }
+
+  function show(): void {
+    if (endTurn) return
+    const p = platform()
+    endTurn = p.ui.dialogQueue.enqueue(() => {
+      state.visible = true
+      removeOverlay = p.overlays.open(onBack)
+    })
+  }
+
+  /** Back declines an offer and sends a download to the background; a compulsory one stays. */
+  function onBack(): boolean {
+    if (state.upgrading && state.isForceUpgrade) return false
+    hide()
+    return true
+  }
 
   async function ask(query: Record<string, string>, clientType: string): Promise<Record<string, any> | null> {
     try {
@@ -96,7 +123,7 @@ export function createUpgradeDialog() {
       if (isIOS() && !state.downloadUrl) state.downloadUrl = AppConfig.iosStoreURL
       state.handedOver = false
     }
-    state.visible = true
+    show()
   }
 
   async function runCheck(): Promise<void> {
@@ -191,7 +218,7 @@ export function createUpgradeDialog() {
       const p = platform()
       if (isIOS()) {
         const store = AppConfig.iosStoreURL.trim()
-        state.visible = false
+        hide()
         if (!store) return p.ui.toast({ title: NO_URL_TEXT, icon: 'none' })
         await p.files.openExternal(store).catch((e) => log.warn('打开应用商店失败', e))
         return
@@ -203,7 +230,7 @@ export function createUpgradeDialog() {
 
     /** "取消": the offer is declined for now. */
     cancel(): void {
-      state.visible = false
+      hide()
     },
 
     /** "取消下载". */
@@ -211,7 +238,7 @@ export function createUpgradeDialog() {
       const task = downloadTask
       downloadTask = null
       state.downloadTime = 0
-      state.visible = false
+      hide()
       state.handedOver = false
       clearTimeout(settleTimer)
       settleTimer = setTimeout(() => {
@@ -222,7 +249,7 @@ export function createUpgradeDialog() {
 
     /** "后台下载": the dialog closes, the download goes on. */
     background(): void {
-      state.visible = false
+      hide()
     },
 
     /** Hands the saved package over again (the user dismissed the installer or the browser's download). */

@@ -13,6 +13,7 @@ import {
   type TabBar,
 } from '../types'
 import { createBrowserUI } from './ui'
+import { createOverlayStack } from '../overlays'
 import { createBrowserHttp } from './http'
 import { createBrowserSocket } from './socket'
 import { createBrowserFiles, fileFromBlob } from './files'
@@ -126,7 +127,10 @@ function createPermissions(ui: Platform['ui']): Permissions {
 }
 
 export function createBrowserPlatform(tabRoutes: readonly string[], create: PageFactory) {
-  const ui = createBrowserUI()
+  const nav = new PageStack(tabRoutes, create)
+  // Overlays belong to the page they opened on: back closes only the top page's own.
+  const overlays = createOverlayStack(() => nav.top()?.id)
+  const ui = createBrowserUI(overlays)
   const permissions = createPermissions(ui)
   const ua = navigator.userAgent
   const unsupported = (what: string) => () => Promise.reject(new UnsupportedError(what))
@@ -152,10 +156,12 @@ export function createBrowserPlatform(tabRoutes: readonly string[], create: Page
       document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && cb()),
     onAppHide: (cb: () => void) =>
       document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && cb()),
+    onOnline: (cb: () => void) => window.addEventListener('online', () => cb()),
   }
   const p = {
     name: 'browser' as const,
-    nav: new PageStack(tabRoutes, create),
+    nav,
+    overlays,
     tabBar: createTabBar(),
     ui,
     storage: createStorage(),
@@ -208,7 +214,7 @@ export function createBrowserPlatform(tabRoutes: readonly string[], create: Page
         return fileFromBlob(f, f.name)
       },
       previewImage({ urls, current }: { urls: string[]; current?: number }) {
-        void import('./preview').then((m) => m.preview(urls, current ?? 0))
+        void import('./preview').then((m) => m.preview(urls, current ?? 0, overlays))
       },
     },
     canvas: {

@@ -1,3 +1,4 @@
+import { shallowReactive } from 'vue'
 import { showToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
@@ -5,6 +6,8 @@ import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import type { FeedbackUI } from '../types'
+import { createDialogQueue } from '../dialog-queue'
+import type { OverlayStack } from '../overlays'
 
 // Our own check mark, so the success toast needs no icon font.
 const CHECK =
@@ -18,13 +21,52 @@ const CROSS =
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M14 14l20 20M34 14L14 34" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round"/></svg>',
   )
 
-export function createBrowserUI(): FeedbackUI {
+/** A confirm or notice the platform asks the app to draw (with the shared dialog). */
+export interface DrawnDialog {
+  title: string
+  message: string
+  showCancel: boolean
+  confirmText: string
+  cancelText: string
+  answer(confirm: boolean): void
+}
+
+export type BrowserUI = FeedbackUI & { readonly drawn: DrawnDialog | null }
+
+export function createBrowserUI(overlays: OverlayStack): BrowserUI {
   let loadingOpen = false
-  // The notice that is open (or still loading its dialog code); closeNotice cancels either.
-  let noticeId = 0
-  let noticeOpen = false
-  let closeDialog: (() => void) | null = null
+  const dialogQueue = createDialogQueue()
+  const view = shallowReactive({ drawn: null as DrawnDialog | null })
+  // Ends the notice that is up or still waiting its turn; closeNotice calls it.
+  let endNotice: (() => void) | null = null
+
+  /** Waits its turn, draws, and resolves with the answer; back counts as cancel. */
+  function ask(d: Omit<DrawnDialog, 'answer'>, started?: (end: () => void) => void): Promise<boolean> {
+    return new Promise((resolve) => {
+      let removeOverlay = () => {}
+      let settled = false
+      const finish = (ok: boolean) => {
+        if (settled) return
+        settled = true
+        if (view.drawn === dialog) view.drawn = null
+        removeOverlay()
+        done()
+        resolve(ok)
+      }
+      const dialog: DrawnDialog = { ...d, answer: finish }
+      const done = dialogQueue.enqueue(() => {
+        view.drawn = dialog
+        removeOverlay = overlays.open(() => finish(false))
+      })
+      started?.(() => finish(false))
+    })
+  }
+
   return {
+    get drawn() {
+      return view.drawn
+    },
+    dialogQueue,
     toast(o) {
       const opts = typeof o === 'string' ? { title: o } : o
       if (!opts.title) return
@@ -51,44 +93,35 @@ export function createBrowserUI(): FeedbackUI {
       closeToast()
     },
     async confirm(o) {
-      try {
-        const { showConfirmDialog } = await import('./dialog')
-        await showConfirmDialog({
-          title: o.title,
-          message: o.content,
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
-          showCancelButton: o.showCancel ?? true,
-          confirmButtonColor: '#1f8a5b',
-        })
-        return { confirm: true }
-      } catch {
-        return { confirm: false }
-      }
+      const confirm = await ask({
+        title: o.title ?? '',
+        message: o.content,
+        showCancel: o.showCancel ?? true,
+        confirmText: o.confirmText ?? '确定',
+        cancelText: o.cancelText ?? '取消',
+      })
+      return { confirm }
     },
     async notice(o) {
-      const id = ++noticeId
-      noticeOpen = true
-      const mod = await import('./dialog')
-      closeDialog = mod.closeDialog
-      if (!noticeOpen || id !== noticeId) return
-      try {
-        await mod
-          .showDialog({
-            title: o.title,
-            message: o.content,
-            confirmButtonText: o.confirmText ?? '我知道了',
-            confirmButtonColor: '#1f8a5b',
-          })
-          .catch(() => undefined)
-      } finally {
-        if (id === noticeId) noticeOpen = false
-      }
+      let mine: (() => void) | null = null
+      await ask(
+        {
+          title: o.title ?? '',
+          message: o.content,
+          showCancel: false,
+          confirmText: o.confirmText ?? '我知道了',
+          cancelText: '',
+        },
+        (end) => {
+          mine = end
+          endNotice = end
+        },
+      )
+      if (endNotice === mine) endNotice = null
     },
     closeNotice() {
-      if (!noticeOpen) return
-      noticeOpen = false
-      closeDialog?.()
+      endNotice?.()
+      endNotice = null
     },
   }
 }

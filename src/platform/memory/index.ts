@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { PageStack, type PageFactory } from '../navigation'
 import { createEventChannel } from '../events'
 import {
@@ -22,6 +23,8 @@ import {
 import { MemoryHttp } from './http'
 import { MemorySocketService } from './socket'
 import { definePage } from '../page'
+import { createDialogQueue } from '../dialog-queue'
+import { createOverlayStack, type OverlayStack } from '../overlays'
 
 export { MemoryHttp } from './http'
 export { MemorySocket, MemorySocketService } from './socket'
@@ -49,13 +52,25 @@ class MemoryStorage implements KeyValueStorage {
   }
 }
 
-/** Records every toast and dialog; dialogs answer from a queue the test fills (default: confirm). */
+/**
+ * Records every toast and dialog; dialogs take their turns like the browser's and answer from a
+ * queue the test fills (default: confirm), or stay up until `answer` while `holdDialogs` is set.
+ */
 class MemoryUI implements FeedbackUI {
   readonly toasts: ToastOptions[] = []
   readonly dialogs: ConfirmOptions[] = []
+  readonly dialogQueue = createDialogQueue()
   loadingVisible = false
   loadingShows = 0
   answers: boolean[] = []
+  holdDialogs = false
+  /** The confirm or notice that is up while `holdDialogs` keeps it there. */
+  up: ConfirmOptions | null = null
+  private answerUp: ((ok: boolean) => void) | null = null
+  private endNotice: (() => void) | null = null
+
+  constructor(private readonly overlays: OverlayStack) {}
+
   toast(o: ToastOptions | string) {
     this.toasts.push(typeof o === 'string' ? { title: o, icon: 'none' } : o)
   }
@@ -66,23 +81,61 @@ class MemoryUI implements FeedbackUI {
   hideLoading() {
     this.loadingVisible = false
   }
-  confirm(o: ConfirmOptions) {
-    this.dialogs.push(o)
-    return Promise.resolve({ confirm: this.answers.length ? this.answers.shift()! : true })
+  private ask(o: ConfirmOptions, started?: (end: () => void) => void): Promise<boolean> {
+    return new Promise((resolve) => {
+      let removeOverlay = () => {}
+      let settled = false
+      const finish = (ok: boolean) => {
+        if (settled) return
+        settled = true
+        if (this.up === o) {
+          this.up = null
+          this.answerUp = null
+        }
+        removeOverlay()
+        done()
+        resolve(ok)
+      }
+      const done = this.dialogQueue.enqueue(() => {
+        this.dialogs.push(o)
+        removeOverlay = this.overlays.open(() => finish(false))
+        if (this.holdDialogs) {
+          this.up = o
+          this.answerUp = finish
+        } else {
+          const ok = this.answers.length ? this.answers.shift()! : true
+          queueMicrotask(() => finish(ok))
+        }
+      })
+      started?.(() => finish(false))
+    })
+  }
+  /** Answers the dialog that is up. */
+  answer(ok = true) {
+    this.answerUp?.(ok)
+  }
+  async confirm(o: ConfirmOptions) {
+    return { confirm: await this.ask(o) }
   }
   /** When true, the next notice fails to show (nothing is recorded). */
   noticeFails = false
   noticeCloses = 0
-  notice(o: { title?: string; content: string; confirmText?: string }) {
+  async notice(o: { title?: string; content: string; confirmText?: string }) {
     if (this.noticeFails) {
       this.noticeFails = false
-      return Promise.reject(new Error('notice failed'))
+      throw new Error('notice failed')
     }
-    this.dialogs.push({ ...o, showCancel: false })
-    return Promise.resolve()
+    let mine: (() => void) | null = null
+    await this.ask({ ...o, showCancel: false }, (end) => {
+      mine = end
+      this.endNotice = end
+    })
+    if (this.endNotice === mine) this.endNotice = null
   }
   closeNotice() {
     this.noticeCloses++
+    this.endNotice?.()
+    this.endNotice = null
   }
   lastToast(): string | undefined {
     return this.toasts[this.toasts.length - 1]?.title
@@ -184,9 +237,11 @@ export interface MemoryPlatformOptions {
 export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
   const pageFactories: Record<string, PageFactory> = { ...opts.pages }
   const create: PageFactory = (route) =>
-    pageFactories[route] ? pageFactories[route](route) : definePage({ state: {} })
+    pageFactories[route] ? pageFactories[route](route) : definePage({ state: reactive({}) })
   const storage = new MemoryStorage()
-  const ui = new MemoryUI()
+  const nav = new PageStack(TAB_ROUTES, create)
+  const overlays = createOverlayStack(() => nav.top()?.id)
+  const ui = new MemoryUI(overlays)
   const tabBar = new MemoryTabBar()
   const http = new MemoryHttp()
   const socket = new MemorySocketService()
@@ -195,6 +250,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
   const shares: { title: string; text?: string; link: string }[] = []
   const appShow: (() => void)[] = []
   const appHide: (() => void)[] = []
+  const online: (() => void)[] = []
   let position: Position | 'fail' = 'fail'
   let identity: DeviceIdentity | 'fail' = 'fail'
   const info: SystemInfo = {
@@ -212,7 +268,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
   const unsupported = (what: string) => () => Promise.reject(new UnsupportedError(what))
   const p = {
     name: 'memory' as const,
-    nav: new PageStack(TAB_ROUTES, create),
+    nav,
+    overlays,
     tabBar,
     ui,
     storage,
@@ -233,6 +290,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
       rpx: (v: number) => (v * info.windowWidth) / 750,
       onAppShow: (cb: () => void) => void appShow.push(cb),
       onAppHide: (cb: () => void) => void appHide.push(cb),
+      onOnline: (cb: () => void) => void online.push(cb),
     },
     location: {
       getPosition: () =>
@@ -278,6 +336,9 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
     },
     hideApp() {
       appHide.forEach((f) => f())
+    },
+    goOnline() {
+      online.forEach((f) => f())
     },
   } satisfies Platform & Record<string, unknown>
   return p

@@ -3,7 +3,7 @@
 import { platform } from '../../../platform'
 import { api } from '../../../utils/api'
 import { isOk, msgOf, textOf } from '../../../utils/reply'
-import { logger } from '../../../utils/logger'
+import { logger } from '../../../platform/logger'
 import { count, flag, type Post } from './post'
 
 const log = logger('[社区]')

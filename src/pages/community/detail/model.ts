@@ -3,8 +3,9 @@ import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
 import { isOk, recordOf, textOf } from '../../../utils/reply'
 import { statusBarHeight } from '../../../utils/platform'
-import { logger } from '../../../utils/logger'
+import { logger } from '../../../platform/logger'
 import { navigateTo } from '../../../router/navigate'
+import { Pages } from '../../../router/routes'
 import { toLocation } from '../../../router/url'
 import { createPostActions, sendComment } from '../components/actions'
 import { count, flag, pictureList, records, type Comment, type Post } from '../components/post'
@@ -128,13 +129,13 @@ export function createDetailPage() {
 
     openAuthor(): void {
       const id = textOf(state.postInfo.user_id)
-      if (!state.isLoggedIn) void navigateTo('/pages/login/index')
-      else if (id) void navigateTo('/pages/mine/center', { id })
+      if (!state.isLoggedIn) void navigateTo(Pages.login)
+      else if (id) void navigateTo(Pages.userCenter, { id })
     },
 
     openTopic(): void {
       const id = textOf(state.postInfo.topic_id)
-      if (id && id !== '0') void navigateTo('/pages/community/topicDetail', { id })
+      if (id && id !== '0') void navigateTo(Pages.topicDetail, { id })
       else platform().ui.toast({ title: '话题信息异常', icon: 'none' })
     },
 

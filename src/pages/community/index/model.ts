@@ -3,8 +3,9 @@ import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
 import { isOk, msgOf, textOf } from '../../../utils/reply'
 import { statusBarHeight } from '../../../utils/platform'
-import { logger } from '../../../utils/logger'
+import { logger } from '../../../platform/logger'
 import { navigateTo } from '../../../router/navigate'
+import { Pages } from '../../../router/routes'
 import { bannerState, createChatSubscription } from '../../../components/message-notification/subscription'
 import { createReleaseHost } from '../../../components/release-modal/host'
 import { createPostActions, sendComment } from '../components/actions'
@@ -267,20 +268,20 @@ export function createCommunityPage() {
 
     openPost(post: Partial<Post>): void {
       const id = textOf(post.id)
-      if (id) void navigateTo('/pages/community/detail', { id })
+      if (id) void navigateTo(Pages.postDetail, { id })
     },
 
     openTopic(t: Partial<Topic>): void {
       const id = textOf(t.id)
-      if (id) void navigateTo('/pages/community/topicDetail', { id })
+      if (id) void navigateTo(Pages.topicDetail, { id })
     },
 
     openTopics(): void {
-      void navigateTo('/pages/community/topic')
+      void navigateTo(Pages.topics)
     },
 
     openLogin(): void {
-      void navigateTo('/pages/login/index')
+      void navigateTo(Pages.login)
     },
 
     hideNotification(): void {

@@ -5,7 +5,7 @@ import { httpUrl, isOk, msgOf, recordOf, textOf } from '../../../utils/reply'
 import { uploadFile, type UploadOutcome } from '../../../utils/request'
 import { StorageKeys, readJSON, writeJSON } from '../../../utils/storage'
 import { statusBarHeight } from '../../../utils/platform'
-import { logger } from '../../../utils/logger'
+import { logger } from '../../../platform/logger'
 import { goBack } from '../../../router/navigate'
 import { records, type Topic } from '../components/post'
 

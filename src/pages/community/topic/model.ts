@@ -3,8 +3,9 @@ import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
 import { isOk, msgOf, textOf } from '../../../utils/reply'
 import { statusBarHeight } from '../../../utils/platform'
-import { logger } from '../../../utils/logger'
+import { logger } from '../../../platform/logger'
 import { navigateTo } from '../../../router/navigate'
+import { Pages } from '../../../router/routes'
 import { records, type Topic } from '../components/post'
 
 const log = logger('[话题广场]')
@@ -42,7 +43,7 @@ export function createTopicSquarePage() {
 
     openTopic(t: Partial<Topic>): void {
       const id = textOf(t.id)
-      if (id) void navigateTo('/pages/community/topicDetail', { id })
+      if (id) void navigateTo(Pages.topicDetail, { id })
     },
   })
   return page

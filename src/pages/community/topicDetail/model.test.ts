@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '../../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
-import { createTopicSquarePage } from '../topic/model'
 import { createTopicDetailPage } from './model'
 
 let p: MemoryPlatform
@@ -68,39 +67,5 @@ describe('topic page', () => {
     expect(page.state.feedList[0].has_concern).toBe(1)
     expect(p.ui.lastToast()).toBe('关注成功')
     expect(p.nav.pages).toHaveLength(0) // nothing was opened
-  })
-})
-
-describe('topic square', () => {
-  it.each([
-    {
-      name: 'a list',
-      reply: { body: { code: 10000, msg: '', data: { list: [TOPIC] } } },
-      rows: 1,
-      toast: undefined,
-      status: 'ok',
-    },
-    {
-      name: 'a refusal',
-      reply: { body: { code: 50000, msg: '服务繁忙', data: null } },
-      rows: 0,
-      toast: '服务繁忙',
-      status: 'ok',
-    },
-    {
-      name: 'a transport failure',
-      reply: { fail: 'request:fail' },
-      rows: 0,
-      toast: undefined,
-      status: 'failed',
-    },
-  ])('$name', async ({ reply, rows, toast, status }) => {
-    p.http.on('/community/topic-list', reply)
-    const page = createTopicSquarePage()
-    page.onLoad()
-    await flush()
-    expect(page.state.topicList).toHaveLength(rows)
-    expect(page.state.status).toBe(status)
-    expect(p.ui.lastToast()).toBe(toast)
   })
 })

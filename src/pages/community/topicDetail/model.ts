@@ -3,8 +3,9 @@ import { definePage } from '../../../platform'
 import { api } from '../../../utils/api'
 import { textOf } from '../../../utils/reply'
 import { statusBarHeight } from '../../../utils/platform'
-import { logger } from '../../../utils/logger'
+import { logger } from '../../../platform/logger'
 import { navigateTo } from '../../../router/navigate'
+import { Pages } from '../../../router/routes'
 import { createPostActions } from '../components/actions'
 import { topicPayload, type Post, type Topic } from '../components/post'
 import { createPosterQueue } from '../components/posters'
@@ -65,12 +66,12 @@ export function createTopicDetailPage() {
 
     openPost(post: Partial<Post>): void {
       const id = textOf(post.id)
-      if (id) void navigateTo('/pages/community/detail', { id })
+      if (id) void navigateTo(Pages.postDetail, { id })
     },
 
     openAuthor(post: Partial<Post>): void {
       const id = textOf(post.user_id)
-      if (id) void navigateTo('/pages/mine/center', { id })
+      if (id) void navigateTo(Pages.userCenter, { id })
     },
   })
   return page

@@ -11,10 +11,11 @@ import {
   LOCATION_ASK_DELAY,
   createHomePage,
   showLoginBanner,
-  videoSrc,
   type HomePage,
 } from './model'
+import { videoSrc } from '../../../models/post'
 
+import { Pages } from '../../../router/routes'
 const upgrade = vi.hoisted(() => vi.fn())
 vi.mock('../../../components/upgrade-dialog/model', () => ({
   createUpgradeDialog: () => ({ upgrade }),
@@ -74,36 +75,37 @@ describe('post grid paging', () => {
   ])('a first page of %i items leaves more pages: %s', async (n, more) => {
     scriptPages({ 1: posts(n) })
     const page = await loaded()
-    expect(page.state.highlightList).toHaveLength(n)
-    expect(page.state.highlightHasMore).toBe(more)
-    page.onScrollNearEnd(0)
+    expect(page.state.highlights.items).toHaveLength(n)
+    expect(page.state.highlights.status).toBe(more ? 'idle' : 'done')
+    void page.onReachBottom()
     await flush()
     expect(p.http.calls('/community/post-list')).toHaveLength(more ? 2 : 1)
   })
 
-  it('asks for the next page within 100 px of the end, once however often the user flicks', async () => {
+  it('the stack hands the end of the scroll area to home, which asks once however often the user flicks', async () => {
     scriptPages({ 1: posts(10), 2: posts(10, 11) })
-    const page = await loaded()
-    page.onScrollNearEnd(101)
-    expect(p.http.calls('/community/post-list')).toHaveLength(1)
-    for (let i = 0; i < 5; i++) page.onScrollNearEnd(100 - i * 20)
+    p.pageFactories[Pages.home.path] = createHomePage
+    await p.nav.switchTab(`/${Pages.home.path}`)
+    await flush()
+    const page = p.nav.top()!.page as HomePage
+    for (let i = 0; i < 5; i++) void p.nav.reachBottom()
     await flush()
     const calls = p.http.calls('/community/post-list')
     expect(calls.map((r) => params(r))).toEqual([
       { page: 1, page_size: 10 },
       { page: 2, page_size: 10 },
     ])
-    expect(page.state.highlightList.map((x) => x.id)).toEqual(posts(20).map((x) => x.id))
-    expect(page.state.highlightPage).toBe(2)
+    expect(page.state.highlights.items.map((x) => x.id)).toEqual(posts(20).map((x) => x.id))
+    expect(page.state.highlights.page).toBe(2)
   })
 
   it('ends after an empty page that follows a full one', async () => {
     scriptPages({ 1: posts(10), 2: [] })
     const page = await loaded()
-    page.onScrollNearEnd(0)
+    void page.onReachBottom()
     await flush()
-    expect(page.state.highlightHasMore).toBe(false)
-    expect(page.state.highlightList).toHaveLength(10)
+    expect(page.state.highlights.status).toBe('done')
+    expect(page.state.highlights.items).toHaveLength(10)
   })
 
   it.each([
@@ -112,43 +114,43 @@ describe('post grid paging', () => {
   ])('a refused page 3 empties the whole grid and shows %s', async (_n, reply, toast) => {
     scriptPages({ 1: posts(10), 2: posts(10, 11), 3: reply })
     const page = await loaded()
-    page.onScrollNearEnd(0)
+    void page.onReachBottom()
     await flush()
-    page.onScrollNearEnd(0)
+    void page.onReachBottom()
     await flush()
-    expect(page.state.highlightList).toEqual([])
+    expect(page.state.highlights.items).toEqual([])
     expect(p.ui.lastToast()).toBe(toast)
     // no further page is asked for by itself; the retry starts over from page 1
-    page.onScrollNearEnd(0)
+    void page.onReachBottom()
     await flush()
     expect(p.http.calls('/community/post-list')).toHaveLength(3)
     await page.retryHighlights()
     expect(params(p.http.calls('/community/post-list')[3])).toEqual({ page: 1, page_size: 10 })
-    expect(page.state.highlightList).toHaveLength(10)
+    expect(page.state.highlights.items).toHaveLength(10)
   })
 
   it('a dead network empties page 1 but keeps the grid for a later page, which the retry asks again', async () => {
     scriptPages({ 1: { fail: 'request:fail' } })
     const page = await loaded()
-    expect(page.state.highlightList).toEqual([])
+    expect(page.state.highlights.items).toEqual([])
     expect(p.ui.lastToast()).toBe('加载失败，请重试')
 
     scriptPages({ 1: posts(10), 2: { fail: 'request:fail timeout' } })
     await page.retryHighlights()
-    page.onScrollNearEnd(0)
+    void page.onReachBottom()
     await flush()
-    expect(page.state.highlightList).toHaveLength(10)
-    expect(page.state.highlightFailed).toBe(true)
+    expect(page.state.highlights.items).toHaveLength(10)
+    expect(page.state.highlights.status).toBe('error')
     scriptPages({ 2: posts(3, 11) })
     await page.retryHighlights()
-    expect(page.state.highlightList).toHaveLength(13)
-    expect(page.state.highlightHasMore).toBe(false)
+    expect(page.state.highlights.items).toHaveLength(13)
+    expect(page.state.highlights.status).toBe('done')
   })
 
   it('skips records that are not posts', async () => {
     scriptPages({ 1: [null, 'x', 7, [], post(1)] })
     const page = await loaded()
-    expect(page.state.highlightList.map((x) => x.id)).toEqual([1])
+    expect(page.state.highlights.items.map((x) => x.id)).toEqual([1])
   })
 })
 
@@ -265,7 +267,7 @@ describe('videos', () => {
     expect(poster.mock.calls[0][0]).toBe('http://v.test/2.mp4')
     expect(page.state.videoCovers).toEqual({ 2: 'data:image/png;base64,AA' })
 
-    page.onRefresh()
+    void page.onPullDownRefresh()
     await vi.advanceTimersByTimeAsync(0)
     expect(poster).toHaveBeenCalledTimes(1)
   })
@@ -278,7 +280,7 @@ describe('videos', () => {
     page.onLoad()
     await vi.advanceTimersByTimeAsync(COVER_START_DELAY)
     expect(page.state.videoCovers).toEqual({})
-    expect(page.state.highlightList).toHaveLength(1)
+    expect(page.state.highlights.items).toHaveLength(1)
   })
 })
 
@@ -296,11 +298,11 @@ describe('home data, position and shows', () => {
     expect(page.state.bannerList).toHaveLength(1)
 
     p.http.on('/home/index', { body: { code: 10000, msg: 'ok', data: null } })
-    page.onRefresh()
+    void page.onPullDownRefresh()
     await vi.advanceTimersByTimeAsync(499)
-    expect(page.state.refreshing).toBe(true)
+    expect(page.state.highlights.refreshing).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
-    expect(page.state.refreshing).toBe(false)
+    expect(page.state.highlights.refreshing).toBe(false)
     expect(p.ui.lastToast()).toBe('刷新失败，请重试')
     expect(page.state.bannerList).toHaveLength(1)
   })
@@ -335,7 +337,7 @@ describe('home data, position and shows', () => {
     page.onShow()
     await vi.advanceTimersByTimeAsync(LOCATION_ASK_DELAY)
     expect(ask).toHaveBeenCalledTimes(1)
-    page.onRefresh()
+    void page.onPullDownRefresh()
     await vi.advanceTimersByTimeAsync(0)
     expect(params(p.http.calls('/home/index')[1])).toEqual({ latitude: 31.2, longitude: 121.4 })
     page.onHide()

@@ -1,24 +1,23 @@
-import { nextTick } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
-import { httpUrl, isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
+import { httpUrl, isOk, listOf, recordOf, textOf } from '../../../utils/reply'
+import { createPagedList } from '../../../utils/paged-list'
 import { StorageKeys, readJSON, writeJSON } from '../../../utils/storage'
 import { statusBarHeight } from '../../../utils/platform'
-import { logger } from '../../../utils/logger'
+import { logger } from '../../../platform/logger'
 import { getUserLocation, storedLocation } from '../../../utils/location'
-import { navigateTo } from '../../../router/navigate'
-import { bannerState, createChatSubscription } from '../../../components/message-notification/subscription'
-import { createReleaseHost } from '../../../components/release-modal/host'
+import type { Post } from '../../../models/post'
+import type { Banner, Coach } from '../../../models/home'
+import { link, navigateTo, openLink, type Link } from '../../../router/navigate'
+import { Pages } from '../../../router/routes'
+import { createTabPageHost, tabPageState } from '../../../components/tab-page/host'
 import { createUpgradeDialog } from '../../../components/upgrade-dialog/model'
 
 const log = logger('[首页]')
 
-export const HOME_ROUTE = 'pages/home/index'
-export const PAGE_SIZE = 10
 /** The next page is asked for when the scroll area is this close to its end. */
 export const NEXT_PAGE_DISTANCE = 100
-/** The refresher stays up this long after the home data has come back. */
-export const REFRESH_HOLD = 500
 /**
  * Without a stored position the device is asked once the home screen has stayed on top this long,
  * so a link that opens another page over it at launch does not raise the explanation there.
@@ -29,45 +28,13 @@ const COVER_CONCURRENCY = 2
 /** and only after the first screen has had the network to itself. */
 export const COVER_START_DELAY = 1500
 
-export interface Banner {
-  img_url: string
-  jump_type: number | string
-  jump_url: string
-}
-
-export interface Coach {
-  id: number | string
-  avatar: string
-  nickname: string
-  skill: string
-  signature: string
-}
-
-export interface Post {
-  id: number | string
-  type: string | number
-  image: unknown
-  video_url: string
-  cover_img: string
-  content: string
-  title: string
-  avatar: string
-  nickname: string
-}
-
 export const HIGHLIGHT_TABS = [{ key: 'highlights', label: '高光时刻' }] as const
-
-/** "http://" video addresses are played over https; an empty address stays empty. */
-export function videoSrc(url: unknown): string {
-  const s = textOf(url)
-  return s.startsWith('http://') ? `https://${s.slice(7)}` : s
-}
 
 function records<T>(list: unknown[]): T[] {
   return list.filter((x): x is T => !!x && typeof x === 'object' && !Array.isArray(x))
 }
 
-type JumpTarget = [string, Record<string, string>?] | 'miniProgram' | null
+type JumpTarget = Link | 'miniProgram' | null
 
 /** Where a banner leads; the stack encodes the values, so a keyword with "&" or a space stays one value. */
 export function bannerTarget(b: Partial<Banner>): JumpTarget {
@@ -76,15 +43,15 @@ export function bannerTarget(b: Partial<Banner>): JumpTarget {
   if (!url || !Number.isInteger(type)) return null
   switch (type) {
     case 1:
-      return ['/pages/webview/index', { url }]
+      return link(Pages.webview, { url })
     case 2:
-      return ['/pages/search/index', { keyword: url }]
+      return link(Pages.search, { keyword: url })
     case 3:
-      return ['/pages/news/detail', { id: url }]
+      return link(Pages.newsDetail, { id: url })
     case 4:
-      return ['/pages/community/detail', { id: url }]
+      return link(Pages.postDetail, { id: url })
     case 5:
-      return ['/pages/community/topicDetail', { id: url }]
+      return link(Pages.topicDetail, { id: url })
     case 6:
       return 'miniProgram'
     default:
@@ -93,35 +60,35 @@ export function bannerTarget(b: Partial<Banner>): JumpTarget {
 }
 
 export function createHomePage() {
-  const state = {
+  // The refresher's hold follows the home data; the grid's own reload runs beside it.
+  const grid = createPagedList<Post>({
+    fetch: (page, page_size) => api.postList({ page, page_size }),
+    refusedText: '加载失败',
+    failedText: '加载失败，请重试',
+    clearOnFailure: true,
+    onPage: (added) => page.makeCovers(added),
+  })
+  const state = reactive({
     statusBarHeight: 20,
     bannerList: [] as Banner[],
     excellentCoaches: [] as Coach[],
     latitude: null as number | null,
     longitude: null as number | null,
-    refreshing: false,
     /** The first home data reply has come (either way): until then the view keeps room for it. */
     homeDataReady: false,
     isLoggedIn: false,
     loginStatusReady: false,
     loginBannerClosed: false,
-    showReleaseModal: false,
-    ...bannerState(),
+    ...tabPageState(),
     activeHighlightTab: 'highlights' as string,
-    highlightList: [] as Post[],
-    highlightPage: 1,
-    highlightLoading: false,
-    highlightHasMore: true,
-    /** The last grid request failed: the grid offers a retry instead of paging on by itself. */
-    highlightFailed: false,
+    /** The post grid, its paging and the refresher. */
+    highlights: grid.state,
     videoCovers: {} as Record<string, string>,
-  }
+  })
 
   const upgradeDialog = createUpgradeDialog()
-  const chat = createChatSubscription(state, { onlyIfConnected: true })
-  const release = createReleaseHost(state, HOME_ROUTE)
+  const tab = createTabPageHost(state, Pages.home.path, { chat: { onlyIfConnected: true } })
   let loginCheck: Promise<void> | null = null
-  let refreshTimer: ReturnType<typeof setTimeout> | undefined
   let askTimer: ReturnType<typeof setTimeout> | undefined
   let positionAsked = false
   let alive = true
@@ -160,7 +127,7 @@ export function createHomePage() {
       const s = page.state
       s.statusBarHeight = statusBarHeight()
       if (readJSON<unknown>(StorageKeys.loginBannerClosed, false)) s.loginBannerClosed = true
-      release.subscribe()
+      tab.onLoad()
       coverTimer = setTimeout(() => {
         coversOpen = true
         runCoverQueue()
@@ -175,7 +142,7 @@ export function createHomePage() {
       }
       void page.checkLogin()
       void page.loadHomeData()
-      void page.getPostList(1)
+      void grid.reload()
     },
 
     onShow() {
@@ -187,21 +154,19 @@ export function createHomePage() {
         }, LOCATION_ASK_DELAY)
       }
       void page.checkLogin()
-      chat.attach()
+      tab.onShow()
       void nextTick(() => upgradeDialog.upgrade())
     },
 
     onHide() {
       clearTimeout(askTimer)
-      release.clear()
+      tab.onHide()
     },
 
     onUnload() {
       alive = false
-      release.clear()
-      release.unsubscribe()
-      chat.detach()
-      clearTimeout(refreshTimer)
+      tab.onUnload()
+      grid.dispose()
       clearTimeout(askTimer)
       clearTimeout(coverTimer)
     },
@@ -258,72 +223,30 @@ export function createHomePage() {
         platform().ui.toast({ title: '刷新失败，请重试', icon: 'none' })
       } finally {
         s.homeDataReady = true
-        clearTimeout(refreshTimer)
-        refreshTimer = setTimeout(() => {
-          s.refreshing = false
-        }, REFRESH_HOLD)
       }
     },
 
-    async getPostList(p = 1): Promise<void> {
-      const s = page.state
-      if (s.highlightLoading) return
-      if (p === 1) s.highlightHasMore = true
-      s.highlightLoading = true
-      s.highlightFailed = false
-      try {
-        const res = await api.postList({ page: p, page_size: PAGE_SIZE })
-        if (isOk(res)) {
-          const items = records<Post>(listOf(res.data))
-          s.highlightList = p === 1 ? items : s.highlightList.concat(items)
-          page.makeCovers(items)
-          s.highlightPage = p
-          s.highlightHasMore = items.length >= PAGE_SIZE
-        } else {
-          platform().ui.toast({ title: msgOf(res, '加载失败'), icon: 'none' })
-          s.highlightList = []
-          // With the grid emptied, paging on from the old page would show a stray page alone.
-          s.highlightHasMore = false
-          s.highlightFailed = true
-        }
-      } catch (e) {
-        log.warn('高光时刻加载失败', e)
-        if (p === 1) s.highlightList = []
-        s.highlightFailed = true
-        platform().ui.toast({ title: '加载失败，请重试', icon: 'none' })
-      } finally {
-        s.highlightLoading = false
-      }
-    },
-
-    /** Called by the view on scroll with the distance left to the end of the scroll area. */
-    onScrollNearEnd(remaining: number): void {
-      const s = page.state
-      if (remaining > NEXT_PAGE_DISTANCE) return
-      if (!s.highlightHasMore || s.highlightLoading || s.highlightFailed) return
-      void page.getPostList(s.highlightPage + 1)
+    /** The scroll area came within reach of its end: the next page, unless it ended or failed. */
+    onReachBottom(): Promise<void> {
+      return grid.loadMore()
     },
 
     /** The retry under a failed grid: the next page when some are shown, else page 1. */
     retryHighlights(): Promise<void> {
-      const s = page.state
-      return page.getPostList(s.highlightList.length ? s.highlightPage + 1 : 1)
+      return grid.retry()
     },
 
-    onRefresh(): void {
-      page.state.refreshing = true
-      void page.loadHomeData()
-      void page.getPostList(1)
+    onPullDownRefresh(): Promise<void> {
+      void grid.reload()
+      return grid.refresh(page.loadHomeData())
     },
 
     switchHighlightTab(key: string): void {
       const s = page.state
       if (key === s.activeHighlightTab) return
       s.activeHighlightTab = key
-      s.highlightPage = 1
-      s.highlightList = []
-      s.highlightHasMore = true
-      void page.getPostList(1)
+      grid.clear()
+      void grid.reload()
     },
 
     makeCovers(items: Post[]): void {
@@ -345,40 +268,40 @@ export function createHomePage() {
         platform().ui.toast({ title: '当前环境不支持小程序跳转', icon: 'none' })
         return
       }
-      void navigateTo(target[0], target[1])
+      void openLink(target)
     },
 
     openSearch(): void {
-      void navigateTo('/pages/search/index')
+      void navigateTo(Pages.search)
     },
 
     openCard(index: number): void {
-      const to = ['/pages/shop/list', '/pages/coach/list', '/pages/near/list'][index]
+      const to = [Pages.shopList, Pages.coachList, Pages.nearList][index]
       if (to) void navigateTo(to)
     },
 
     openEntry(index: number): void {
       const to = [
-        '/pages/news/index',
-        '/pages/travel/travelIndex',
-        '/pages/course/index',
-        page.state.isLoggedIn ? '/pages/course/appointRecord' : '/pages/login/index',
+        Pages.news,
+        Pages.travel,
+        Pages.course,
+        page.state.isLoggedIn ? Pages.appointRecord : Pages.login,
       ][index]
       if (to) void navigateTo(to)
     },
 
     openCoach(c: Partial<Coach>): void {
       const id = textOf(c.id)
-      if (id) void navigateTo('/pages/coach/detail', { id })
+      if (id) void navigateTo(Pages.coachDetail, { id })
     },
 
     openPost(post: Partial<Post>): void {
       const id = textOf(post.id)
-      if (id) void navigateTo('/pages/community/detail', { id })
+      if (id) void navigateTo(Pages.postDetail, { id })
     },
 
     openLogin(): void {
-      void navigateTo('/pages/login/index')
+      void navigateTo(Pages.login)
     },
 
     closeLoginBanner(): void {
@@ -386,11 +309,7 @@ export function createHomePage() {
       writeJSON(StorageKeys.loginBannerClosed, true)
     },
 
-    hideNotification(): void {
-      chat.hide()
-    },
-
-    ...release.actions,
+    ...tab.actions,
   })
   return page
 }

@@ -1,21 +1,22 @@
+import { reactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import { statusBarHeight } from '../../../utils/platform'
 import { textOf } from '../../../utils/reply'
 import { goBack } from '../../../router/navigate'
-import { codeDigits } from '../index/model'
+import { codeDigits } from '../components/code'
 
 /** The service has no password recovery yet; the screen says so instead of pretending. */
 export const UNAVAILABLE_TEXT = '暂不支持找回密码，请使用验证码登录'
 
 export function createForgotPwdPage() {
-  const state = {
+  const state = reactive({
     statusBarHeight: 20,
     phone: '',
     code: '',
     password: '',
     // No code is ever sent from here, so this stays 0; the view keeps its countdown look for later.
     countdown: 0,
-  }
+  })
 
   function toast(title: string): void {
     platform().ui.toast({ title, icon: 'none' })

@@ -4,8 +4,9 @@ import type { HttpRequest } from '../../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import { useSocketClient } from '../../../utils/chat-socket'
 import { WebSocketClient } from '../../../utils/websocket'
-import { setLogSink } from '../../../utils/logger'
-import { createLoginPage, codeDigits, PERM_NOTICE_TITLE, type LoginPage } from './model'
+import { setLogSink } from '../../../platform/logger'
+import { createLoginPage, PERM_NOTICE_TITLE, type LoginPage } from './model'
+import { codeDigits } from '../components/code'
 
 let p: MemoryPlatform
 let client: WebSocketClient

@@ -1,14 +1,16 @@
-import { nextTick } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
 import { isOk, msgOf, recordOf, textOf } from '../../../utils/reply'
-import { StorageKeys, readText, removeKey, writeJSON, writeText } from '../../../utils/storage'
+import { StorageKeys, readText, removeKey, writeText } from '../../../utils/storage'
+import * as session from '../../../utils/session'
 import { statusBarHeight } from '../../../utils/platform'
 import { getAppVersion } from '../../../utils/version'
-import { socketClient } from '../../../utils/chat-socket'
-import { logger } from '../../../utils/logger'
+import { logger } from '../../../platform/logger'
 import { goBack, navigateTo } from '../../../router/navigate'
+import { Pages } from '../../../router/routes'
 import { createCountdown } from './countdown'
+import { codeDigits } from '../components/code'
 
 const log = logger('[登录]')
 
@@ -17,17 +19,9 @@ export const PERM_NOTICE_TEXT =
   '登录/注册时将读取设备信息（如设备型号、系统版本）用于账号安全与风控校验；部分安卓系统可能会提示“读取通话状态和移动网络信息”。'
 /** After a failed device read the notice stays this long, so it does not flash by. */
 export const NOTICE_CLOSE_DELAY = 1200
-export const CODE_LENGTH = 6
 export const NETWORK_TEXT = '网络异常，请检查网络后重试'
 
 export type LoginType = 'code' | 'password'
-
-/** The verification code field keeps only digits, the first six of them. */
-export function codeDigits(v: unknown): string {
-  return String(v ?? '')
-    .replace(/\D/g, '')
-    .slice(0, CODE_LENGTH)
-}
 
 /** A device identifier of our own: Unix milliseconds, "_", eight hexadecimal digits. */
 export function generateDeviceId(now = Date.now(), random = Math.random()): string {
@@ -39,7 +33,7 @@ export function generateDeviceId(now = Date.now(), random = Math.random()): stri
 }
 
 export function createLoginPage() {
-  const state = {
+  const state = reactive({
     statusBarHeight: 20,
     phone: '',
     code: '',
@@ -59,7 +53,7 @@ export function createLoginPage() {
     /** A code request or a login is on its way: a second tap sends nothing. */
     sending: false,
     loggingIn: false,
-  }
+  })
   const countdown = createCountdown(state)
 
   function toast(title: string): void {
@@ -220,13 +214,7 @@ export function createLoginPage() {
         s.loggingIn = false
         return toast(msgOf(res, '登录失败，请重试'))
       }
-      writeText(StorageKeys.accessToken, token)
-      writeJSON(StorageKeys.userInfo, { user_info: recordOf(data.userInfo) })
-      // The client ignores a token while it is connecting or connected; a fresh session needs it.
-      const socket = socketClient()
-      socket.close()
-      void socket.connect(token)
-      log.info('登录成功')
+      session.login(token, recordOf(data.userInfo))
       platform().ui.toast({ title: '登陆成功', icon: 'none' })
       try {
         await goBack()
@@ -248,15 +236,15 @@ export function createLoginPage() {
     },
 
     openTerms(): Promise<void> {
-      return navigateTo('/pages/settings/terms')
+      return navigateTo(Pages.terms)
     },
 
     openPrivacy(): Promise<void> {
-      return navigateTo('/pages/settings/privacy')
+      return navigateTo(Pages.privacy)
     },
 
     openForgotPwd(): Promise<void> {
-      return navigateTo('/pages/login/forgotPwd')
+      return navigateTo(Pages.forgotPwd)
     },
 
     back(): Promise<void> {

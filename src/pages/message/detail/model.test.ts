@@ -95,6 +95,28 @@ describe('sending a text', () => {
     expect(client.pendingMessages).toEqual([])
   })
 
+  it('pressing send after the client gave up starts a new connect; once open the kept text goes', async () => {
+    client = useSocketClient(
+      new WebSocketClient({ url: 'ws://t/ws', reconnectAttempts: 1, reconnectInterval: 10 }),
+    )
+    const { page, sock } = await open({ connect: false })
+    sock.serverClose()
+    await new Promise((r) => setTimeout(r, 30))
+    p.socket.last()!.serverClose()
+    await new Promise((r) => setTimeout(r, 30))
+    const given = p.socket.sockets.length
+    expect(given).toBe(2)
+    page.state.inputText = '还在吗'
+    page.sendMessage()
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['网络未连接，请稍后再试'])
+    expect(page.state.inputText).toBe('还在吗')
+    expect(p.socket.sockets).toHaveLength(given + 1)
+    p.socket.last()!.serverOpen()
+    page.sendMessage()
+    expect(says(p.socket.last()!).map((f) => f.msg)).toEqual(['还在吗'])
+    expect(page.state.inputText).toBe('')
+  })
+
   it('a frame the socket could not take marks the message, without a toast', async () => {
     const { page, sock } = await open()
     sock.throwOnSend = true

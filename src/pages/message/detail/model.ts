@@ -1,15 +1,25 @@
-import { markRaw, nextTick } from 'vue'
+import { markRaw, nextTick, reactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import type { Query } from '../../../platform'
 import { api } from '../../../utils/api'
 import { uploadFile } from '../../../utils/request'
 import { httpUrl, isOk, listOf, recordOf, textOf } from '../../../utils/reply'
-import { StorageKeys, getToken, readJSON } from '../../../utils/storage'
 import { statusBarHeight } from '../../../utils/platform'
-import { logger } from '../../../utils/logger'
+import { logger } from '../../../platform/logger'
 import { socketClient } from '../../../utils/chat-socket'
-import { createSayFrame, isLimitNotice, isSayFrame, type SayFrame } from '../../../utils/websocket'
+import { connectIfLoggedIn, currentUser, token } from '../../../utils/session'
+import { createPageScope } from '../../../utils/page-scope'
+import {
+  createSayFrame,
+  isErrorFrame,
+  isLimitNotice,
+  isSayFrame,
+  type ChatFrame,
+  type SayFrame,
+} from '../../../utils/chat-frames'
+import type { ChatMessage } from '../../../models/chat'
 import { goBack, navigateTo } from '../../../router/navigate'
+import { Pages } from '../../../router/routes'
 
 const log = logger('[聊天]')
 
@@ -18,22 +28,6 @@ export const DEFAULT_AVATAR = '/static/img/common/default_avatar.png'
 export const MAX_TEXT_LENGTH = 2000
 /** How often the connection state under the title is refreshed. */
 export const CONNECTION_POLL = 1000
-
-export type MessageType = 'text' | 'image' | 'audio'
-
-export interface ChatMessage {
-  type: MessageType | string
-  msg: string
-  is_my_send: 0 | 1
-  create_time: number | string
-  duration: number | string
-  is_play?: number | string
-  hasError: boolean
-  /** The first timestamp of the frame that carried our own message; the service names it when it refuses the message. */
-  sentAt?: number
-  /** Stable list key: the server's id for history entries, a local one for the rest. */
-  key: string
-}
 
 export interface Partner {
   nickname: string
@@ -71,7 +65,7 @@ export function fromHistory(raw: unknown): ChatMessage | null {
 const sig = (m: ChatMessage) => `${m.is_my_send}|${String(m.create_time)}|${m.type}|${m.msg}`
 
 export function createChatDetailPage() {
-  const state = {
+  const state = reactive({
     statusBarHeight: 20,
     toUserId: '',
     currentUserId: '',
@@ -96,11 +90,10 @@ export function createChatDetailPage() {
     unseen: 0,
     /** Set while older messages are being put in front, so the view keeps the reader's place. */
     prepending: false,
-  }
+  })
 
   let historyDone = false
-  let alive = true
-  let pollTimer: ReturnType<typeof setInterval> | undefined
+  const scope = createPageScope()
   /** Messages added live before the first history reply; kept unless the reply already holds them. */
   let liveBeforeHistory: ChatMessage[] = []
   const knownKeys = new Set<string>()
@@ -115,20 +108,18 @@ export function createChatDetailPage() {
     else s.unseen++
   }
 
-  const listener = (raw: unknown) => {
+  const listener = (frame: ChatFrame) => {
     try {
-      let frame: unknown = raw
-      if (typeof raw === 'string') frame = JSON.parse(raw)
       if (isLimitNotice(frame)) {
         const text = textOf(frame.limit)
         if (text) platform().ui.toast({ title: text, icon: 'none' })
         markRefused(frame)
         return
       }
-      if (frame && typeof frame === 'object' && (frame as { type?: unknown }).type === 'error') {
+      if (isErrorFrame(frame)) {
         // The service refused one of our messages: it was not delivered, so it must not look sent.
         if (markRefused(frame)) {
-          const text = textOf((frame as { msg?: unknown }).msg)
+          const text = textOf(frame.msg)
           platform().ui.toast({ title: text || '发送失败，请重试', icon: 'none' })
         }
         return
@@ -195,16 +186,17 @@ export function createChatDetailPage() {
       s.statusBarHeight = statusBarHeight()
       s.toUserId = textOf(query.id).trim()
       // The stored record is there at once; the request below brings the current one.
-      const stored = recordOf(recordOf(readJSON<unknown>(StorageKeys.userInfo, null)).user_info)
+      const stored = recordOf(currentUser())
       if (textOf(stored.id)) s.currentUserId = textOf(stored.id)
       if (textOf(stored.avatar)) s.currentUserAvatar = textOf(stored.avatar)
       void page.getUserInfo()
-      s.token = getToken()
+      s.token = token()
       const socket = socketClient()
-      if (s.token && !socket.isConnected()) socket.connect(s.token).catch(() => undefined)
+      connectIfLoggedIn(socket)
       socket.onMessage(listener)
+      scope.add(() => socketClient().offMessage(listener))
       pollConnection()
-      pollTimer = setInterval(pollConnection, CONNECTION_POLL)
+      scope.setInterval(pollConnection, CONNECTION_POLL)
       readChat()
       void page.getList()
     },
@@ -218,10 +210,8 @@ export function createChatDetailPage() {
     },
 
     onUnload() {
-      alive = false
+      scope.dispose()
       readChat()
-      socketClient().offMessage(listener)
-      clearInterval(pollTimer)
     },
 
     async getUserInfo(): Promise<void> {
@@ -242,7 +232,7 @@ export function createChatDetailPage() {
       s.loadFailed = false
       try {
         const res = await api.getChatInfo({ toUid: s.toUserId, isCustomer: 0 })
-        if (!alive) return
+        if (!scope.alive) return
         const data = res && typeof res === 'object' ? res.data : null
         if (!data || typeof data !== 'object') return
         const d = recordOf(data)
@@ -262,7 +252,7 @@ export function createChatDetailPage() {
         await page.scrollToBottom()
       } catch (e) {
         log.warn('聊天记录加载失败', e)
-        if (alive && !s.messages.length) s.loadFailed = true
+        if (scope.alive && !s.messages.length) s.loadFailed = true
       } finally {
         s.initialLoading = false
       }
@@ -277,7 +267,7 @@ export function createChatDetailPage() {
         const first = s.messages[0]
         if (!first) throw new Error('no message to page from')
         const res = await api.getChatInfo({ toUid: s.toUserId, isCustomer: 0, time: first.create_time })
-        if (!alive) return
+        if (!scope.alive) return
         const d = res && typeof res === 'object' ? res.data : null
         const info = d && typeof d === 'object' ? (d as Record<string, unknown>).info : undefined
         if (!Array.isArray(info)) throw new Error('reply without a list')
@@ -308,6 +298,8 @@ export function createChatDetailPage() {
       if (!text) return
       if (!socketClient().isConnected()) {
         platform().ui.toast({ title: '网络未连接，请稍后再试', icon: 'none' })
+        // The text stays in the field; a client that gave up starts over, so the next press can send it.
+        connectIfLoggedIn()
         return
       }
       const record = mine('text', text)
@@ -347,7 +339,7 @@ export function createChatDetailPage() {
         ui.toast({ title: '上传失败', icon: 'none' })
         return
       }
-      if (!alive) return
+      if (!scope.alive) return
       if (!socketClient().isConnected()) {
         ui.toast({ title: '发送失败，请重试', icon: 'none' })
         return
@@ -391,7 +383,7 @@ export function createChatDetailPage() {
 
     openPartner(): void {
       const id = page.state.toUserId
-      if (id) void navigateTo('/pages/mine/center', { id })
+      if (id) void navigateTo(Pages.userCenter, { id })
     },
 
     previewImage(url: string): void {
@@ -419,8 +411,8 @@ export function createChatDetailPage() {
     return false
   }
 
-  function markRefused(frame: unknown): boolean {
-    const ts = Number((frame as { timestamp?: unknown }).timestamp)
+  function markRefused(frame: ChatFrame): boolean {
+    const ts = Number(frame.timestamp)
     if (!Number.isFinite(ts) || ts <= 0) return false
     const hit = page.state.messages.find((m) => m.is_my_send === 1 && m.sentAt === ts)
     return hit ? markError(hit.key) : false

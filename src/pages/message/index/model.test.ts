@@ -70,7 +70,7 @@ describe('loading the list', () => {
     expect(client.messageCallbacks).toHaveLength(1)
     p.socket.last()!.serverOpen()
     await flush()
-    expect(page.state.messageList).toHaveLength(1)
+    expect(page.state.messages.items).toHaveLength(1)
   })
 
   it('a transport failure keeps the list; a refused reply replaces it', async () => {
@@ -78,12 +78,12 @@ describe('loading the list', () => {
     await flush()
     p.http.on('/chat/chat-list', { fail: 'request:fail' })
     await page.getList()
-    expect(page.state.messageList).toHaveLength(1)
-    expect(page.state.loadFailed).toBe(true)
+    expect(page.state.messages.items).toHaveLength(1)
+    expect(page.state.messages.status).toBe('error')
     p.http.on('/chat/chat-list', { body: { code: 101, msg: '登录已失效', data: null } })
     await page.getList()
-    expect(page.state.messageList).toEqual([])
-    expect(page.state.loadFailed).toBe(false)
+    expect(page.state.messages.items).toEqual([])
+    expect(page.state.messages.status).toBe('done')
   })
 
   it('a reply that arrives after a newer one is not applied', async () => {
@@ -98,7 +98,7 @@ describe('loading the list', () => {
     p.http.ok('/chat/chat-list', [entry(2, 9)])
     await page.getList()
     await slow
-    expect(page.state.messageList.map((e) => e.to_uid)).toEqual([2])
+    expect(page.state.messages.items.map((e) => e.to_uid)).toEqual([2])
   })
 
   it('showing the tab hides the red dot even when the list fails', async () => {
@@ -183,13 +183,13 @@ describe('pull to refresh', () => {
     const page = load()
     await vi.runAllTimersAsync()
     p.http.on('/chat/chat-list', { ...reply, delay: 200 })
-    const done = page.onRefresh()
-    expect(page.state.refreshing).toBe(true)
+    const done = page.onPullDownRefresh()
+    expect(page.state.messages.refreshing).toBe(true)
     await vi.advanceTimersByTimeAsync(200)
     await done
     await vi.advanceTimersByTimeAsync(499)
-    expect(page.state.refreshing).toBe(true)
+    expect(page.state.messages.refreshing).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
-    expect(page.state.refreshing).toBe(false)
+    expect(page.state.messages.refreshing).toBe(false)
   })
 })

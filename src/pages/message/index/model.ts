@@ -1,20 +1,18 @@
+import { reactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
-import { listOf } from '../../../utils/reply'
+import { createPagedList } from '../../../utils/paged-list'
 import { getToken } from '../../../utils/storage'
 import { statusBarHeight } from '../../../utils/platform'
-import { logger } from '../../../utils/logger'
+import { logger } from '../../../platform/logger'
 import { navigateTo } from '../../../router/navigate'
-import { bannerState, createChatSubscription } from '../../../components/message-notification/subscription'
-import { createReleaseHost } from '../../../components/release-modal/host'
+import { Pages } from '../../../router/routes'
+import { createTabPageHost, tabPageState } from '../../../components/tab-page/host'
 import { badgeText, toCount } from '../components/badge'
 
 const log = logger('[聊天]')
 
-export const CHAT_LIST_ROUTE = 'pages/message/index'
 export const CHAT_TAB_INDEX = 2
-/** The refresher stays up this long after the list request has settled. */
-export const REFRESH_HOLD = 500
 
 export interface ChatEntry {
   to_uid?: number | string
@@ -26,9 +24,9 @@ export interface ChatEntry {
 }
 
 export const INTERACTION_ENTRIES = [
-  { key: 'comment', label: '新增评论', path: '/pages/message/NewComment' },
-  { key: 'favorite', label: '赞与收藏', path: '/pages/message/NewFavorites' },
-  { key: 'fans', label: '新增粉丝', path: '/pages/message/NewFuns' },
+  { key: 'comment', label: '新增评论', route: Pages.newComment },
+  { key: 'favorite', label: '赞与收藏', route: Pages.newFavorites },
+  { key: 'fans', label: '新增粉丝', route: Pages.newFans },
 ] as const
 
 export type InteractionKey = (typeof INTERACTION_ENTRIES)[number]['key']
@@ -44,44 +42,45 @@ export function unreadSum(list: unknown): number {
 export { badgeText }
 
 export function createChatListPage() {
-  const state = {
+  // Page 1 only. A reply of any code replaces the list (a refusal empties it); a transport
+  // failure keeps the list shown and marks it failed. Frames can trigger several loads at once:
+  // only the reply to the latest is applied, so a late one cannot bring back stale counts.
+  const list = createPagedList<ChatEntry>({
+    fetch: (page) => api.getChatList({ page }),
+    refused: 'read',
+  })
+  const state = reactive({
     statusBarHeight: 20,
-    page: 1,
-    messageList: [] as ChatEntry[],
+    /** The conversations (`items`), the outcome of the last load and the refresher. */
+    messages: list.state,
     token: '',
-    showReleaseModal: false,
-    refreshing: false,
-    ...bannerState(),
-    /** A reply (of any code) has come back at least once. */
-    loaded: false,
-    /** The last request failed in transport; the list shown, if any, is the previous one. */
-    loadFailed: false,
-  }
+    ...tabPageState(),
+  })
 
-  let seq = 0
-  let refreshTimer: ReturnType<typeof setTimeout> | undefined
   let frameReload: ReturnType<typeof setTimeout> | undefined
   // A hidden list reloads on its next show anyway; reloading it behind an open conversation
   // would only slow the conversation's own drawing of the message.
   let visible = false
 
-  const chat = createChatSubscription(state, {
-    onFrame(frame) {
-      try {
-        // After the frame's own task, so an open conversation draws the message first; a burst
-        // of frames costs one request.
-        if (frame.type === 'say' && visible && frameReload === undefined) {
-          frameReload = setTimeout(() => {
-            frameReload = undefined
-            void page.getList()
-          }, 0)
+  const tab = createTabPageHost(state, Pages.chatList.path, {
+    listenOn: 'load',
+    chat: {
+      onFrame(frame) {
+        try {
+          // After the frame's own task, so an open conversation draws the message first; a burst
+          // of frames costs one request.
+          if (frame.type === 'say' && visible && frameReload === undefined) {
+            frameReload = setTimeout(() => {
+              frameReload = undefined
+              void page.getList()
+            }, 0)
+          }
+        } catch (e) {
+          log.warn('[聊天] 处理接收消息错误:', e)
         }
-      } catch (e) {
-        log.warn('[聊天] 处理接收消息错误:', e)
-      }
+      },
     },
   })
-  const release = createReleaseHost(state, CHAT_LIST_ROUTE)
 
   const page = definePage({
     state,
@@ -89,10 +88,9 @@ export function createChatListPage() {
     onLoad() {
       const s = page.state
       s.statusBarHeight = statusBarHeight()
-      release.subscribe()
       void page.getList()
       s.token = getToken()
-      chat.attach()
+      tab.onLoad()
     },
 
     onShow() {
@@ -105,84 +103,52 @@ export function createChatListPage() {
 
     onHide() {
       visible = false
-      release.clear()
+      tab.onHide()
     },
 
     onUnload() {
       visible = false
-      release.clear()
-      release.unsubscribe()
-      chat.detach()
-      clearTimeout(refreshTimer)
+      tab.onUnload()
+      list.dispose()
       clearTimeout(frameReload)
     },
 
+    /** The list's own refresher (or a retry): page 1 with the indicator up, then its hold. */
     onPullDownRefresh(): Promise<void> {
-      return page.onRefresh()
+      return list.refresh()
     },
 
-    /**
-     * Page 1 of the conversations. Frames can trigger several loads at once; only the reply to
-     * the latest request is applied, so an older reply arriving late cannot bring back stale counts.
-     */
-    async getList(): Promise<void> {
-      const s = page.state
-      const mine = ++seq
-      try {
-        const res = await api.getChatList({ page: s.page })
-        if (mine !== seq) return
-        const data = res && typeof res === 'object' ? res.data : undefined
-        s.messageList = listOf<ChatEntry>(data).filter((e) => !!e && typeof e === 'object')
-        s.loaded = true
-        s.loadFailed = false
-      } catch (e) {
-        if (mine !== seq) return
-        log.warn('聊天列表加载失败', e)
-        s.loadFailed = true
-      }
-    },
-
-    async onRefresh(): Promise<void> {
-      const s = page.state
-      s.refreshing = true
-      await page.getList()
-      clearTimeout(refreshTimer)
-      refreshTimer = setTimeout(() => {
-        s.refreshing = false
-      }, REFRESH_HOLD)
+    /** Page 1 of the conversations; returned so that a refresh can wait for it. */
+    getList(): Promise<void> {
+      return list.reload()
     },
 
     /** The refresher was reset by the platform. */
     onRefresherRestore(): void {
-      clearTimeout(refreshTimer)
-      page.state.refreshing = false
+      list.stopRefresh()
     },
 
     openChat(entry: ChatEntry): void {
       const id = entry?.to_uid
-      void navigateTo('/pages/message/detail', {
+      void navigateTo(Pages.chat, {
         id: typeof id === 'number' || typeof id === 'string' ? String(id) : '',
       })
     },
 
     openNotice(): void {
-      void navigateTo('/pages/message/NewNotice')
+      void navigateTo(Pages.newNotice)
     },
 
     openInteraction(key: InteractionKey): void {
       const entry = INTERACTION_ENTRIES.find((e) => e.key === key)
-      if (entry) void navigateTo(entry.path)
+      if (entry) void navigateTo(entry.route)
     },
 
     openLogin(): void {
-      void navigateTo('/pages/login/index')
+      void navigateTo(Pages.login)
     },
 
-    hideNotification(): void {
-      chat.hide()
-    },
-
-    ...release.actions,
+    ...tab.actions,
   })
   return page
 }

@@ -1,11 +1,12 @@
 // Installs the sanitiser that formatRichText relies on; only these screens carry it.
+import { reactive } from 'vue'
 import '../../../utils/html'
 import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
 import { AppConfig } from '../../../utils/config'
 import { isOk } from '../../../utils/reply'
 import { statusBarHeight } from '../../../utils/platform'
-import { logger } from '../../../utils/logger'
+import { logger } from '../../../platform/logger'
 
 const log = logger('[文档]')
 
@@ -23,14 +24,14 @@ export const DOCUMENTS: Record<
 /** One behaviour for the three documents: fetch the HTML once, sanitised, or say why there is none. */
 export function createDocumentPage(kind: DocumentKind) {
   const doc = DOCUMENTS[kind]
-  const state = {
+  const state = reactive({
     statusBarHeight: 20,
     title: doc.title,
     content: '',
     loading: false,
     /** The last load did not reach the service or was refused: the view offers a retry. */
     failed: false,
-  }
+  })
 
   const page = definePage({
     state,

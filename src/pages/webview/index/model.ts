@@ -1,8 +1,9 @@
+import { reactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import type { Query } from '../../../platform'
 import { httpUrl } from '../../../utils/reply'
 import { statusBarHeight } from '../../../utils/platform'
-import { logger } from '../../../utils/logger'
+import { logger } from '../../../platform/logger'
 
 const log = logger('[网页]')
 
@@ -11,13 +12,13 @@ export const LOAD_FAILED = '页面加载失败'
 /** One web page under the bar. The address comes from the backend, so only http(s) is loaded. */
 export function createWebviewPage() {
   const page = definePage({
-    state: {
+    state: reactive({
       statusBarHeight: 20,
       /** The address shown; empty when the one given may not be loaded. */
       url: '',
       title: '',
       failed: false,
-    },
+    }),
 
     onLoad(query: Query) {
       const s = page.state

@@ -1,0 +1,15 @@
+// The banners table: home's carousel, in its set order.
+import type { Db } from '../db.ts'
+
+export type BannerRow = {
+  id: number
+  title: string
+  img_url: string
+  jump_type: number
+  jump_url: string
+  sort: number
+}
+
+export function allBanners(db: Db): BannerRow[] {
+  return db.prepare('SELECT * FROM banners ORDER BY sort, id').all() as BannerRow[]
+}

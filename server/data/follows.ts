@@ -1,0 +1,19 @@
+// The follows table: who follows whom.
+import type { Db } from '../db.ts'
+
+/** Both directions: the user follows no one and no one follows them. */
+export function removeFollowsOf(db: Db, userId: number): void {
+  db.prepare('DELETE FROM follows WHERE user_id = ? OR follow_user_id = ?').run(userId, userId)
+}
+
+export function follow(db: Db, userId: number, target: number, now: number): void {
+  db.prepare('INSERT OR IGNORE INTO follows (user_id, follow_user_id, created_at) VALUES (?, ?, ?)').run(
+    userId,
+    target,
+    now,
+  )
+}
+
+export function unfollow(db: Db, userId: number, target: number): void {
+  db.prepare('DELETE FROM follows WHERE user_id = ? AND follow_user_id = ?').run(userId, target)
+}

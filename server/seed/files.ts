@@ -1,0 +1,13 @@
+// Addresses of the seed pictures and clips, shared by the area modules and the painter.
+export const PHOTO_COUNT = 16
+
+const pad = (n: number) => String(n).padStart(2, '0')
+export const media = {
+  avatar: (i: number) => `/files/seed-avatar-${pad(i)}.png`,
+  photo: (i: number) => `/files/seed-photo-${pad(((i - 1) % PHOTO_COUNT) + 1)}.png`,
+  banner: (i: number) => `/files/seed-banner-${i}.png`,
+  topic: (i: number) => `/files/seed-topic-${i}.png`,
+  badge: (level: number) => `/files/seed-badge-${level}.png`,
+  cover: (i: number) => `/files/seed-cover-${i}.png`,
+  video: (i: number) => `/files/seed-video-${i}.mp4`,
+}

@@ -1,0 +1,54 @@
+/**
+ * Modal dialogs take turns: a dialog asked for while another is up waits until that one is done,
+ * so a permission explanation never opens over the upgrade offer or a confirm.
+ */
+export interface DialogQueue {
+  /**
+   * Calls `show` when it is this dialog's turn (at once when none is up). The returned function
+   * ends the turn, or withdraws the request if it has not been shown yet; calling it twice is harmless.
+   */
+  enqueue(show: () => void): () => void
+  /** A dialog is up. */
+  readonly busy: boolean
+  /** Requests still waiting for their turn. */
+  readonly waiting: number
+}
+
+export function createDialogQueue(): DialogQueue {
+  const queue: { show: () => void }[] = []
+  let active: { show: () => void } | null = null
+
+  function next(): void {
+    while (!active && queue.length) {
+      active = queue.shift()!
+      try {
+        active.show()
+      } catch {
+        // A dialog that failed to draw must not hold every later one back.
+        active = null
+      }
+    }
+  }
+
+  return {
+    enqueue(show) {
+      const entry = { show }
+      queue.push(entry)
+      next()
+      return () => {
+        const i = queue.indexOf(entry)
+        if (i >= 0) queue.splice(i, 1)
+        else if (active === entry) {
+          active = null
+          next()
+        }
+      }
+    },
+    get busy() {
+      return !!active
+    },
+    get waiting() {
+      return queue.length
+    },
+  }
+}

@@ -1,0 +1,21 @@
+import { inject, provide, type InjectionKey } from 'vue'
+
+/** What a page's own view can ask of the host that draws it: the list hooks of its page record. */
+export interface PageHost {
+  /** Runs the page's `onPullDownRefresh`; settles when it has. */
+  pullDownRefresh(): Promise<void>
+  /** Runs the page's `onReachBottom`. */
+  reachBottom(): Promise<void>
+}
+
+const KEY: InjectionKey<PageHost> = Symbol('page-host')
+
+/** Called by the view host around each page it draws. */
+export function providePageHost(host: PageHost): void {
+  provide(KEY, host)
+}
+
+/** The host of the page this component is drawn in; none outside a page (a lone component test). */
+export function usePageHost(): PageHost | undefined {
+  return inject(KEY, undefined)
+}

@@ -1,0 +1,74 @@
+import { socketClient } from './chat-socket'
+import { logger } from '../platform/logger'
+import { recordOf } from './reply'
+import { StorageKeys, readJSON, readText, removeKey, writeJSON, writeText } from './storage'
+import { navigateTo } from '../router/navigate'
+import { Pages } from '../router/routes'
+
+const log = logger('[会话]')
+
+/** The logged-in user as the service sent it at login (`userInfo.user_info`). */
+export type UserRecord = Record<string, unknown>
+
+/** What the session needs of the chat socket; the one client unless a caller hands its own. */
+export interface SessionSocket {
+  isConnected(): boolean
+  connect(token?: string): Promise<void>
+  close(): void
+}
+
+/** Keys that belong to the account logged in: they go at logout. */
+const ACCOUNT_KEYS = [StorageKeys.accessToken, StorageKeys.userInfo] as const
+
+export function token(): string {
+  return readText(StorageKeys.accessToken)
+}
+
+export function isLoggedIn(): boolean {
+  return token() !== ''
+}
+
+/** The stored user record; damaged or missing storage gives null (a damaged value is logged). */
+export function currentUser(): UserRecord | null {
+  const stored = readJSON<unknown>(StorageKeys.userInfo, null)
+  if (stored === null) return null
+  const user = recordOf(recordOf(stored).user_info)
+  if (!Object.keys(user).length) {
+    log.warn('userInfo 没有用户记录，按未登录处理')
+    return null
+  }
+  return user
+}
+
+/** Opens the chat socket with the stored token, unless it is already connected or there is none. */
+export function connectIfLoggedIn(
+  socket: Pick<SessionSocket, 'isConnected' | 'connect'> = socketClient(),
+): void {
+  const t = token()
+  if (t && !socket.isConnected()) socket.connect(t).catch(() => undefined)
+}
+
+/**
+ * Stores the new session and restarts the socket with its token: the client ignores a token while
+ * it is connecting or connected, so another account's connection would otherwise stay.
+ */
+export function login(newToken: string, user: UserRecord, socket: SessionSocket = socketClient()): void {
+  writeText(StorageKeys.accessToken, newToken)
+  writeJSON(StorageKeys.userInfo, { user_info: user })
+  socket.close()
+  socket.connect(newToken).catch(() => undefined)
+  log.info('登录成功')
+}
+
+export function logout(socket: SessionSocket = socketClient()): void {
+  socket.close()
+  for (const key of ACCOUNT_KEYS) removeKey(key)
+  log.info('已退出登录')
+}
+
+/** True with a stored token; otherwise opens the login screen and returns false. */
+export function requireLogin(): boolean {
+  if (isLoggedIn()) return true
+  void navigateTo(Pages.login)
+  return false
+}
