@@ -37,7 +37,11 @@ async function userContext(browser: Browser, phone: string): Promise<BrowserCont
 }
 
 async function api(path: string, params: Record<string, unknown>, token = ''): Promise<any> {
-  const q = new URLSearchParams({ timestamp: String(Date.now()), access_token: token, params: JSON.stringify(params) })
+  const q = new URLSearchParams({
+    timestamp: String(Date.now()),
+    access_token: token,
+    params: JSON.stringify(params),
+  })
   return (await (await fetch(`${service.url}/api${path}?${q}`)).json()).data
 }
 
@@ -50,7 +54,9 @@ async function pickFiles(page: Page, trigger: () => Promise<void>, files: string
   await (await chooser).setFiles(files)
 }
 
-test('a visitor browses three pages, plays a video post, and "关注" asks them to log in', async ({ page }) => {
+test('a visitor browses three pages, plays a video post, and "关注" asks them to log in', async ({
+  page,
+}) => {
   const pages = new Set<number>()
   page.on('request', (r) => {
     if (!r.url().includes('/community/post-list')) return
@@ -67,11 +73,14 @@ test('a visitor browses three pages, plays a video post, and "关注" asks them 
   }
   expect([...pages].sort()).toEqual(expect.arrayContaining([1, 2, 3]))
 
-  // The oldest seeded video of the first pages: open it from its card.
+  // The first video post of page 1: open it from its own card.
+  const first = (await api('/community/post-list', { page: 1, page_size: 10 })).list
+  const videoPost = first.find((p: any) => String(p.type) === '2')
+  expect(videoPost).toBeTruthy()
   await feed.evaluate((el) => (el.scrollTop = 0))
-  const video = cards(page, 'recommend').filter({ has: page.locator('video') }).first()
-  await video.scrollIntoViewIfNeeded()
-  await video.click()
+  const video = feed.locator(`[data-testid="post-card"][data-id="${videoPost.id}"]`)
+  for (let i = 0; i < 20 && !(await video.isVisible()); i++) await page.mouse.wheel(0, 500)
+  await video.locator('.play').click()
   const detail = section(page, 'detail')
   await expect(detail.getByTestId('detail-video')).toBeVisible()
   await detail.getByTestId('detail-video').click()
@@ -87,7 +96,7 @@ test('a visitor browses three pages, plays a video post, and "关注" asks them 
   await expect(page.locator('section[data-route="pages/login/index"]')).toBeVisible()
 })
 
-test('A logs in, publishes a picture post with a topic, and it is first in "推荐" and on its topic page', async ({
+test('A logs in, publishes a picture post with a topic, and it is first in "社区" and on its topic page', async ({
   page,
 }) => {
   test.setTimeout(90_000)
@@ -117,7 +126,7 @@ test('A logs in, publishes a picture post with a topic, and it is first in "推�
   await expect(topic).toHaveAttribute('aria-pressed', 'true')
   await composer.getByTestId('release-publish').click()
   await expect(page.getByTestId('dialog-modal').getByText('已发布成功')).toBeVisible()
-  await page.getByTestId('dialog-modal').getByText('确定').click()
+  await page.getByTestId('dialog-modal').getByRole('button', { name: '确定' }).click()
   await expect(composer).toHaveCount(0)
 
   // Stored: the first post of the public list, with both pictures and the topic.
@@ -174,8 +183,9 @@ test('B likes and comments on A’s post, A gets the banner and sees the counts,
   await b.goto(`${service.url}/#/pages/community/index`)
   await b.getByTestId('feed-tab-关注').click()
   await expect(cards(b, 'follow').filter({ hasText: A.name }).first()).toBeVisible()
-  const followed = (await api('/community/my-concern-post-list', { page: 1, page_size: 50 }, await tokenOf(b)))
-    .list
+  const followed = (
+    await api('/community/my-concern-post-list', { page: 1, page_size: 50 }, await tokenOf(b))
+  ).list
   expect(followed.some((p: any) => p.id === post.id)).toBe(true)
   await ctxA.close()
   await ctxB.close()
@@ -194,18 +204,25 @@ test('the composer keeps typed text as a draft, restores it, and publishes it', 
   const composer = section(page, 'release')
   await composer.getByTestId('release-title').fill(title)
   await composer.getByTestId('release-cancel').click()
-  await page.getByTestId('dialog-modal').getByText('确定').click()
+  await page.getByTestId('dialog-modal').getByRole('button', { name: '确定' }).click()
   await expect(composer).toHaveCount(0)
 
   await page.getByTestId('tab-centre').click()
   await page.getByTestId('release-dynamic').click()
   const ask = page.getByTestId('platform-dialog')
   await expect(ask).toContainText('恢复上次未发布的内容？')
-  await ask.getByText('恢复').click()
+  await ask.getByRole('button', { name: '恢复' }).click()
   await expect(section(page, 'release').getByTestId('release-title')).toHaveValue(title)
   await section(page, 'release').getByTestId('release-publish').click()
-  await page.getByTestId('dialog-modal').getByText('确定').click()
+  await page.getByTestId('dialog-modal').getByRole('button', { name: '确定' }).click()
   const stored = (await api('/community/post-list', { page: 1, page_size: 10 })).list[0]
   expect(stored).toMatchObject({ title, user_id: B.id })
+
+  // Published, the draft is gone: the composer opens empty without asking.
+  await expect(section(page, 'release')).toHaveCount(0)
+  await page.getByTestId('tab-centre').click()
+  await page.getByTestId('release-dynamic').click()
+  await expect(section(page, 'release').getByTestId('release-title')).toHaveValue('')
+  await expect(page.getByTestId('platform-dialog')).toBeHidden()
   await ctx.close()
 })

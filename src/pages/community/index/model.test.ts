@@ -90,7 +90,7 @@ describe('the public feed', () => {
     await flush()
     page.switchTab('关注')
     await flush()
-    page.switchTab('推荐')
+    page.switchTab('社区')
     page.loadMorePosts(0)
     await flush()
     expect(p.http.calls('/community/post-list').map((_, i) => pageParam(i))).toEqual([1, 2, 3])

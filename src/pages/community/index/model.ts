@@ -20,13 +20,13 @@ export const PAGE_SIZE = 10
 export const NEXT_PAGE_DISTANCE = 100
 /** Each refresher stays up this long after its load has ended. */
 export const REFRESH_HOLD = 500
-export const TABS = ['推荐', '关注'] as const
+export const TABS = ['社区', '关注'] as const
 export type FeedTab = (typeof TABS)[number]
 
 export function createCommunityPage() {
   const state = reactive({
     statusBarHeight: 20,
-    activeTab: '推荐' as FeedTab,
+    activeTab: '社区' as FeedTab,
     postList: [] as Post[],
     page: 1,
     pageSize: PAGE_SIZE,
@@ -129,7 +129,7 @@ export function createCommunityPage() {
       }
     },
 
-    /** The "推荐" list reached its end (the view reports the distance left). */
+    /** The "社区" list reached its end (the view reports the distance left). */
     loadMorePosts(remaining = 0): void {
       if (remaining > NEXT_PAGE_DISTANCE) return
       if (!state.hasMore || state.postLoading || state.postFailed) return
