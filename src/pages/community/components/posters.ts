@@ -50,6 +50,14 @@ export function createPosterQueue() {
       }
       run()
     },
+    /** The post left the screen before its turn: its frame is no longer worth drawing. */
+    drop(post: Post): void {
+      const id = textOf(post.id)
+      const at = queue.findIndex((q) => textOf(q.id) === id)
+      if (at < 0) return
+      queue.splice(at, 1)
+      pending.delete(id)
+    },
     stop(): void {
       alive = false
       queue.length = 0

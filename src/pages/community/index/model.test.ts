@@ -82,6 +82,16 @@ describe('the public feed', () => {
     expect(p.http.calls('/community/post-list').map((_, i) => pageParam(i))).toEqual([1, 2])
   })
 
+  it('does not page on before the first page has come, even when the end is in sight', async () => {
+    serveFeed(40, { delay: 20 })
+    const page = createCommunityPage()
+    page.loadMorePosts(0) // an empty list on screen is all end
+    page.onLoad()
+    page.loadMorePosts(0)
+    await new Promise((r) => setTimeout(r, 40))
+    expect(p.http.calls('/community/post-list').map((_, i) => pageParam(i))).toEqual([1])
+  })
+
   it('goes on from its own last page after the followed feed was visited', async () => {
     serveFeed(40)
     p.http.ok('/community/my-concern-post-list', { list: posts(100, 3) })

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
 import { isOk, msgOf, textOf } from '../../../utils/reply'
@@ -109,8 +109,8 @@ export function createCommunityPage() {
         const res = await api.postList({ page: p, page_size: PAGE_SIZE })
         if (isOk(res)) {
           const list = records<Post>(res.data)
-          state.postList = p === 1 ? list : state.postList.concat(list)
-          posters.want(list)
+          // concat on the raw list: through the proxy it would visit every post already shown
+          state.postList = p === 1 ? list : toRaw(state.postList).concat(list)
           state.page = p
           state.hasMore = list.length >= state.pageSize
         } else {
@@ -129,10 +129,19 @@ export function createCommunityPage() {
       }
     },
 
+    // A long feed draws first frames only for the cards on screen, not for every post loaded.
+    showPoster(post: Post): void {
+      posters.want([post])
+    },
+    hidePoster(post: Post): void {
+      posters.drop(post)
+    },
+
     /** The "社区" list reached its end (the view reports the distance left). */
     loadMorePosts(remaining = 0): void {
       if (remaining > NEXT_PAGE_DISTANCE) return
-      if (!state.hasMore || state.postLoading || state.postFailed) return
+      // before page 1 has come there is no next page yet
+      if (!state.postLoaded || !state.hasMore || state.postLoading || state.postFailed) return
       void page.getPostList(state.page + 1)
     },
 
