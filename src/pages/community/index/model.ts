@@ -131,7 +131,7 @@ export function createCommunityPage() {
 
     // A long feed draws first frames only for the cards on screen, not for every post loaded.
     showPoster(post: Post): void {
-      posters.want([post])
+      posters.show(post)
     },
     hidePoster(post: Post): void {
       posters.drop(post)
