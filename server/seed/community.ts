@@ -243,7 +243,8 @@ export function seedCommunity(db: Db, now: number): void {
       id,
       user_id: p.user,
       type: p.video ? 2 : 1,
-      title: p.title ?? '',
+      // the composer sends no title with a video, so no seeded video has one
+      title: p.video ? '' : (p.title ?? ''),
       content: p.content,
       images: JSON.stringify(images),
       video_url: p.video ? media.video(p.video) : '',
@@ -400,7 +401,7 @@ export function seedMoreCommunity(db: Db, now: number): void {
       insertPost.run({
         user_id: p.user,
         type: p.video ? 2 : 1,
-        title: p.title ?? '',
+        title: p.video ? '' : (p.title ?? ''),
         content: p.content,
         images: JSON.stringify(images),
         video_url: p.video ? media.video(p.video) : '',
