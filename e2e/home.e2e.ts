@@ -32,16 +32,23 @@ test('home shows banners, coaches and the post grid, and pages on as it scrolls'
   await expect(home(page).getByTestId('home-post').first()).toBeVisible()
   expect(pages).toEqual([1])
 
-  // the demo has 22 posts: pages 2 and 3 come while scrolling, then the grid says it has ended
-  for (let i = 0; i < 12 && !(await home(page).getByText('没有更多了').isVisible()); i++) {
+  // the demo has several pages of posts: each comes once, in order, while scrolling, then the
+  // grid says it has ended
+  for (let i = 0; i < 30 && !(await home(page).getByText('没有更多了').isVisible()); i++) {
     await home(page)
       .locator('.scroll')
       .evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForTimeout(250)
   }
   await expect(home(page).getByText('没有更多了')).toBeVisible()
-  expect(pages).toEqual([1, 2, 3])
-  await expect(home(page).getByText('打卡城东店，下午人不多，适合练球。')).toBeVisible()
+  expect(pages.length).toBeGreaterThanOrEqual(3)
+  expect(pages).toEqual(pages.map((_, i) => i + 1))
+  // the oldest post closes the grid
+  const last = await fetch(
+    `${service.url}/api/community/post-list?params=${encodeURIComponent(JSON.stringify({ page: pages.length, page_size: 10 }))}`,
+  ).then((r) => r.json())
+  const oldest = last.data.list.at(-1)
+  await expect(home(page).getByText(oldest.content || oldest.title, { exact: true })).toBeVisible()
 })
 
 /** A finger pulling the list down by about 220 px (the refresher listens to touches only). */

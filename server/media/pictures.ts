@@ -121,9 +121,8 @@ export function topicCover(i: number): Buffer {
   const [a, b] = PALETTES[(i + 5) % PALETTES.length]
   const c = new Canvas(400, 240).gradient(hex(a), hex(b), Math.PI / 3)
   c.circle(300, 150, 110, [255, 255, 255], 0.12)
+  // no drawn text bars: the screens write the topic's name over the cover
   c.ball(300, 140, 54, [8, 9, 1, 15, 6, 3][i % 6])
-  c.roundRect(30, 40, 150, 22, 11, [255, 255, 255], 0.85)
-  c.roundRect(30, 76, 100, 18, 9, [255, 255, 255], 0.6)
   return c.png()
 }
 

@@ -5,7 +5,7 @@ import { basename, join } from 'node:path'
 import type { Db } from '../db.ts'
 import { seedChat } from './chat.ts'
 import { seedCoach, seedCoachAccounts } from './coach.ts'
-import { seedCommunity } from './community.ts'
+import { seedCommunity, seedMoreCommunity } from './community.ts'
 import { seedDocuments } from './documents.ts'
 import { seedHome } from './home.ts'
 import { ensureMedia } from './media.ts'
@@ -47,6 +47,7 @@ export const SCENARIOS = {
         seedBlacklist(db, now)
       },
       (db, now) => seedVenues(db, now),
+      (db, now) => seedMoreCommunity(db, now),
     ],
   },
   empty: {

@@ -188,11 +188,16 @@ describe('demo data', () => {
       const q = new URLSearchParams({ access_token: login.data.access_token })
       const info = (await (await fetch(`${second.url}/api/user/user-info?${q}`)).json()) as any
       expect(info.data.user_info.nickname).toBe('球友0031')
-      const posts = (await (
-        await fetch(`${second.url}/api/community/post-list?params={"page_size":50}`)
-      ).json()) as any
-      expect(posts.data.total).toBe(posts.data.list.length)
-      expect(new Set(posts.data.list.map((p: any) => p.content)).size).toBe(posts.data.total)
+      const contents: string[] = []
+      let total = 0
+      for (let page = 1; page === 1 || contents.length < total; page++) {
+        const posts = (await (
+          await fetch(`${second.url}/api/community/post-list?params={"page_size":50,"page":${page}}`)
+        ).json()) as any
+        total = posts.data.total
+        contents.push(...posts.data.list.map((p: any) => p.content))
+      }
+      expect(new Set(contents).size).toBe(total)
       await second.close()
     } finally {
       rmSync(dataDir, { recursive: true, force: true })

@@ -42,7 +42,7 @@ async function uploadPicture(s: Service, token: string): Promise<string> {
 
 describe('seed scenarios', () => {
   it.each([
-    ['default', { banners: 7, coaches: 8, posts: 22, chats: 3, about: 10000 }],
+    ['default', { banners: 7, coaches: 8, posts: 67, chats: 3, about: 10000 }],
     ['empty', { banners: 0, coaches: 8, posts: 0, chats: 0, about: 10000 }],
   ] as const)('%s gives a new data folder its demo data', async (scenario, expected) => {
     svc = await boot({ scenario })
@@ -60,7 +60,7 @@ describe('seed scenarios', () => {
     const posts = await fetch(`${again.url}/api/community/post-list`).then(
       (r) => r.json() as Promise<{ data: { total: number } }>,
     )
-    expect(posts.data.total).toBe(22)
+    expect(posts.data.total).toBe(67)
     await again.close()
   })
 })
@@ -90,7 +90,7 @@ describe('test reset', () => {
     expect((await svc.login('13900000123')).user.id).toBe(newcomer.user.id)
 
     await fetch(resetUrl(svc), { method: 'POST' })
-    expect(await world(svc)).toMatchObject({ banners: 7, posts: 22, chats: 3 })
+    expect(await world(svc)).toMatchObject({ banners: 7, posts: 67, chats: 3 })
   })
 
   it('refuses an unknown scenario and keeps the data', async () => {
@@ -98,6 +98,6 @@ describe('test reset', () => {
     const res = await fetch(resetUrl(svc, '?scenario=nope'), { method: 'POST' })
     expect(res.status).toBe(400)
     expect(((await res.json()) as { error: string }).error).toContain('default, empty')
-    expect((await svc.get('/community/post-list')).data.total).toBe(22)
+    expect((await svc.get('/community/post-list')).data.total).toBe(67)
   })
 })

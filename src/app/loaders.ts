@@ -35,4 +35,9 @@ export const loaders: Partial<Record<RoutePath, () => Promise<PageModule>>> = {
   [Pages.travel.path]: () => import('../pages/travel/travelIndex'),
   [Pages.travelDetail.path]: () => import('../pages/travel/activityDetail'),
   [Pages.travelJoin.path]: () => import('../pages/travel/join'),
+  [Pages.community.path]: () => import('../pages/community/index'),
+  [Pages.postDetail.path]: () => import('../pages/community/detail'),
+  [Pages.communityRelease.path]: () => import('../pages/community/release'),
+  [Pages.topics.path]: () => import('../pages/community/topic'),
+  [Pages.topicDetail.path]: () => import('../pages/community/topicDetail'),
 }

@@ -234,6 +234,11 @@ export interface DeviceServices {
   dial(phone: string): Promise<void>
   openAppSettings(): Promise<void>
   openMap(options: { latitude: number; longitude: number; name: string; address: string }): Promise<void>
+  /**
+   * Hands a link into the app to the system's share sheet, or copies it where there is none.
+   * `link` is the app's own location of a page ("#/pages/community/detail?id=3").
+   */
+  share(options: { title: string; text?: string; link: string }): Promise<'shared' | 'copied'>
 }
 
 // ---- cache ----

@@ -120,24 +120,28 @@ describe('uploadFile', () => {
     {
       name: 'refusal shows msg',
       body: '{"code":40010,"msg":"文件过大","data":null}',
-      out: { ok: false, msg: '文件过大' },
+      out: { ok: false, msg: '文件过大', reason: 'refused' },
     },
     {
       name: 'refusal without msg',
       body: '{"code":40010,"msg":"","data":null}',
-      out: { ok: false, msg: '上传失败' },
+      out: { ok: false, msg: '上传失败', reason: 'refused' },
     },
     {
       name: 'record where the address belongs',
       body: '{"code":10000,"msg":"","data":{"url":"x"}}',
-      out: { ok: false, msg: '上传失败' },
+      out: { ok: false, msg: '上传失败', reason: 'no-address' },
     },
     {
       name: 'empty address',
       body: '{"code":10000,"msg":"","data":"  "}',
-      out: { ok: false, msg: '上传失败' },
+      out: { ok: false, msg: '上传失败', reason: 'no-address' },
     },
-    { name: 'body not JSON', body: '<html>413</html>', out: { ok: false, msg: '上传失败' } },
+    {
+      name: 'body not JSON',
+      body: '<html>413</html>',
+      out: { ok: false, msg: '上传失败', reason: 'not-json' },
+    },
   ])('$name', async ({ body, out }) => {
     p.files.uploadScript = () => ({ data: body })
     expect(await uploadFile('image', file)).toEqual(out)
@@ -156,6 +160,6 @@ describe('uploadFile', () => {
 
   it('a transport failure is a failed upload', async () => {
     p.files.uploadScript = () => ({ fail: 'uploadFile:fail' })
-    expect(await uploadFile('image', file)).toEqual({ ok: false, msg: '上传失败' })
+    expect(await uploadFile('image', file)).toEqual({ ok: false, msg: '上传失败', reason: 'transport' })
   })
 })

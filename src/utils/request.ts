@@ -77,7 +77,9 @@ export function post<T = any>(url: string, data?: Record<string, unknown>): Prom
   return request<T>({ url, method: 'POST', data })
 }
 
-export type UploadOutcome = { ok: true; url: string } | { ok: false; msg: string }
+/** Why an upload gave no address, for screens whose texts differ by cause. */
+export type UploadFailure = 'transport' | 'not-json' | 'no-address' | 'refused'
+export type UploadOutcome = { ok: true; url: string } | { ok: false; msg: string; reason: UploadFailure }
 
 /**
  * The one upload path: one file per call in the form field "file", with the stored token in the
@@ -102,7 +104,7 @@ export async function uploadFile(
     try {
       body = JSON.parse(res.data)
     } catch {
-      return { ok: false, msg: '上传失败' }
+      return { ok: false, msg: '上传失败', reason: 'not-json' }
     }
     const reply = (body ?? {}) as Partial<ApiResponse>
     const address = typeof reply.data === 'string' ? reply.data.trim() : ''
@@ -110,9 +112,13 @@ export async function uploadFile(
     if (Number(reply.code) === 101) handleLoginExpired(reply.msg)
     // A "success" without an address is still a failed upload; its msg would read like success.
     const refused = Number(reply.code) !== 10000 && typeof reply.msg === 'string' && reply.msg.trim()
-    return { ok: false, msg: refused ? (reply.msg as string) : '上传失败' }
+    return {
+      ok: false,
+      msg: refused ? (reply.msg as string) : '上传失败',
+      reason: Number(reply.code) === 10000 ? 'no-address' : 'refused',
+    }
   } catch (e) {
     log.warn('上传失败', (e as TransportError)?.errMsg ?? e)
-    return { ok: false, msg: '上传失败' }
+    return { ok: false, msg: '上传失败', reason: 'transport' }
   }
 }

@@ -12,6 +12,8 @@ export const StorageKeys = {
   loginBannerClosed: 'loginBannerClosed',
   deviceUuid: 'device_uuid',
   devicePermNotice: 'device_perm_notice_v1',
+  /** The composer's unsent post per mode (text, topic, uploaded addresses). */
+  releaseDraft: 'release_draft',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

@@ -21,6 +21,7 @@ import { webMapUrl, wgs84ToGcj02 } from './geo'
 import { pickFiles } from './picker'
 import { videoPoster } from './poster'
 import { createBrowserPayment, type BrowserPaymentOptions } from './payment'
+import { share } from './share'
 
 function createStorage(): KeyValueStorage {
   const fallback = new Map<string, string>()
@@ -242,6 +243,7 @@ export function createBrowserPlatform(
       async openMap(o: { latitude: number; longitude: number; name: string; address: string }) {
         window.open(webMapUrl(o), '_blank', 'noopener')
       },
+      share,
     },
     cache: {
       size: async () => {

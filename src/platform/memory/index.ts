@@ -252,6 +252,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
   const socket = new MemorySocketService()
   const files = new MemoryFiles()
   const explanations = new Map<PermissionOperation, string>()
+  const shares: { title: string; text?: string; link: string }[] = []
   const appShow: (() => void)[] = []
   const appHide: (() => void)[] = []
   const online: (() => void)[] = []
@@ -328,6 +329,10 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
         mapsOpened.push({ ...o })
         return Promise.resolve()
       },
+      share: (o: { title: string; text?: string; link: string }) => {
+        shares.push(o)
+        return Promise.resolve('copied' as const)
+      },
     },
     cache: { size: () => Promise.resolve(0), clear: () => Promise.resolve() },
     // test controls
@@ -338,6 +343,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
     /** Makes the dialer fail the way a device without one would. */
     dialFails: false,
     explanations,
+    shares,
     setPosition(p: Position | 'fail') {
       position = p
     },
