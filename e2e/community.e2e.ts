@@ -109,8 +109,11 @@ test('A logs in, publishes a picture post with a topic, and it is first in "社�
   const agree = page.getByTestId('agreement-dialog')
   if (await agree.isVisible({ timeout: 2000 }).catch(() => false)) await agree.getByText('同意并继续').click()
   await expect(page.getByText('登陆成功')).toBeVisible()
+  // The login page leaves on its own after the toast; a tap before that lands on it.
+  await expect(page.locator('section[data-route="pages/login/index"]')).toHaveCount(0)
 
   await page.goto(`${service.url}/#/pages/community/index`)
+  await expect(section(page, 'index')).toBeVisible()
   await page.getByTestId('tab-centre').click()
   await page.getByTestId('release-dynamic').click()
   const composer = section(page, 'release')
@@ -200,6 +203,7 @@ test('the composer keeps typed text as a draft, restores it, and publishes it', 
   const page = await ctx.newPage()
   const title = `未发完的帖子 ${Date.now().toString(36)}`
   await page.goto(`${service.url}/#/pages/community/index`)
+  await expect(section(page, 'index')).toBeVisible()
   await page.goto(`${service.url}/#/pages/community/release?type=image`)
   const composer = section(page, 'release')
   await composer.getByTestId('release-title').fill(title)
