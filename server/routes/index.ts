@@ -3,6 +3,7 @@ import accountRoutes from './account.ts'
 import chatRoutes from './chat.ts'
 import commonRoutes from './common.ts'
 import communityRoutes from './community.ts'
+import courseRoutes from './course.ts'
 import homeRoutes from './home.ts'
 
 // One module per area; a new area is one more line here.
@@ -12,4 +13,5 @@ export const ROUTE_MODULES: ((endpoint: EndpointFn) => void)[] = [
   homeRoutes,
   communityRoutes,
   commonRoutes,
+  courseRoutes,
 ]

@@ -5,6 +5,7 @@ import { basename, join } from 'node:path'
 import type { Db } from '../db.ts'
 import { seedChat } from './chat.ts'
 import { seedCommunity } from './community.ts'
+import { seedCourse } from './course.ts'
 import { seedDocuments } from './documents.ts'
 import { seedHome } from './home.ts'
 import { ensureMedia } from './media.ts'
@@ -16,7 +17,8 @@ type Scenario = { about: string; steps: SeedStep[] }
 
 export const SCENARIOS = {
   default: {
-    about: 'the full demo world: members and coaches, posts, banners, chats and documents',
+    about:
+      'the full demo world: members and coaches, posts, banners, chats, documents and the course programme',
     steps: [
       (db, now) => {
         seedUsers(db, now)
@@ -26,6 +28,7 @@ export const SCENARIOS = {
         seedChat(db, now)
         seedDocuments(db)
       },
+      (db, now) => seedCourse(db, now),
     ],
   },
   empty: {
