@@ -13,4 +13,13 @@ export const loaders: Partial<Record<RoutePath, () => Promise<PageModule>>> = {
   [Pages.about.path]: () => import('../pages/settings/about'),
   [Pages.privacy.path]: () => import('../pages/settings/privacy'),
   [Pages.terms.path]: () => import('../pages/settings/terms'),
+  [Pages.course.path]: () => import('../pages/course/index'),
+  [Pages.joinMember.path]: () => import('../pages/course/joinMember'),
+  [Pages.buyMember.path]: () => import('../pages/course/buyMember'),
+  [Pages.cardOrder.path]: () => import('../pages/course/cardOrder'),
+  [Pages.courseList.path]: () => import('../pages/course/courseList'),
+  [Pages.appointRecord.path]: () => import('../pages/course/appointRecord'),
+  [Pages.trainCourse.path]: () => import('../pages/course/trainCourse'),
+  [Pages.goComment.path]: () => import('../pages/course/goComment'),
+  [Pages.myComment.path]: () => import('../pages/course/myComment'),
 }
