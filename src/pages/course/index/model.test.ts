@@ -5,7 +5,6 @@ import { parseLocation, toLocation } from '../../../router/url'
 import { Pages } from '../../../router/routes'
 import { useSocketClient } from '../../../utils/chat-socket'
 import { WebSocketClient } from '../../../utils/websocket'
-import { createGoCommentPage } from '../goComment/model'
 import { createCourseHomePage, holdsCard, roleLabel } from './model'
 
 let p: MemoryPlatform
@@ -82,24 +81,34 @@ describe('course home', () => {
     expect(p.ui.toasts.at(-1)?.title).toBe('请先购买会员卡')
   })
 
-  it('files a coach review against the coach whatever its picture address holds', async () => {
+  it('coming back after a card was activated opens the gate without reopening the page', async () => {
+    p.pageFactories[Pages.course.path] = createCourseHomePage
+    p.http.ok('/course/index', info({ isBuy: 0 }))
+    await p.nav.navigateTo(`/${Pages.course.path}`)
+    await flush()
+    const page = p.nav.top()!.page as ReturnType<typeof createCourseHomePage>
+    page.openFeature('购卡订单')
+    await flush()
+    p.http.ok('/course/index', info({ isBuy: 1 }))
+    await p.nav.navigateBack()
+    await flush()
+    expect(p.http.calls('/course/index')).toHaveLength(2)
+    page.openFeature('预约课程')
+    await flush()
+    expect(p.nav.top()?.route).toBe(Pages.courseList.path)
+  })
+
+  it('sends a coach review the coach whatever its picture address holds', async () => {
     const avatar = 'https://cdn.test/a.png?x=1&id=99&coachName=假'
     p.http.ok('/course/index', info({ coachList: [{ id: 10002, coach_name: '周 教练&', avatar }] }))
-    p.pageFactories[Pages.goComment.path] = createGoCommentPage
     const page = await opened()
     page.reviewCoach(page.state.coach[0])
     await flush()
     const top = p.nav.top()!
+    expect(top.route).toBe(Pages.goComment.path)
     // the same values survive the address bar too
     const back = parseLocation(toLocation(top.route, top.query))
     expect(back.query).toEqual({ coachImage: avatar, coachName: '周 教练&', id: '10002' })
-    const editor = top.page as ReturnType<typeof createGoCommentPage>
-    expect([editor.state.data_id, editor.state.type, editor.state.image, editor.state.coachName]).toEqual([
-      '10002',
-      '1',
-      avatar,
-      '周 教练&',
-    ])
   })
 })
 

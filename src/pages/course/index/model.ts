@@ -5,8 +5,10 @@ import { navigateTo } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
 import { api } from '../../../utils/api'
 import { httpUrl, isOk, listOf, recordOf, textOf } from '../../../utils/reply'
+import { createPageScope } from '../../../utils/page-scope'
 import { currentUser } from '../../../utils/session'
 import { toast } from '../../../utils/toast'
+import { FEATURES } from '../components/features'
 
 export interface ProductCard {
   id: string
@@ -19,16 +21,6 @@ export interface CourseCoach {
   avatar: string
   coach_name: string
 }
-
-export type FeatureIcon = 'card-order' | 'train' | 'record' | 'appoint' | 'comment'
-
-export const FEATURES: readonly { label: string; icon: FeatureIcon }[] = [
-  { label: '购卡订单', icon: 'card-order' },
-  { label: '训练课程', icon: 'train' },
-  { label: '预约记录', icon: 'record' },
-  { label: '预约课程', icon: 'appoint' },
-  { label: '我的评价', icon: 'comment' },
-]
 
 /** "教员" for role 2 (number or text), "学员" for anything else. */
 export function roleLabel(role: unknown): string {
@@ -51,11 +43,16 @@ export function createCourseHomePage() {
     ...bannerState(),
   })
   const chat = createChatSubscription(state)
+  const scope = createPageScope()
+  let shown = false
 
   async function load(): Promise<void> {
-    state.status = 'loading'
+    const current = scope.latest('info')
+    // A re-read on return keeps what is drawn until the reply comes.
+    if (state.status !== 'ready') state.status = 'loading'
     try {
       const res = await api.courseInfo()
+      if (!current()) return
       if (isOk(res)) {
         const d = recordOf<Record<string, unknown>>(res.data)
         state.productCards = listOf(d.memberCardList)
@@ -70,7 +67,7 @@ export function createCourseHomePage() {
       }
       state.status = 'ready'
     } catch {
-      state.status = 'error'
+      if (current() && state.status !== 'ready') state.status = 'error'
     }
   }
 
@@ -86,8 +83,16 @@ export function createCourseHomePage() {
       }
       return load()
     },
-    onShow: () => chat.attach(),
-    onUnload: () => chat.detach(),
+    onShow() {
+      chat.attach()
+      // Coming back from buying or activating a card must not leave the booking gate shut.
+      if (shown) void load()
+      shown = true
+    },
+    onUnload() {
+      chat.detach()
+      scope.dispose()
+    },
     hideBanner: () => chat.hide(),
     retry: load,
     openCard(card: ProductCard): void {

@@ -1,2 +1,0 @@
-export { createBuyMemberPage as create } from './model'
-export { default as view } from './View.vue'
