@@ -1,11 +1,14 @@
 // The course programme's demo data: three cards, a week of timetable slots, and 林小北's cards,
-// bookings in every status (trained ones still awaiting a review) and reviews of every type.
+// bookings in every status (trained ones still awaiting a review) and reviews of every type;
+// 王可可 has trained lessons to review but no card.
 import type { Db } from '../db.ts'
 import { BookingStatus, insertBooking, insertSlot } from '../data/course-slots.ts'
 import { insertCard } from '../data/member-cards.ts'
 import { insertCourseComment } from '../data/course-comments.ts'
 import { media } from './files.ts'
 import { COACH_ZHOU, LIN_XIAOBEI } from './users.ts'
+
+const WANG_KEKE = 10005
 
 export const CARDS = [
   { id: 1, name: '体验周卡', expire: 7, usable_days: '周一至周五', price_cents: 9900 },
@@ -104,10 +107,10 @@ export function seedCourse(db: Db, now: number): void {
   )
 
   // Bookings use a day's later slots, so a day's first slot stays free for a new booking.
-  const book = (offsetDays: number, slot: number, status: number) => {
+  const book = (offsetDays: number, slot: number, status: number, userId = LIN_XIAOBEI) => {
     const d = cnDate(now + offsetDays * DAY)
     insertBooking(db, {
-      userId: LIN_XIAOBEI,
+      userId,
       slotId: week[d.weekday][slot],
       date: d.date,
       status,
@@ -122,6 +125,9 @@ export function seedCourse(db: Db, now: number): void {
   book(-8, 1, BookingStatus.ATTENDED)
   book(-6, 1, BookingStatus.CANCELLED)
   book(-10, 2, BookingStatus.ABSENT)
+  // 王可可 trained on trial lessons and holds no card yet
+  book(-2, 1, BookingStatus.ATTENDED, WANG_KEKE)
+  book(-4, 2, BookingStatus.ATTENDED, WANG_KEKE)
 
   const comment = (userId: number, type: number, dataId: number, content: string, ago: number) =>
     insertCourseComment(db, { userId, type, dataId, content, now: now - ago * DAY })
