@@ -4,6 +4,7 @@ import { rmSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import type { Db } from '../db.ts'
 import { seedChat } from './chat.ts'
+import { seedCoach, seedCoachAccounts } from './coach.ts'
 import { seedCommunity } from './community.ts'
 import { seedCourse } from './course.ts'
 import { seedDocuments } from './documents.ts'
@@ -18,7 +19,7 @@ type Scenario = { about: string; steps: SeedStep[] }
 export const SCENARIOS = {
   default: {
     about:
-      'the full demo world: members and coaches, posts, banners, chats, documents and the course programme',
+      'the full demo world: members and coaches, posts, banners, chats, documents, venues, coaching offers and the course programme',
     steps: [
       (db, now) => {
         seedUsers(db, now)
@@ -29,6 +30,10 @@ export const SCENARIOS = {
         seedDocuments(db)
       },
       (db, now) => seedCourse(db, now),
+      (db, now) => {
+        seedCoachAccounts(db, now)
+        seedCoach(db, now)
+      },
     ],
   },
   empty: {
@@ -37,6 +42,11 @@ export const SCENARIOS = {
       (db, now) => {
         seedUsers(db, now)
         seedDocuments(db)
+      },
+      // coaches come with their offers, so home still recommends coaches that open somewhere
+      (db, now) => {
+        seedCoachAccounts(db, now)
+        seedCoach(db, now)
       },
     ],
   },

@@ -21,4 +21,8 @@ export const loaders: Partial<Record<RoutePath, () => Promise<PageModule>>> = {
   [Pages.trainCourse.path]: () => import('../pages/course/trainCourse'),
   [Pages.goComment.path]: () => import('../pages/course/goComment'),
   [Pages.myComment.path]: () => import('../pages/course/myComment'),
+  [Pages.coachList.path]: () => import('../pages/coach/list'),
+  [Pages.coachDetail.path]: () => import('../pages/coach/detail'),
+  [Pages.coachAppoint.path]: () => import('../pages/coach/appoint'),
+  [Pages.coachAppointSuccess.path]: () => import('../pages/coach/appointSuccess'),
 }
