@@ -1,5 +1,6 @@
 // Membership cards for sale and the orders that buy them. Money is kept in cents.
 import { randomBytes } from 'node:crypto'
+import { ApiError, Code } from '../codes.ts'
 import type { Db } from '../db.ts'
 
 export type CardRow = {
@@ -120,4 +121,20 @@ export function holdsActiveCard(db: Db, userId: number): boolean {
   return !!db
     .prepare('SELECT 1 FROM card_orders WHERE user_id = ? AND status = 1 AND is_active = 1')
     .get(userId)
+}
+
+/** What the provider hook calls for a verified card charge: pays the unpaid order it names. */
+export function payCardOrder(
+  db: Db,
+  c: { orderCode: string; amountCents: number; userId: number },
+  provider: string,
+  now: number,
+) {
+  const o = cardOrderByCode(db, c.orderCode)
+  if (!o) throw new ApiError(Code.NOT_FOUND, '订单不存在')
+  if (o.user_id !== c.userId) throw new ApiError(Code.FORBIDDEN, '不能支付他人的订单')
+  if (o.price_cents !== c.amountCents) throw new ApiError(Code.WRONG_STATE, '支付金额与订单不符')
+  if (!markCardOrderPaid(db, o.id, provider, now))
+    throw new ApiError(Code.WRONG_STATE, '订单已支付，请勿重复支付')
+  return { order_code: o.order_code, order_status: CardOrderStatus.PAID }
 }

@@ -1,11 +1,16 @@
 import type { EndpointFn } from '../api/endpoint.ts'
 import type { Params } from '../api/params.ts'
 import { ApiError, Code } from '../codes.ts'
+import type { Db } from '../db.ts'
+import { paymentKey } from '../payment/key.ts'
+import { alipayOrderInfo, type Charge } from '../payment/sign.ts'
 import {
   activateCardOrder,
   allCards,
   cardById,
+  cardOrderByCode,
   cardOrderById,
+  CardOrderStatus,
   createCardOrder,
   holdsActiveCard,
   markCardOrderPaid,
@@ -64,6 +69,16 @@ function oneOf(params: Params, name: string, allowed: number[]): number {
   return v
 }
 
+/** The charge the provider is asked to take for an unpaid card order of the user's own. */
+function cardCharge(db: Db, userId: number, params: Params): Charge {
+  const code = params.str('order_code', { required: true, max: 64 })
+  const o = cardOrderByCode(db, code)
+  if (!o) throw new ApiError(Code.NOT_FOUND, '订单不存在')
+  if (o.user_id !== userId) throw new ApiError(Code.FORBIDDEN, '不能支付他人的订单')
+  if (o.status !== CardOrderStatus.UNPAID) throw new ApiError(Code.WRONG_STATE, '订单已支付，请勿重复支付')
+  return { kind: 'card', orderCode: o.order_code, amountCents: o.price_cents, subject: o.title, userId }
+}
+
 function ownCardOrder(db: Parameters<typeof cardOrderById>[0], userId: number, id: number): CardOrderRow {
   const o = cardOrderById(db, id)
   if (!o) throw new ApiError(Code.NOT_FOUND, '订单不存在')
@@ -117,6 +132,10 @@ export default function courseRoutes(endpoint: EndpointFn): void {
       }
     })()
   })
+
+  endpoint('GET', '/course/get-alipay-payid', { auth: 'user' }, ({ db, params, svc, user, now }) =>
+    alipayOrderInfo(paymentKey(svc.opts.dataDir), cardCharge(db, user.id, params), now),
+  )
 
   endpoint('GET', '/course/member-card-order-list', { auth: 'user' }, ({ db, user }) => ({
     order_list: paidCardOrders(db, user.id).map((o) => cardOrderView(o, user.nickname)),

@@ -5,7 +5,7 @@ import { boot, type Service } from './harness.ts'
 let svc: Service
 let lin: string // holds an active card, bookings in every status
 let su: string // no card, no bookings
-let wang: string // 30 yuan in the wallet
+let wang: string // 30 yuan in the wallet, trained lessons, no card
 beforeAll(async () => {
   svc = await boot()
   lin = (await svc.login('13800000001')).token
@@ -115,6 +115,44 @@ describe('card orders', () => {
       msg: '该会员卡已开通',
     })
     expect((await svc.post('/course/active-member-card', { order_id: 9999 }, lin)).code).toBe(40404)
+  })
+})
+
+describe('card payment through the provider', () => {
+  async function confirm(provider: string, orderInfo: unknown, token: string) {
+    const res = await fetch(`${svc.url}/pay/demo/confirm`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ access_token: token, provider, order_info: orderInfo }),
+    })
+    return (await res.json()) as { code: number; msg: string; data: any }
+  }
+  const prepay = (code: string, token: string) =>
+    svc.get('/course/get-alipay-payid', { order_code: code }, token)
+
+  it('signs an own unpaid order only, and the hook pays exactly that order once', async () => {
+    const order = (await svc.post('/course/create-card-order', { memberCardId: 3, payWay: '2' }, su)).data
+    expect((await prepay(order.order_code, lin)).code).toBe(40300)
+    expect((await prepay('MC-none', su)).code).toBe(40404)
+    const info = (await prepay(order.order_code, su)).data
+    expect(typeof info).toBe('string')
+    // someone else confirming the same information pays nothing
+    expect((await confirm('alipay', info, lin)).code).toBe(40300)
+    expect((await svc.get('/course/member-card-order-list', undefined, su)).data.order_list).toEqual([])
+
+    expect((await confirm('alipay', info, su)).code).toBe(10000)
+    const list = (await svc.get('/course/member-card-order-list', undefined, su)).data.order_list
+    expect(list).toMatchObject([{ order_code: order.order_code, pay_amount: '999.00', is_active: 0 }])
+    expect((await prepay(order.order_code, su)).code).toBe(40900)
+    expect((await confirm('alipay', info, su)).code).toBe(40900)
+  })
+
+  it('refuses a charge whose amount no longer matches the order', async () => {
+    const order = (await svc.post('/course/create-card-order', { memberCardId: 1, payWay: '2' }, su)).data
+    const info = (await prepay(order.order_code, su)).data
+    db().prepare('UPDATE card_orders SET price_cents = price_cents + 100 WHERE id = ?').run(order.id)
+    expect(await confirm('alipay', info, su)).toMatchObject({ code: 40900, msg: '支付金额与订单不符' })
+    expect(db().prepare('SELECT status FROM card_orders WHERE id = ?').get(order.id)).toEqual({ status: 0 })
   })
 })
 

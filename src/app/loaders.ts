@@ -15,6 +15,7 @@ export const loaders: Partial<Record<RoutePath, () => Promise<PageModule>>> = {
   [Pages.terms.path]: () => import('../pages/settings/terms'),
   [Pages.course.path]: () => import('../pages/course/index'),
   [Pages.joinMember.path]: () => import('../pages/course/joinMember'),
+  [Pages.buyMember.path]: () => import('../pages/course/buyMember'),
   [Pages.cardOrder.path]: () => import('../pages/course/cardOrder'),
   [Pages.courseList.path]: () => import('../pages/course/courseList'),
   [Pages.appointRecord.path]: () => import('../pages/course/appointRecord'),
