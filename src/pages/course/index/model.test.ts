@@ -81,6 +81,22 @@ describe('course home', () => {
     expect(p.ui.toasts.at(-1)?.title).toBe('请先购买会员卡')
   })
 
+  it('coming back from the login it opened shows the user who logged in', async () => {
+    p.storage.removeItem('userInfo')
+    p.pageFactories[Pages.course.path] = createCourseHomePage
+    p.http.ok('/course/index', info())
+    await p.nav.navigateTo(`/${Pages.course.path}`)
+    await flush()
+    const page = p.nav.pages.find((x) => x.route === Pages.course.path)?.page as ReturnType<
+      typeof createCourseHomePage
+    >
+    expect(p.nav.top()?.route).toBe(Pages.login.path)
+    p.storage.setItem('userInfo', JSON.stringify({ user_info: { nickname: '王可可', role: '2' } }))
+    await p.nav.navigateBack()
+    await flush()
+    expect([page.state.user.nickname, roleLabel(page.state.user.role)]).toEqual(['王可可', '教员'])
+  })
+
   it('coming back after a card was activated opens the gate without reopening the page', async () => {
     p.pageFactories[Pages.course.path] = createCourseHomePage
     p.http.ok('/course/index', info({ isBuy: 0 }))

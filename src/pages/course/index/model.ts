@@ -46,6 +46,12 @@ export function createCourseHomePage() {
   const scope = createPageScope()
   let shown = false
 
+  function readUser(): boolean {
+    const user = currentUser()
+    if (user) state.user = { avatar: httpUrl(user.avatar), nickname: textOf(user.nickname), role: user.role }
+    return !!user
+  }
+
   async function load(): Promise<void> {
     const current = scope.latest('info')
     // A re-read on return keeps what is drawn until the reply comes.
@@ -75,18 +81,16 @@ export function createCourseHomePage() {
     state,
     onLoad() {
       // A damaged record reads as none (the reader logs it): the user is asked to log in.
-      const user = currentUser()
-      if (user) {
-        state.user = { avatar: httpUrl(user.avatar), nickname: textOf(user.nickname), role: user.role }
-      } else {
-        void navigateTo(Pages.login)
-      }
+      if (!readUser()) void navigateTo(Pages.login)
       return load()
     },
     onShow() {
       chat.attach()
       // Coming back from buying or activating a card must not leave the booking gate shut.
-      if (shown) void load()
+      if (shown) {
+        readUser() // back from the login this page opened
+        void load()
+      }
       shown = true
     },
     onUnload() {
