@@ -144,6 +144,75 @@ const MIGRATIONS: string[] = [
   CREATE UNIQUE INDEX messages_resend ON messages(from_uid, to_uid, client_ts, msg_type, msg)
     WHERE client_ts IS NOT NULL;
   `,
+  // Course programme: cards for sale and their orders, the weekly timetable, bookings, reviews,
+  // and the wallet's movements (card orders settled from the balance are its first entries).
+  `
+  CREATE TABLE member_cards (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    expire INTEGER NOT NULL,
+    usable_days TEXT NOT NULL,
+    price_cents INTEGER NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- status 0 unpaid, 1 paid; a paid card is activated once
+  CREATE TABLE card_orders (
+    id INTEGER PRIMARY KEY,
+    order_code TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    card_id INTEGER NOT NULL REFERENCES member_cards(id),
+    title TEXT NOT NULL,
+    price_cents INTEGER NOT NULL,
+    pay_way TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 0,
+    pay_provider TEXT NOT NULL DEFAULT '',
+    is_active INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER,
+    active_at INTEGER
+  );
+  CREATE INDEX card_orders_user ON card_orders(user_id, status);
+
+  CREATE TABLE course_slots (
+    id INTEGER PRIMARY KEY,
+    weekday INTEGER NOT NULL, -- 1 Monday … 7 Sunday
+    course_name TEXT NOT NULL,
+    image TEXT NOT NULL DEFAULT '',
+    coach_user_id INTEGER NOT NULL REFERENCES users(id),
+    start_time TEXT NOT NULL,
+    end_time TEXT NOT NULL,
+    star REAL NOT NULL DEFAULT 5,
+    district TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX course_slots_day ON course_slots(weekday, start_time);
+
+  -- status 1 booked, 2 attended (消课), 3 cancelled, 4 absent
+  CREATE TABLE course_bookings (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    slot_id INTEGER NOT NULL REFERENCES course_slots(id),
+    course_date TEXT NOT NULL,
+    status INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX course_bookings_user ON course_bookings(user_id, status);
+  CREATE UNIQUE INDEX course_bookings_once ON course_bookings(user_id, slot_id, course_date) WHERE status = 1;
+
+  -- type 1 a learner on a coach, 2 a learner on a course, 3 a coach on a learner
+  CREATE TABLE course_comments (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type INTEGER NOT NULL,
+    data_id INTEGER NOT NULL,
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX course_comments_user ON course_comments(user_id, type);
+  CREATE INDEX course_comments_target ON course_comments(type, data_id);
+
+  `,
   COACH_TABLES,
   PAYMENT_TABLES,
   // A user's own profile: play style, persona tag, usual venue, photo wall, blocks and reports.
@@ -206,12 +275,15 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX news_articles_category ON news_articles(category_id, created_at);
 
-  -- the wallet's movements; type 1 top-up, 2 spending, 3 withdrawal, 4 and 5 income
+  -- the wallet's movements; type 1 top-up, 2 spending, 3 withdrawal, 4 and 5 income; the amount
+  -- is never negative (the type gives the sign), ref names the order a spending paid
   CREATE TABLE wallet_records (
     id INTEGER PRIMARY KEY,
     user_id INTEGER NOT NULL REFERENCES users(id),
     type INTEGER NOT NULL,
     amount_cents INTEGER NOT NULL,
+    title TEXT NOT NULL DEFAULT '',
+    ref TEXT NOT NULL DEFAULT '',
     created_at INTEGER NOT NULL
   );
   CREATE INDEX wallet_records_user ON wallet_records(user_id, created_at);

@@ -1,5 +1,6 @@
 import { payCoachOrder } from '../coach/data.ts'
 import type { Db } from '../db.ts'
+import { payCardOrder } from '../data/member-cards.ts'
 
 /** Marks the order of a verified charge paid, or throws ApiError saying why it cannot be. */
 export type Payable = (
@@ -12,4 +13,5 @@ export type Payable = (
 // One entry per kind of order the service signs payment information for.
 export const PAYABLES: Record<string, Payable> = {
   coach: payCoachOrder,
+  card: payCardOrder,
 }

@@ -4,6 +4,7 @@ import chatRoutes from './chat.ts'
 import coachRoutes from './coach.ts'
 import commonRoutes from './common.ts'
 import communityRoutes from './community.ts'
+import courseRoutes from './course.ts'
 import homeRoutes from './home.ts'
 import paymentCodeRoutes from './payment-code.ts'
 import userProfileRoutes from './user-profile.ts'
@@ -23,6 +24,7 @@ export const ROUTE_MODULES: ((endpoint: EndpointFn) => void)[] = [
   homeRoutes,
   communityRoutes,
   commonRoutes,
+  courseRoutes,
   coachRoutes,
   userProfileRoutes,
   userRelationRoutes,

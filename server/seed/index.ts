@@ -6,6 +6,7 @@ import type { Db } from '../db.ts'
 import { seedChat } from './chat.ts'
 import { seedCoach, seedCoachAccounts } from './coach.ts'
 import { seedCommunity, seedMoreCommunity } from './community.ts'
+import { seedCourse } from './course.ts'
 import { seedDocuments } from './documents.ts'
 import { seedHome } from './home.ts'
 import { ensureMedia } from './media.ts'
@@ -23,7 +24,7 @@ type Scenario = { about: string; steps: SeedStep[] }
 export const SCENARIOS = {
   default: {
     about:
-      'the full demo world: members and coaches, posts, banners, chats, documents, venues and coaching offers',
+      'the full demo world: members and coaches, posts, banners, chats, documents, venues, coaching offers and the course programme',
     steps: [
       (db, now) => {
         seedUsers(db, now)
@@ -33,6 +34,7 @@ export const SCENARIOS = {
         seedChat(db, now)
         seedDocuments(db)
       },
+      (db, now) => seedCourse(db, now),
       (db, now) => {
         seedCoachAccounts(db, now)
         seedShops(db, now)

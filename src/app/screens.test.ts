@@ -34,6 +34,16 @@ import * as nearList from '../pages/near/list'
 import * as travelList from '../pages/travel/travelIndex'
 import * as travelDetail from '../pages/travel/activityDetail'
 import * as travelJoin from '../pages/travel/join'
+import * as courseHome from '../pages/course/index'
+import * as joinMember from '../pages/course/joinMember'
+import * as buyMember from '../pages/course/buyMember'
+import * as cardOrder from '../pages/course/cardOrder'
+import * as courseList from '../pages/course/courseList'
+import * as appointRecord from '../pages/course/appointRecord'
+import * as trainCourse from '../pages/course/trainCourse'
+import * as goComment from '../pages/course/goComment'
+import * as myComment from '../pages/course/myComment'
+import type { GoCommentPage } from '../pages/course/goComment/model'
 import type { LoginPage } from '../pages/login/index/model'
 import type { WriteReviewPage } from '../pages/shop/writeReview/model'
 import type { TripJoinPage } from '../pages/travel/join/model'
@@ -306,6 +316,85 @@ const screens: ScreenCase[] = [
     act: (page: TripJoinPage) => page.setNickname('林小北'),
     shows: '林小北',
     drawn: () => document.querySelector('input')?.value ?? '',
+  },
+  {
+    name: 'course home',
+    route: 'pages/course/index',
+    module: courseHome,
+    replies: (p) =>
+      void later(p, '/course/index', {
+        isBuy: 1,
+        memberCardList: [{ id: 1, name: '体验周卡', price: '99.00' }],
+        coachList: [{ id: 2, coach_name: '周教练', avatar: '' }],
+      }),
+    shows: '会员卡已开通',
+  },
+  { name: 'card showcase', route: 'pages/course/joinMember', module: joinMember, shows: '专业班月卡' },
+  {
+    name: 'card purchase',
+    route: 'pages/course/buyMember',
+    module: buyMember,
+    query: { id: '1' },
+    replies: (p) =>
+      void later(p, '/course/member-card-detail', {
+        id: 1,
+        name: '体验周卡',
+        expire: 7,
+        desc: '周一至周五',
+        price: '99.00',
+      }),
+    shows: '周一至周五可用',
+  },
+  {
+    name: 'card orders',
+    route: 'pages/course/cardOrder',
+    module: cardOrder,
+    replies: (p) =>
+      void later(p, '/course/member-card-order-list', {
+        order_list: [{ id: 1, title: '体验周卡', order_code: 'MC1', is_active: 0 }],
+      }),
+    shows: '开卡',
+  },
+  {
+    name: 'timetable',
+    route: 'pages/course/courseList',
+    module: courseList,
+    replies: (p) => void later(p, '/course/daily-list', [{ id: 1, course_name: '中式八球基础班' }]),
+    shows: '中式八球基础班',
+  },
+  {
+    name: 'booking records',
+    route: 'pages/course/appointRecord',
+    module: appointRecord,
+    replies: (p) =>
+      void later(p, '/course/appointment-list', { list: [{ id: 1, course_name: '斯诺克走位', status: 1 }] }),
+    shows: '斯诺克走位',
+  },
+  {
+    name: 'training courses',
+    route: 'pages/course/trainCourse',
+    module: trainCourse,
+    replies: (p) =>
+      void later(p, '/course/train-list', { list: [{ id: 1, course_name: '九球安全球', status: '1' }] }),
+    shows: '九球安全球',
+  },
+  {
+    name: 'review editor',
+    route: 'pages/course/goComment',
+    module: goComment,
+    query: { coachName: '周教练', id: '2' },
+    act: (page: GoCommentPage) => page.setText('讲解细致'),
+    shows: '4/500',
+  },
+  {
+    name: 'my reviews',
+    route: 'pages/course/myComment',
+    module: myComment,
+    replies: (p) =>
+      void later(p, '/course/comment-list', {
+        list: [{ id: 1, type_name: '教练', name: '周教练', content: '很好' }],
+      }),
+    shows: '评价内容: 很好',
   },
   {
     name: 'placeholder',

@@ -1,0 +1,81 @@
+import { reactive } from 'vue'
+import { definePage } from '../../../platform'
+import { api } from '../../../utils/api'
+import { createPageScope } from '../../../utils/page-scope'
+import { isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
+import { toast } from '../../../utils/toast'
+
+export interface CardOrder {
+  id: string
+  title: string
+  nickname: string
+  pay_amount: string
+  pay_time: string
+  order_code: string
+  is_active: unknown
+}
+
+/** "开卡" shows for an order not yet activated: 0 as a number or as text. */
+export function canActivate(o: Pick<CardOrder, 'is_active'>): boolean {
+  return textOf(o.is_active) === '0'
+}
+
+function orderFrom(raw: unknown): CardOrder {
+  const o = recordOf<Record<string, unknown>>(raw)
+  return {
+    id: textOf(o.id),
+    title: textOf(o.title),
+    nickname: textOf(o.nickname),
+    pay_amount: textOf(o.pay_amount),
+    pay_time: textOf(o.pay_time),
+    order_code: textOf(o.order_code),
+    is_active: o.is_active,
+  }
+}
+
+export function createCardOrderPage() {
+  const scope = createPageScope()
+  const state = reactive({
+    orderList: [] as CardOrder[],
+    status: 'loading' as 'loading' | 'ready' | 'error',
+    activating: '',
+  })
+
+  async function load(): Promise<void> {
+    const current = scope.latest('list')
+    if (!state.orderList.length) state.status = 'loading'
+    try {
+      const res = await api.courseCardOrderList()
+      if (!current()) return
+      if (isOk(res)) {
+        state.orderList = listOf(recordOf(res.data).order_list).map(orderFrom)
+        state.status = 'ready'
+      } else if (!state.orderList.length) state.status = 'error'
+    } catch {
+      if (current() && !state.orderList.length) state.status = 'error'
+    }
+  }
+
+  return definePage({
+    state,
+    onLoad: load,
+    onUnload: () => scope.dispose(),
+    retry: load,
+    async activate(order: CardOrder): Promise<void> {
+      if (state.activating || !order.id) return
+      state.activating = order.id
+      try {
+        const res = await api.activeCourseCard({ order_id: order.id })
+        if (!isOk(res)) return toast(msgOf(res, '开卡失败'))
+        toast('开卡成功')
+        await load()
+      } catch {
+        toast('网络异常，请稍后重试')
+      } finally {
+        state.activating = ''
+      }
+    },
+  })
+}
+
+export type CardOrderPage = ReturnType<typeof createCardOrderPage>

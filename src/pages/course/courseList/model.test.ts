@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { MemoryPlatform } from '../../../platform/memory'
+import { flush, learnerPlatform, sent } from '../components/testing'
+import { buildDateStrip, createCourseListPage } from './model'
+
+let p: MemoryPlatform
+const DAILY = '/course/daily-list'
+const BOOK = '/course/appoint-course'
+const slot = (id: number, name = '中式八球基础') => ({
+  id,
+  course_name: name,
+  star: '4.8',
+  start_time: '09:00',
+  end_time: '10:30',
+  coach_name: '周教练',
+  district: '朝阳区',
+  address: '望京SOHO T1 3层',
+  image: 'https://cdn.test/s.png',
+})
+
+beforeEach(() => {
+  p = learnerPlatform()
+})
+
+describe('date strip', () => {
+  it.each([
+    {
+      name: 'a Sunday starts with 周日 sending 7',
+      now: new Date(2026, 11, 27, 23, 59),
+      first: { day: '周日', date: '27', fullDate: '2026-12-27', weekday: '7' },
+      last: { day: '周六', date: '02', fullDate: '2027-01-02', weekday: '6' },
+    },
+    {
+      name: 'a Monday across a month end',
+      now: new Date(2026, 1, 23, 0, 0),
+      first: { day: '周一', date: '23', fullDate: '2026-02-23', weekday: '1' },
+      last: { day: '周日', date: '01', fullDate: '2026-03-01', weekday: '7' },
+    },
+  ])('$name', ({ now, first, last }) => {
+    const strip = buildDateStrip(now)
+    expect(strip).toHaveLength(7)
+    expect(strip[0]).toEqual({ ...first, selected: true })
+    expect(strip[6]).toEqual({ ...last, selected: false })
+    expect(strip.filter((d) => d.selected)).toHaveLength(1)
+  })
+})
+
+describe('timetable', () => {
+  // Wednesday 23 December 2026
+  const open = async () => {
+    const page = createCourseListPage(() => new Date(2026, 11, 23, 10))
+    await page.onLoad()
+    return page
+  }
+
+  it('books the shown day with its own date and weekday, not today', async () => {
+    p.http.on(DAILY, (req) => ({
+      body: { code: 10000, msg: 'ok', data: [slot(Number(JSON.parse(String(req.data?.params)).weekday))] },
+    }))
+    p.http.ok(BOOK, { id: 1 })
+    const page = await open()
+    expect(sent(p, DAILY)).toEqual([{ weekday: '3' }])
+    await page.chooseDay(page.state.dateList[2]) // Friday
+    page.reserve(page.state.courseList[0])
+    expect(page.state.showReserveDialog).toBe(true)
+    const done = page.confirmReserve()
+    expect([page.state.showReserveDialog, page.state.pendingCourseId]).toEqual([false, ''])
+    await done
+    expect(sent(p, BOOK)).toEqual([{ s_id: '5', full_date: '2026-12-25', week: '5' }])
+    expect(p.ui.lastToast()).toBe('预约成功')
+  })
+
+  it('drops a slow reply for a day no longer chosen, and books nothing from it', async () => {
+    vi.useFakeTimers()
+    p.http.on(DAILY, (req) => {
+      const wd = JSON.parse(String(req.data?.params)).weekday
+      return {
+        body: { code: 10000, msg: 'ok', data: [slot(Number(wd), `周${wd}课`)] },
+        delay: wd === '4' ? 500 : 10,
+      }
+    })
+    const page = createCourseListPage(() => new Date(2026, 11, 23, 10))
+    void page.onLoad()
+    await vi.advanceTimersByTimeAsync(20)
+    void page.chooseDay(page.state.dateList[1]) // Thursday, slow
+    page.reserve({ ...slot(9), id: '9' }) // its list is not shown yet
+    expect(page.state.showReserveDialog).toBe(false)
+    void page.chooseDay(page.state.dateList[2]) // Friday
+    await vi.advanceTimersByTimeAsync(600)
+    vi.useRealTimers()
+    expect(page.state.courseList.map((c) => c.course_name)).toEqual(['周5课'])
+    expect(page.state.selectedWeekday).toBe('5')
+  })
+
+  it.each([
+    ['refused', { body: { code: 40000, msg: '您已预约过该课程', data: null } }, '您已预约过该课程'],
+    ['lost', { fail: 'request:fail' }, '网络异常，请稍后重试'],
+  ] as const)('a %s booking says why and keeps the list', async (_n, reply, toast) => {
+    p.http.ok(DAILY, [slot(1)])
+    p.http.on(BOOK, reply)
+    const page = await open()
+    page.reserve(page.state.courseList[0])
+    await page.confirmReserve()
+    expect(p.ui.lastToast()).toBe(toast)
+    expect(page.state.courseList).toHaveLength(1)
+  })
+
+  it('取消 sends nothing; a refused day empties the list with 暂无课程安排', async () => {
+    p.http.on(DAILY, { body: { code: 50000, msg: '', data: [slot(1)] } })
+    const page = await open()
+    expect(page.state.courseList).toEqual([])
+    expect(p.ui.lastToast()).toBe('暂无课程安排')
+    page.reserve({ ...slot(1), id: '1' })
+    page.cancelReserve()
+    await page.confirmReserve()
+    await flush()
+    expect(p.http.calls(BOOK)).toHaveLength(0)
+  })
+
+  it('a day whose load failed can be loaded again', async () => {
+    p.http.on(DAILY, { fail: 'request:fail' })
+    const page = await open()
+    expect(page.state.status).toBe('error')
+    p.http.ok(DAILY, [slot(1), { course_name: '无编号' }, 'x'])
+    await page.retry()
+    expect([page.state.status, page.state.courseList.map((c) => c.id)]).toEqual(['ready', ['1']])
+  })
+})

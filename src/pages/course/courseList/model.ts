@@ -1,0 +1,157 @@
+import { reactive } from 'vue'
+import { definePage } from '../../../platform'
+import { api } from '../../../utils/api'
+import { createPageScope } from '../../../utils/page-scope'
+import { httpUrl, isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
+import { toast } from '../../../utils/toast'
+
+export interface DayEntry {
+  day: string
+  date: string
+  fullDate: string
+  /** "1" Monday … "7" Sunday, as the service takes it. */
+  weekday: string
+  selected: boolean
+}
+
+export interface Course {
+  id: string
+  image: string
+  course_name: string
+  star: string
+  start_time: string
+  end_time: string
+  coach_name: string
+  district: string
+  address: string
+}
+
+const LABELS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Today and the six days after it, in the device's local time. */
+export function buildDateStrip(now: Date): DayEntry[] {
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate())
+  return Array.from({ length: 7 }, (_, i) => {
+    const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i)
+    const js = d.getDay()
+    return {
+      day: LABELS[js],
+      date: pad(d.getDate()),
+      fullDate: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
+      weekday: String(js === 0 ? 7 : js),
+      selected: i === 0,
+    }
+  })
+}
+
+function courseFrom(raw: unknown): Course {
+  const c = recordOf<Record<string, unknown>>(raw)
+  return {
+    id: textOf(c.id),
+    image: httpUrl(c.image),
+    course_name: textOf(c.course_name),
+    star: textOf(c.star),
+    start_time: textOf(c.start_time),
+    end_time: textOf(c.end_time),
+    coach_name: textOf(c.coach_name),
+    district: textOf(c.district),
+    address: textOf(c.address),
+  }
+}
+
+export function createCourseListPage(clock: () => Date = () => new Date()) {
+  const scope = createPageScope()
+  const state = reactive({
+    dateList: [] as DayEntry[],
+    selectedDate: '',
+    selectedWeekday: '',
+    courseList: [] as Course[],
+    /** The day whose courses `courseList` holds; a booking takes its date and weekday. */
+    shownDate: '',
+    shownWeekday: '',
+    status: 'loading' as 'loading' | 'ready' | 'error',
+    showReserveDialog: false,
+    pendingCourseId: '',
+    pendingDate: '',
+    pendingWeekday: '',
+    booking: false,
+  })
+
+  async function loadDay(): Promise<void> {
+    const date = state.selectedDate
+    const weekday = state.selectedWeekday
+    const current = scope.latest('day')
+    state.status = 'loading'
+    state.courseList = []
+    state.shownDate = ''
+    state.shownWeekday = ''
+    try {
+      const res = await api.dailyCourseData({ weekday })
+      if (!current()) return
+      if (isOk(res)) {
+        state.courseList = listOf(res.data)
+          .map(courseFrom)
+          .filter((c) => c.id)
+      } else {
+        toast('暂无课程安排')
+      }
+      state.shownDate = date
+      state.shownWeekday = weekday
+      state.status = 'ready'
+    } catch {
+      if (current()) state.status = 'error'
+    }
+  }
+
+  function clearPending(): void {
+    state.showReserveDialog = false
+    state.pendingCourseId = ''
+    state.pendingDate = ''
+    state.pendingWeekday = ''
+  }
+
+  return definePage({
+    state,
+    onLoad() {
+      state.dateList = buildDateStrip(clock())
+      state.selectedDate = state.dateList[0].fullDate
+      state.selectedWeekday = state.dateList[0].weekday
+      return loadDay()
+    },
+    onUnload: () => scope.dispose(),
+    retry: loadDay,
+    chooseDay(entry: DayEntry): Promise<void> {
+      for (const d of state.dateList) d.selected = d.fullDate === entry.fullDate
+      state.selectedDate = entry.fullDate
+      state.selectedWeekday = entry.weekday
+      return loadDay()
+    },
+    reserve(course: Course): void {
+      if (!state.shownDate) return
+      state.pendingCourseId = course.id
+      state.pendingDate = state.shownDate
+      state.pendingWeekday = state.shownWeekday
+      state.showReserveDialog = true
+    },
+    cancelReserve: clearPending,
+    async confirmReserve(): Promise<void> {
+      const s_id = state.pendingCourseId
+      const full_date = state.pendingDate
+      const week = state.pendingWeekday
+      clearPending()
+      if (!s_id || state.booking) return
+      state.booking = true
+      try {
+        const res = await api.appointCourse({ s_id, full_date, week })
+        toast(isOk(res) ? '预约成功' : msgOf(res, '预约失败'))
+      } catch {
+        toast('网络异常，请稍后重试')
+      } finally {
+        state.booking = false
+      }
+    },
+  })
+}
+
+export type CourseListPage = ReturnType<typeof createCourseListPage>
