@@ -59,7 +59,7 @@ export const catalogue = {
   // chat
   getChatInfo: GET<Fields<'toUid' | 'isCustomer' | 'time'>>('/chat/chat-info'),
   getChatList: GET<Fields<'page'>>('/chat/chat-list'),
-  chatInteractionList: GET<Fields<'type' | 'page'>>('/chat/interaction-list'),
+  chatInteractionList: GET<Fields<'type' | 'has_no_read' | 'page'>>('/chat/interaction-list'),
   readChatInfo: POST<Fields<'toUid'>>('/chat/read-chat'),
   // notices
   noticeNoticeList: GET<Fields<'page' | 'notice_type'>>('/notice/notice-list'),

@@ -4,6 +4,7 @@ import chatRoutes from './chat.ts'
 import commonRoutes from './common.ts'
 import communityRoutes from './community.ts'
 import homeRoutes from './home.ts'
+import noticeRoutes from './notices.ts'
 
 // One module per area; a new area is one more line here.
 export const ROUTE_MODULES: ((endpoint: EndpointFn) => void)[] = [
@@ -12,4 +13,5 @@ export const ROUTE_MODULES: ((endpoint: EndpointFn) => void)[] = [
   homeRoutes,
   communityRoutes,
   commonRoutes,
+  noticeRoutes,
 ]

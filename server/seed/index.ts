@@ -7,6 +7,7 @@ import { seedChat } from './chat.ts'
 import { seedCommunity } from './community.ts'
 import { seedDocuments } from './documents.ts'
 import { seedHome } from './home.ts'
+import { seedInteractions } from './notices.ts'
 import { ensureMedia } from './media.ts'
 import { seedFollows, seedUsers } from './users.ts'
 
@@ -26,6 +27,7 @@ export const SCENARIOS = {
         seedChat(db, now)
         seedDocuments(db)
       },
+      (db, now) => seedInteractions(db, now),
     ],
   },
   empty: {
