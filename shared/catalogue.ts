@@ -129,7 +129,9 @@ export const catalogue = {
   cancelCoachOrder: POST<Fields<'order_id'>>('/coach-order/cancel-coach-order'),
   endService: POST<Fields<'id'>>('/coach-order/close-order'),
   coachOrderAliPrepayid: GET<Fields<'order_code'>>('/coach-order/coach-order-alipay-payid'),
-  coachOrderCoachOrderDetail: GET<Fields<'order_id'>>('/coach-order/coach-order-detail'),
+  coachOrderCoachOrderDetail: GET<Fields<'order_id' | 'id' | 'order_code'>>(
+    '/coach-order/coach-order-detail',
+  ),
   appointList: GET<Fields<'page' | 'order_status'> & Position>('/coach-order/coach-order-list'),
   coachOrderWxPrepayid: GET<Fields<'order_code'>>('/coach-order/coach-order-prepayid'),
   createCoachOrder: POST<

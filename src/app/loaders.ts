@@ -13,4 +13,9 @@ export const loaders: Partial<Record<RoutePath, () => Promise<PageModule>>> = {
   [Pages.about.path]: () => import('../pages/settings/about'),
   [Pages.privacy.path]: () => import('../pages/settings/privacy'),
   [Pages.terms.path]: () => import('../pages/settings/terms'),
+  [Pages.newComment.path]: () => import('../pages/message/NewComment'),
+  [Pages.newFavorites.path]: () => import('../pages/message/NewFavorites'),
+  [Pages.newFans.path]: () => import('../pages/message/NewFuns'),
+  [Pages.newNotice.path]: () => import('../pages/message/NewNotice'),
+  [Pages.noticeDetail.path]: () => import('../pages/message/systemMessagesDetail'),
 }

@@ -16,6 +16,11 @@ import * as about from '../pages/settings/about'
 import * as privacy from '../pages/settings/privacy'
 import * as terms from '../pages/settings/terms'
 import * as webview from '../pages/webview/index'
+import * as newComment from '../pages/message/NewComment'
+import * as newFavorites from '../pages/message/NewFavorites'
+import * as newFans from '../pages/message/NewFuns'
+import * as newNotice from '../pages/message/NewNotice'
+import * as noticeDetail from '../pages/message/systemMessagesDetail'
 import type { LoginPage } from '../pages/login/index/model'
 import type { ForgotPwdPage } from '../pages/login/forgotPwd/model'
 
@@ -117,6 +122,53 @@ const screens: ScreenCase[] = [
     replies: (p: MemoryPlatform) => void later(p, path, `<p>${name} 正文</p>`),
     shows: `${name} 正文`,
   })),
+  ...(
+    [
+      [
+        'new comments',
+        'pages/message/NewComment',
+        newComment,
+        { comment_type: 1, post_del: '0', comment: '好球' },
+        '好球',
+      ],
+      [
+        'likes and favourites',
+        'pages/message/NewFavorites',
+        newFavorites,
+        { zan_type: '2' },
+        '收藏了我的发布',
+      ],
+      [
+        'new followers',
+        'pages/message/NewFuns',
+        newFans,
+        { nickname: '苏晴', follow_eachother: '0' },
+        '苏晴',
+      ],
+    ] as const
+  ).map(([name, route, module, entry, shows]) => ({
+    name,
+    route,
+    module,
+    replies: (p: MemoryPlatform) => void later(p, '/chat/interaction-list', [{ id: 1, ...entry }]),
+    shows,
+  })),
+  {
+    name: 'system notices',
+    route: 'pages/message/NewNotice',
+    module: newNotice,
+    replies: (p) =>
+      void later(p, '/notice/notice-list', [{ type: '11', title: '取消预约申请', data_id: '3' }]),
+    shows: '取消预约申请',
+  },
+  {
+    name: 'booking detail from a notice',
+    route: 'pages/message/systemMessagesDetail',
+    module: noticeDetail,
+    query: { data_id: '3' },
+    replies: (p) => void later(p, '/coach-order/coach-order-detail', { id: 3, shop_name: '衡跃城东店' }),
+    shows: '衡跃城东店',
+  },
   {
     name: 'web viewer',
     route: 'pages/webview/index',
