@@ -9,6 +9,7 @@ import {
   canReply,
   favoriteAction,
   favoriteQuote,
+  createInteractionPage,
 } from './interactions'
 
 let p: MemoryPlatform
