@@ -32,6 +32,7 @@ describe('a new-comment entry', () => {
   it.each([
     ['a comment on a picture post quotes its title', post, '“清台复盘”'],
     ['a comment on a video post quotes its content', { ...post, post_type: 2 }, '“视频说明”'],
+    ['a picture post without a title quotes its text', { ...post, title: '' }, '“视频说明”'],
     [
       'a reply quotes the user’s own comment',
       { ...post, comment_type: 2, parent_content: '怎么练？' },

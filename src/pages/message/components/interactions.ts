@@ -37,13 +37,18 @@ export type InteractionType = '1' | '2' | '3'
 const same = (v: unknown, want: string) => textOf(v) === want
 const quoted = (s: string) => `“${s}”`
 
+function postText(e: Interaction): string {
+  return textOf(same(e.post_type, '2') ? e.content : e.title) || textOf(e.content) || textOf(e.post_content)
+}
+
 /** The quote card of a new-comment entry: the first rule that applies. */
 export function commentQuote(e: Interaction): string {
   if (same(e.post_del, '1')) return '该发布已删除'
   const parentThere = same(e.parent_is_del, '0')
   if (parentThere && same(e.is_del, '1')) return '该评论已删除'
   if (parentThere) {
-    if (same(e.comment_type, '1')) return quoted(textOf(same(e.post_type, '2') ? e.content : e.title))
+    // many picture posts have no title: quote their text rather than an empty pair of marks
+    if (same(e.comment_type, '1')) return quoted(postText(e))
     return quoted(textOf(e.parent_content))
   }
   return same(e.comment_type, '1') ? '原评论已删除' : '该评论已删除'
@@ -68,8 +73,7 @@ export function favoriteAction(e: Interaction): string {
 
 export function favoriteQuote(e: Interaction): string {
   if (same(e.is_del, '1')) return '该发布已删除'
-  const text = textOf(same(e.post_type, '2') ? e.content : e.title)
-  return quoted(text || textOf(e.post_content))
+  return quoted(postText(e))
 }
 
 export function followsBack(e: Interaction): boolean {
