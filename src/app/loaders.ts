@@ -18,4 +18,6 @@ export const loaders: Partial<Record<RoutePath, () => Promise<PageModule>>> = {
   [Pages.newFans.path]: () => import('../pages/message/NewFuns'),
   [Pages.newNotice.path]: () => import('../pages/message/NewNotice'),
   [Pages.noticeDetail.path]: () => import('../pages/message/systemMessagesDetail'),
+  [Pages.mineAppoint.path]: () => import('../pages/mine/appoint'),
+  [Pages.mineOrder.path]: () => import('../pages/mine/order'),
 }

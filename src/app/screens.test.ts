@@ -21,6 +21,8 @@ import * as newFavorites from '../pages/message/NewFavorites'
 import * as newFans from '../pages/message/NewFuns'
 import * as newNotice from '../pages/message/NewNotice'
 import * as noticeDetail from '../pages/message/systemMessagesDetail'
+import * as mineAppoint from '../pages/mine/appoint'
+import * as mineOrder from '../pages/mine/order'
 import type { LoginPage } from '../pages/login/index/model'
 import type { ForgotPwdPage } from '../pages/login/forgotPwd/model'
 
@@ -168,6 +170,28 @@ const screens: ScreenCase[] = [
     query: { data_id: '3' },
     replies: (p) => void later(p, '/coach-order/coach-order-detail', { id: 3, shop_name: '衡跃城东店' }),
     shows: '衡跃城东店',
+  },
+  {
+    name: 'customer orders',
+    route: 'pages/mine/appoint',
+    module: mineAppoint,
+    query: { status: '1' },
+    replies: (p) =>
+      void later(p, '/coach-order/coach-order-list', {
+        order_list: [{ id: 5, order_status: 1, service_status: 0, coach_nickname: '周教练' }],
+      }),
+    shows: '添加到日历',
+  },
+  {
+    name: 'coach orders',
+    route: 'pages/mine/order',
+    module: mineOrder,
+    query: { status: '1' },
+    replies: (p) =>
+      void later(p, '/coach-order/customer-order', {
+        order_list: [{ id: 5, order_status: 1, service_status: 1, nickname: '林小北' }],
+      }),
+    shows: '结束服务',
   },
   {
     name: 'web viewer',
