@@ -37,6 +37,8 @@ describe('agreeing to a cancellation', () => {
       detail: { pay_amount: '200', order_status: '6' },
     })
     expect((await open(order, { data_id: '42', title: '取消预约' })).state.title).toBe('取消预约')
+    const { pay_amount: _, ...priced } = order
+    expect((await open({ ...priced, price: '180' })).state.detail.pay_amount).toBe('180')
   })
 
   it.each([

@@ -31,6 +31,8 @@ function detailOf(data: unknown): BookingDetail {
   const r = recordOf<Record<keyof BookingDetail, unknown>>(data)
   const out = { ...EMPTY }
   for (const k of Object.keys(EMPTY) as (keyof BookingDetail)[]) out[k] = textOf(r[k])
+  // an order read from the booking side names its amount `price`
+  if (!out.pay_amount) out.pay_amount = textOf((r as Record<string, unknown>).price)
   return out
 }
 
