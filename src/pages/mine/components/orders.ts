@@ -227,6 +227,8 @@ export function createOrdersPage({ side }: OrdersOptions) {
     onReachBottom: () => list.loadMore(),
     onUnload: () => list.dispose(),
     retry: () => list.retry(),
+    /** The current tab from its first page again (after a payment moved an order on). */
+    reload: () => list.reload(),
 
     selectTab(value: number): Promise<void> | void {
       if (value === state.status) return
