@@ -40,7 +40,7 @@ describe('tags and buttons per order and service status', () => {
     [6, 1, '退款中', ['greet'], '退款中', ['view']],
     [5, 0, '退款成功', [], '用户退款成功', []],
     [7, 0, '已取消', [], '', []],
-    [2, 2, '服务完成', [], '', []],
+    [2, 2, '服务完成', [], '服务结束', []],
     ['1', '1', '已支付', ['calendar', 'greet', 'refund'], '用户已支付', ['greet', 'end']],
   ])('order %s, service %s', (os, ss, cTag, cButtons, kTag, kButtons) => {
     const o = order({ order_status: os, service_status: ss })

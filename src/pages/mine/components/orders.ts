@@ -99,7 +99,8 @@ export function customerTag(o: CoachOrder): string {
 
 export function coachTag(o: CoachOrder): string {
   if (!finished(o)) return COACH_LABELS[o.order_status] ?? ''
-  return paid(o) ? '服务结束' : ''
+  // an order the service itself closed as ended reads the same as a paid one whose service ended
+  return paid(o) || o.order_status === '2' ? '服务结束' : ''
 }
 
 export type CustomerButton = 'pay' | 'cancel' | 'greet' | 'refund' | 'calendar'
