@@ -3,7 +3,7 @@ import { installPlatform } from '../../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import type { HttpRequest } from '../../../platform/types'
 import { Pages } from '../../../router/routes'
-import { createCoachReleasePage, metaLine } from './model'
+import { ageText, createCoachReleasePage, metaLine } from './model'
 
 let p: MemoryPlatform
 const params = (r: HttpRequest) => JSON.parse(String(r.data?.params ?? '{}'))
@@ -141,5 +141,14 @@ describe('the offer form', () => {
     ['the age is the first run of digits', '约25岁（1999）', 3, '25岁 | 从业3年'],
   ])('meta line: %s', (_n, birth, years, line) => {
     expect(metaLine({ birth_text: birth }, years)).toBe(line)
+  })
+
+  it.each([
+    ['the day before the birthday', '1986-09-03', new Date(2026, 8, 2), '39岁'],
+    ['on the birthday', '1986-09-03', new Date(2026, 8, 3), '40岁'],
+    ['no date', '', new Date(2026, 8, 3), ''],
+    ['a date in the future', '2030-01-01', new Date(2026, 8, 3), ''],
+  ])('age from a birthday: %s', (_n, birth, today, want) => {
+    expect(ageText(birth, today)).toBe(want)
   })
 })
