@@ -16,6 +16,7 @@ export default defineConfig({
       '/api': target,
       '/upload': target,
       '/files': target,
+      '/pay': target,
       '/ws': { target: target.replace(/^http/, 'ws'), ws: true },
     },
   },

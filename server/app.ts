@@ -15,6 +15,7 @@ import { ROUTE_MODULES } from './routes/index.ts'
 import { DEFAULT_SCENARIO, seed, type ScenarioName } from './seed/index.ts'
 import { resetRoute } from './reset.ts'
 import type { Resolved, ServerOptions, Services } from './services.ts'
+import { paymentHookRoutes } from './payment/hook.ts'
 import { imageAddress, uploadRoutes } from './uploads.ts'
 import { appCsp, webRoutes } from './web.ts'
 
@@ -70,6 +71,7 @@ function resolveOptions(o: ServerOptions): Resolved {
     wsPingIntervalMs: o.wsPingIntervalMs ?? 30_000,
     uploadLimits: o.uploadLimits ?? { image: 10 * 1024 * 1024, video: 100 * 1024 * 1024 },
     servicePhone: o.servicePhone ?? '400-860-2176',
+    demoPayments: o.demoPayments ?? true,
     log: o.log ?? ((line) => console.log(line)),
     scenario: o.scenario ?? DEFAULT_SCENARIO,
     testReset: o.testReset ?? false,
@@ -249,6 +251,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const reset = resetRoute(app, svc)
   await uploadRoutes(app, svc)
+  await paymentHookRoutes(app, svc)
   await webRoutes(app, opts.distDir, db, origin)
 
   await app.listen({ port: opts.port, host: opts.host })

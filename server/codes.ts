@@ -14,6 +14,7 @@ export const Code = {
   NOT_OPEN: 40400, // endpoint of the catalogue not served yet
   NOT_FOUND: 40404, // unknown path under /api, or unknown object
   WRONG_METHOD: 40405,
+  WRONG_STATE: 40900, // the object's current state does not allow the change
   TOO_LARGE: 41300,
   BAD_MEDIA_TYPE: 41500,
   BAD_UPLOAD: 41600, // not multipart, or not exactly one field "file"

@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
+import { COACH_TABLES } from './coach/tables.ts'
+import { PAYMENT_TABLES } from './payment/tables.ts'
 
 export type Db = Database.Database
 
@@ -174,6 +176,8 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX notices_user ON notices(user_id, notice_type, created_at);
   `,
+  COACH_TABLES,
+  PAYMENT_TABLES,
 ]
 
 export function openDb(dataDir: string): Db {

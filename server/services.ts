@@ -34,6 +34,8 @@ export type ServerOptions = {
   wsPingIntervalMs?: number
   uploadLimits?: { image: number; video: number }
   servicePhone?: string
+  /** The demo payment provider (cashier confirmation hook and prepay replies); on by default. */
+  demoPayments?: boolean
   /** scheme://host[:port] the app is reached at; addresses in replies start with it. The bound address by default. */
   publicOrigin?: string
   /** Other origins the app's page is served from (a dev server); the socket accepts them too. */

@@ -9,8 +9,14 @@ import { createShell } from './app/shell'
 import { chatSocket } from './utils/websocket'
 import { TAB_PAGES, ENTRY_ROUTE, routes } from './router/routes'
 import { parseLocation } from './router/url'
+import { getToken } from './utils/storage'
 
-const p = installPlatform(createBrowserPlatform(TAB_PAGES, browserPageFactory))
+const p = installPlatform(
+  createBrowserPlatform(TAB_PAGES, browserPageFactory, {
+    // the demo service's payment provider, beside the API on the same origin
+    payment: { hookUrl: '/pay/demo/confirm', token: getToken },
+  }),
+)
 const shell = createShell(chatSocket)
 
 async function openInitialPage() {

@@ -51,11 +51,14 @@ export function markUserDeleted(db: Db, id: number, now: number): void {
   db.prepare('UPDATE users SET deleted_at = ?, phone = NULL WHERE id = ?').run(now, id)
 }
 
-/** Recommended coaches first. */
-export function topCoaches(db: Db, limit: number): UserRow[] {
+/** Coaches with a published offer, recommended first, each with that offer's id. */
+export function topCoaches(db: Db, limit: number): (UserRow & { offer_id: number })[] {
   return db
-    .prepare(`SELECT * FROM users WHERE role = ? AND deleted_at IS NULL ORDER BY recommend DESC, id LIMIT ?`)
-    .all(ROLE_COACH, limit) as UserRow[]
+    .prepare(
+      `SELECT u.*, MIN(o.id) AS offer_id FROM users u JOIN coach_offers o ON o.user_id = u.id AND o.status = 1
+       WHERE u.role = ? AND u.deleted_at IS NULL GROUP BY u.id ORDER BY u.recommend DESC, u.id LIMIT ?`,
+    )
+    .all(ROLE_COACH, limit) as (UserRow & { offer_id: number })[]
 }
 
 export function userCounts(db: Db, id: number): UserCounts {

@@ -1,6 +1,7 @@
 import type { EndpointFn } from '../api/endpoint.ts'
 import accountRoutes from './account.ts'
 import chatRoutes from './chat.ts'
+import coachRoutes from './coach.ts'
 import commonRoutes from './common.ts'
 import communityRoutes from './community.ts'
 import homeRoutes from './home.ts'
@@ -14,4 +15,5 @@ export const ROUTE_MODULES: ((endpoint: EndpointFn) => void)[] = [
   communityRoutes,
   commonRoutes,
   noticeRoutes,
+  coachRoutes,
 ]

@@ -4,6 +4,7 @@ import { rmSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import type { Db } from '../db.ts'
 import { seedChat } from './chat.ts'
+import { seedCoach, seedCoachAccounts } from './coach.ts'
 import { seedCommunity } from './community.ts'
 import { seedDocuments } from './documents.ts'
 import { seedHome } from './home.ts'
@@ -17,7 +18,8 @@ type Scenario = { about: string; steps: SeedStep[] }
 
 export const SCENARIOS = {
   default: {
-    about: 'the full demo world: members and coaches, posts, banners, chats and documents',
+    about:
+      'the full demo world: members and coaches, posts, banners, chats, documents, venues and coaching offers',
     steps: [
       (db, now) => {
         seedUsers(db, now)
@@ -28,6 +30,10 @@ export const SCENARIOS = {
         seedDocuments(db)
       },
       (db, now) => seedInteractions(db, now),
+      (db, now) => {
+        seedCoachAccounts(db, now)
+        seedCoach(db, now)
+      },
     ],
   },
   empty: {
@@ -36,6 +42,11 @@ export const SCENARIOS = {
       (db, now) => {
         seedUsers(db, now)
         seedDocuments(db)
+      },
+      // coaches come with their offers, so home still recommends coaches that open somewhere
+      (db, now) => {
+        seedCoachAccounts(db, now)
+        seedCoach(db, now)
       },
     ],
   },

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { avatar, badge, banner, tablePhoto, topicCover, videoCover } from '../media/pictures.ts'
+import { coachMediaPlan } from './coach.ts'
 import { TOPICS } from './community.ts'
 import { media, PHOTO_COUNT } from './files.ts'
 import { BANNERS } from './home.ts'
@@ -20,7 +21,7 @@ const CACHE_DIR = join(
   'hengyue-demo-media-' +
     createHash('sha256')
       .update(
-        ['../media/draw.ts', '../media/pictures.ts', '../media/png.ts']
+        ['../media/draw.ts', '../media/pictures.ts', '../media/png.ts', './coach.ts']
           .map((f) => readFileSync(new URL(f, import.meta.url)))
           .join(),
       )
@@ -36,6 +37,7 @@ function mediaPlan(): [string, () => Buffer][] {
   TOPICS.forEach((_, i) => plan.push([media.topic(i + 1), () => topicCover(i)]))
   for (let l = 1; l <= 3; l++) plan.push([media.badge(l), () => badge(l)])
   for (let v = 1; v <= VIDEO_FILES.length; v++) plan.push([media.cover(v), () => videoCover(v)])
+  plan.push(...coachMediaPlan())
   return plan
 }
 

@@ -42,8 +42,8 @@ async function uploadPicture(s: Service, token: string): Promise<string> {
 
 describe('seed scenarios', () => {
   it.each([
-    ['default', { banners: 7, coaches: 6, posts: 22, chats: 3, about: 10000 }],
-    ['empty', { banners: 0, coaches: 6, posts: 0, chats: 0, about: 10000 }],
+    ['default', { banners: 7, coaches: 8, posts: 22, chats: 3, about: 10000 }],
+    ['empty', { banners: 0, coaches: 8, posts: 0, chats: 0, about: 10000 }],
   ] as const)('%s gives a new data folder its demo data', async (scenario, expected) => {
     svc = await boot({ scenario })
     expect(await world(svc)).toEqual(expected)

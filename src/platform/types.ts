@@ -218,8 +218,15 @@ export interface CanvasService {
 }
 
 // ---- payment ----
+export type PaymentProvider = 'alipay' | 'wxpay'
+/** How a payment ended: paid, or not (cancelled, refused by the provider) with the provider's message. */
+export type PaymentResult = { ok: true } | { ok: false; errMsg: string }
 export interface PaymentService {
-  pay(options: { provider: 'alipay' | 'wxpay'; orderInfo: unknown }): Promise<void>
+  /**
+   * Hands the order information, exactly as the service gave it, to the provider. A cancelled or
+   * refused payment resolves as a failure; only a runtime that cannot pay at all rejects.
+   */
+  request(provider: PaymentProvider, orderInfo: unknown): Promise<PaymentResult>
 }
 
 // ---- device services ----

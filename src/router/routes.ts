@@ -54,7 +54,7 @@ export const Pages = {
   coachDetail: page('pages/coach/detail', '教员详情', { query: ['id'] }),
   coachRelease: page('pages/coach/release', '发布信息'),
   coachAppoint: page('pages/coach/appoint', '预约教员', { query: ['coachId', 'coachUserId'] }),
-  coachAppointSuccess: page('pages/coach/appointSuccess', '预约成功'),
+  coachAppointSuccess: page('pages/coach/appointSuccess', '预约成功', { query: ['orderId'] }),
   wallet: page('pages/wallet/index', '我的钱包'),
   walletWithdraw: page('pages/wallet/withdraw', '提现记录'),
   walletGoWithdraw: page('pages/wallet/goWithdraw', '提现'),

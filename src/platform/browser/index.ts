@@ -20,6 +20,7 @@ import { createBrowserFiles, fileFromBlob } from './files'
 import { wgs84ToGcj02 } from './geo'
 import { pickFiles } from './picker'
 import { videoPoster } from './poster'
+import { createBrowserPayment, type BrowserPaymentOptions } from './payment'
 
 function createStorage(): KeyValueStorage {
   const fallback = new Map<string, string>()
@@ -125,7 +126,11 @@ function createPermissions(ui: Platform['ui']): Permissions {
   }
 }
 
-export function createBrowserPlatform(tabRoutes: readonly string[], create: PageFactory) {
+export function createBrowserPlatform(
+  tabRoutes: readonly string[],
+  create: PageFactory,
+  options: { payment: BrowserPaymentOptions },
+) {
   const nav = new PageStack(tabRoutes, create)
   // Overlays belong to the page they opened on: back closes only the top page's own.
   const overlays = createOverlayStack(() => nav.top()?.id)
@@ -220,7 +225,7 @@ export function createBrowserPlatform(tabRoutes: readonly string[], create: Page
       videoPoster,
       exportRegion: unsupported('画布导出') as Platform['canvas']['exportRegion'],
     },
-    payment: { pay: unsupported('支付') as Platform['payment']['pay'] },
+    payment: createBrowserPayment({ overlays, ...options.payment }),
     device: {
       async dial(phone: string) {
         window.location.href = `tel:${encodeURIComponent(phone)}`

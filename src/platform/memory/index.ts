@@ -22,12 +22,14 @@ import {
 } from '../types'
 import { MemoryHttp } from './http'
 import { MemorySocketService } from './socket'
+import { MemoryPayment } from './payment'
 import { definePage } from '../page'
 import { createDialogQueue } from '../dialog-queue'
 import { createOverlayStack, type OverlayStack } from '../overlays'
 
 export { MemoryHttp } from './http'
 export { MemorySocket, MemorySocketService } from './socket'
+export { MemoryPayment, type PaymentScript } from './payment'
 
 export const TAB_ROUTES = [
   'pages/home/index',
@@ -314,7 +316,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
       videoPoster: unsupported('视频封面') as Platform['canvas']['videoPoster'],
       exportRegion: unsupported('画布导出') as Platform['canvas']['exportRegion'],
     },
-    payment: { pay: unsupported('支付') as Platform['payment']['pay'] },
+    payment: new MemoryPayment(),
     device: {
       dial: unsupported('拨号') as Platform['device']['dial'],
       openAppSettings: unsupported('系统设置') as Platform['device']['openAppSettings'],

@@ -54,7 +54,7 @@ export function metaLine(profile: Pick<Profile, 'birth_text'>, workYear: unknown
 const positive = (v: unknown) => textOf(v).trim() !== '' && leadingNumber(v) > 0
 
 function profileOf(raw: unknown): Profile {
-  const u = recordOf<Record<keyof Profile, unknown>>(raw)
+  const u = recordOf<Record<string, unknown>>(raw)
   return {
     nickname: textOf(u.nickname),
     avatar: textOf(u.avatar),

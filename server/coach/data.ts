@@ -1,0 +1,371 @@
+// Reads and writes of venues, coaching offers and coach orders, and how their rows are shown.
+import { randomInt } from 'node:crypto'
+import { ApiError, Code } from '../codes.ts'
+import type { Db } from '../db.ts'
+import type { Abs } from '../views/format.ts'
+
+export const PLAY_NAMES: Record<number, string> = { 3: '中式黑八', 4: '斯诺克', 5: '美式九球' }
+
+/** Years of practice per experience filter value, as [from, below); 8 is not a value. */
+export const EXPERIENCE_BANDS: Record<number, [number, number]> = {
+  6: [1, 3],
+  7: [3, 5],
+  9: [5, 8],
+  10: [8, Infinity],
+}
+
+export const OrderStatus = { UNPAID: 0, PAID: 1, ENDED: 2, REFUNDED: 5, REFUNDING: 6, CANCELLED: 7 } as const
+
+export type Position = { latitude: number; longitude: number }
+
+export type ShopRow = {
+  id: number
+  shop_name: string
+  image: string
+  address: string
+  latitude: number | null
+  longitude: number | null
+  min_price_cents: number
+  labels: string
+  score: number
+  total_comment: number
+}
+
+export type OfferRow = {
+  id: number
+  user_id: number
+  shop_id: number | null
+  start_time: string
+  end_time: string
+  price_cents: number
+  work_year: number
+  status: number
+  created_at: number
+  nickname: string
+  avatar: string
+  sex: number
+  signature: string
+  work_logo: string
+  birth: string
+  recommend: number
+  play_style: number | null
+  tag_name: string | null
+  often_shop_id: number | null
+  shop_name: string | null
+  shop_latitude: number | null
+  shop_longitude: number | null
+}
+
+export type OrderRow = {
+  id: number
+  order_code: string
+  user_id: number
+  coach_user_id: number
+  offer_id: number
+  shop_id: number | null
+  day_at: string
+  start_at: string
+  end_at: string
+  price_cents: number
+  pay_way: string
+  order_status: number
+  service_status: number
+  pay_provider: string
+  created_at: number
+  paid_at: number | null
+}
+
+/** Yuan as the app shows it: "200", "99.5". */
+export function yuan(cents: number): string {
+  return String(Math.round(cents) / 100)
+}
+
+/** Age text from a YYYY-MM-DD birthday, in Beijing time; empty when unknown. */
+export function birthText(birth: string, now: number): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birth)
+  if (!m) return ''
+  const today = new Date(now + 8 * 3600_000)
+  let age = today.getUTCFullYear() - Number(m[1])
+  const md = (today.getUTCMonth() + 1) * 100 + today.getUTCDate()
+  if (md < Number(m[2]) * 100 + Number(m[3])) age--
+  return age > 0 && age < 120 ? `${age}岁` : ''
+}
+
+/** Beijing calendar date of a moment, YYYY-MM-DD. */
+export function cnDate(ms: number): string {
+  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 10)
+}
+
+export function distanceMetres(a: Position, b: Position): number {
+  const rad = (d: number) => (d * Math.PI) / 180
+  const dLat = rad(b.latitude - a.latitude)
+  const dLng = rad(b.longitude - a.longitude)
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2
+  return 2 * 6371_000 * Math.asin(Math.min(1, Math.sqrt(h)))
+}
+
+export function distanceText(m: number | null): string {
+  if (m === null) return ''
+  return m < 1000 ? `${Math.max(1, Math.round(m))}m` : `${(m / 1000).toFixed(1)}km`
+}
+
+function distanceTo(pos: Position | null, lat: number | null, lng: number | null): number | null {
+  return pos && lat !== null && lng !== null ? distanceMetres(pos, { latitude: lat, longitude: lng }) : null
+}
+
+// ---- venues ----
+
+export function allShops(db: Db): ShopRow[] {
+  return db.prepare('SELECT * FROM shops ORDER BY id').all() as ShopRow[]
+}
+
+export function findShop(db: Db, id: number): ShopRow | undefined {
+  return db.prepare('SELECT * FROM shops WHERE id = ?').get(id) as ShopRow | undefined
+}
+
+export function shopView(s: ShopRow, abs: Abs, pos: Position | null = null) {
+  const labels = JSON.parse(s.labels) as string[]
+  return {
+    id: s.id,
+    shop_id: s.id,
+    shop_name: s.shop_name,
+    image: s.image ? abs(s.image) : '',
+    address: s.address,
+    latitude: s.latitude,
+    longitude: s.longitude,
+    min_price: yuan(s.min_price_cents),
+    label: labels,
+    shop_label: labels.map((name) => ({ name })),
+    score: s.score,
+    total_comment: s.total_comment,
+    distance: distanceText(distanceTo(pos, s.latitude, s.longitude)),
+  }
+}
+
+/** 1 nearest first (needs a position), 2 best rated, 3 (default) rated and reviewed together. */
+export function sortShops(shops: ShopRow[], sort: number, pos: Position | null): ShopRow[] {
+  const byScore = (a: ShopRow, b: ShopRow) => b.score - a.score || b.total_comment - a.total_comment
+  const out = [...shops]
+  if (sort === 1 && pos)
+    out.sort(
+      (a, b) =>
+        (distanceTo(pos, a.latitude, a.longitude) ?? Infinity) -
+          (distanceTo(pos, b.latitude, b.longitude) ?? Infinity) || a.id - b.id,
+    )
+  else if (sort === 2) out.sort(byScore)
+  else
+    out.sort(
+      (a, b) =>
+        b.score * Math.log10(10 + b.total_comment) - a.score * Math.log10(10 + a.total_comment) ||
+        a.id - b.id,
+    )
+  return out
+}
+
+// ---- offers ----
+
+const OFFER_SELECT = `
+  SELECT o.*, u.nickname, u.avatar, u.sex, u.signature, u.work_logo, u.birth, u.recommend,
+    t.play_style, t.tag_name, t.often_shop_id,
+    s.shop_name, s.latitude AS shop_latitude, s.longitude AS shop_longitude
+  FROM coach_offers o
+  JOIN users u ON u.id = o.user_id AND u.deleted_at IS NULL
+  LEFT JOIN user_traits t ON t.user_id = o.user_id
+  LEFT JOIN shops s ON s.id = o.shop_id`
+
+export type OfferFilters = { playstyle: number | null; gender: number | null; experience: number | null }
+
+export function publishedOffers(db: Db, f: OfferFilters): OfferRow[] {
+  const band = f.experience === null ? null : EXPERIENCE_BANDS[f.experience]
+  return db
+    .prepare(
+      `${OFFER_SELECT}
+       WHERE o.status = 1
+         AND (@style IS NULL OR t.play_style = @style)
+         AND (@sex IS NULL OR u.sex = @sex)
+         AND (@from IS NULL OR (o.work_year >= @from AND o.work_year < @below))
+       ORDER BY u.recommend DESC, o.id`,
+    )
+    .all({
+      style: f.playstyle,
+      sex: f.gender,
+      from: band ? band[0] : null,
+      below: band ? (band[1] === Infinity ? 1000 : band[1]) : null,
+    }) as OfferRow[]
+}
+
+export function findOffer(db: Db, id: number): OfferRow | undefined {
+  return db.prepare(`${OFFER_SELECT} WHERE o.id = ?`).get(id) as OfferRow | undefined
+}
+
+export function offerDistance(o: OfferRow, pos: Position | null): number | null {
+  return distanceTo(pos, o.shop_latitude, o.shop_longitude)
+}
+
+export function offerCard(o: OfferRow, ctx: { abs: Abs; now: number }, pos: Position | null) {
+  const style = o.play_style ?? 0
+  return {
+    id: o.id,
+    user_id: o.user_id,
+    avatar: o.avatar ? ctx.abs(o.avatar) : '',
+    nickname: o.nickname,
+    sex: o.sex,
+    work_logo: o.work_logo ? ctx.abs(o.work_logo) : '',
+    birth_text: birthText(o.birth, ctx.now),
+    engage: o.work_year,
+    work_year: o.work_year,
+    signature: o.signature,
+    play_logo: PLAY_NAMES[style] ? ctx.abs(`/files/seed-play-${style}.png`) : '',
+    play_name: PLAY_NAMES[style] ?? '',
+    tag_logo: o.tag_name ? ctx.abs('/files/seed-tag.png') : '',
+    tag_name: o.tag_name ?? '',
+    price: yuan(o.price_cents),
+    start_time: o.start_time,
+    end_time: o.end_time,
+    shop_id: o.shop_id ?? '',
+    shop_name: o.shop_name ?? '',
+    distance: distanceText(offerDistance(o, pos)),
+  }
+}
+
+export function offerPhotos(db: Db, offerId: number): string[] {
+  return (
+    db.prepare('SELECT image FROM coach_offer_photos WHERE offer_id = ? ORDER BY sort').all(offerId) as {
+      image: string
+    }[]
+  ).map((r) => r.image)
+}
+
+export function followFigures(db: Db, userId: number, viewer: number) {
+  const n = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n
+  return {
+    has_concern: n(
+      'SELECT COUNT(*) AS n FROM follows WHERE user_id = ? AND follow_user_id = ?',
+      viewer,
+      userId,
+    )
+      ? 1
+      : 0,
+    concern_num: n('SELECT COUNT(*) AS n FROM follows WHERE user_id = ?', userId),
+    fans_num: n('SELECT COUNT(*) AS n FROM follows WHERE follow_user_id = ?', userId),
+    like_num: n(
+      `SELECT COUNT(*) AS n FROM post_likes l JOIN posts p ON p.id = l.post_id
+       WHERE p.user_id = ? AND p.deleted_at IS NULL`,
+      userId,
+    ),
+  }
+}
+
+// ---- orders ----
+
+export function findOrderByCode(db: Db, code: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM coach_orders WHERE order_code = ?').get(code) as OrderRow | undefined
+}
+
+export function findOrder(db: Db, id: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM coach_orders WHERE id = ?').get(id) as OrderRow | undefined
+}
+
+export function unpaidOrderFor(db: Db, userId: number, offerId: number): OrderRow | undefined {
+  return db
+    .prepare('SELECT * FROM coach_orders WHERE user_id = ? AND offer_id = ? AND order_status = 0')
+    .get(userId, offerId) as OrderRow | undefined
+}
+
+function newOrderCode(db: Db, now: number): string {
+  const stamp = new Date(now + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14)
+  for (;;) {
+    const code = `CO${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+    if (!findOrderByCode(db, code)) return code
+  }
+}
+
+export function insertOrder(
+  db: Db,
+  o: Pick<
+    OrderRow,
+    | 'user_id'
+    | 'coach_user_id'
+    | 'offer_id'
+    | 'shop_id'
+    | 'day_at'
+    | 'start_at'
+    | 'end_at'
+    | 'price_cents'
+    | 'pay_way'
+  >,
+  now: number,
+): OrderRow {
+  const code = newOrderCode(db, now)
+  const id = db
+    .prepare(
+      `INSERT INTO coach_orders (order_code, user_id, coach_user_id, offer_id, shop_id, day_at, start_at, end_at,
+         price_cents, pay_way, created_at)
+       VALUES (@code, @user_id, @coach_user_id, @offer_id, @shop_id, @day_at, @start_at, @end_at, @price_cents,
+         @pay_way, @now)`,
+    )
+    .run({ ...o, code, now }).lastInsertRowid
+  return findOrder(db, Number(id))!
+}
+
+const CUSTOMER_LABELS: Record<number, string> = {
+  0: '未付款',
+  1: '已支付',
+  2: '服务结束',
+  5: '退款成功',
+  6: '退款中',
+  7: '已取消',
+}
+
+export function orderView(o: OrderRow, viewer: number, db: Db, abs: Abs) {
+  const person = (id: number) =>
+    db.prepare('SELECT nickname, avatar FROM users WHERE id = ?').get(id) as
+      { nickname: string; avatar: string } | undefined
+  const coach = person(o.coach_user_id)
+  const customer = person(o.user_id)
+  const shop = o.shop_id === null ? undefined : findShop(db, o.shop_id)
+  return {
+    id: o.id,
+    order_code: o.order_code,
+    order_status: o.order_status,
+    service_status: o.service_status,
+    status_text: CUSTOMER_LABELS[o.order_status] ?? '',
+    price: yuan(o.price_cents),
+    pay_way: o.pay_way,
+    coach_id: o.offer_id,
+    coach_user_id: o.coach_user_id,
+    coach_nickname: coach?.nickname ?? '',
+    coach_avatar: coach?.avatar ? abs(coach.avatar) : '',
+    user_id: o.user_id,
+    nickname: customer?.nickname ?? '',
+    to_user_id: viewer === o.user_id ? o.coach_user_id : o.user_id,
+    shop_id: o.shop_id ?? '',
+    shop_name: shop?.shop_name ?? '',
+    day_at: o.day_at,
+    start_at: o.start_at,
+    end_at: o.end_at,
+    time_range: `${o.start_at}-${o.end_at}`,
+    create_time: o.created_at,
+    pay_time: o.paid_at ?? '',
+  }
+}
+
+/** The demo provider's charge for a coach order: the payer's own unpaid order, at its price. */
+export function payCoachOrder(
+  db: Db,
+  c: { orderCode: string; amountCents: number; userId: number },
+  provider: string,
+  now: number,
+) {
+  const o = findOrderByCode(db, c.orderCode)
+  if (!o) throw new ApiError(Code.NOT_FOUND, '订单不存在')
+  if (o.user_id !== c.userId) throw new ApiError(Code.FORBIDDEN, '不能支付他人的订单')
+  if (o.order_status === OrderStatus.PAID) throw new ApiError(Code.WRONG_STATE, '订单已支付，请勿重复支付')
+  if (o.order_status !== OrderStatus.UNPAID) throw new ApiError(Code.WRONG_STATE, '订单当前状态不可支付')
+  if (o.price_cents !== c.amountCents) throw new ApiError(Code.WRONG_STATE, '支付金额与订单不符')
+  db.prepare(
+    'UPDATE coach_orders SET order_status = 1, paid_at = ?, pay_provider = ?, pay_way = ? WHERE id = ? AND order_status = 0',
+  ).run(now, provider, provider === 'wxpay' ? '1' : '2', o.id)
+  return { order_code: o.order_code, order_status: OrderStatus.PAID }
+}

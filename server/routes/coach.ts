@@ -1,0 +1,175 @@
+import type { EndpointFn } from '../api/endpoint.ts'
+import type { Params } from '../api/params.ts'
+import {
+  EXPERIENCE_BANDS,
+  OrderStatus,
+  PLAY_NAMES,
+  allShops,
+  cnDate,
+  findOffer,
+  findOrder,
+  findOrderByCode,
+  findShop,
+  followFigures,
+  insertOrder,
+  offerCard,
+  offerDistance,
+  offerPhotos,
+  orderView,
+  publishedOffers,
+  shopView,
+  sortShops,
+  unpaidOrderFor,
+  type OrderRow,
+  type Position,
+} from '../coach/data.ts'
+import { ApiError, Code } from '../codes.ts'
+import { paymentKey } from '../payment/key.ts'
+import { alipayOrderInfo, wxPayFields, type Charge } from '../payment/sign.ts'
+import type { UserRow } from '../auth/sessions.ts'
+import type { Services } from '../services.ts'
+
+/** The position the app sent, when it sent a usable one (it often sends null). */
+function position(params: Params): Position | null {
+  const lat = Number(params.raw.latitude)
+  const lng = Number(params.raw.longitude)
+  if (!params.has('latitude') || !params.has('longitude')) return null
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null
+  return lat === 0 && lng === 0 ? null : { latitude: lat, longitude: lng }
+}
+
+function oneOf(params: Params, name: string, allowed: number[]): number | null {
+  const v = params.optInt(name)
+  if (v !== null && !allowed.includes(v))
+    throw new ApiError(Code.BAD_PARAM, `参数错误：${name}只能是${allowed.join('、')}之一`)
+  return v
+}
+
+function ownUnpaidOrder(svc: Services, user: UserRow, params: Params): OrderRow {
+  const code = params.str('order_code', { required: true, max: 64 })
+  const order = findOrderByCode(svc.db, code)
+  if (!order) throw new ApiError(Code.NOT_FOUND, '订单不存在')
+  if (order.user_id !== user.id) throw new ApiError(Code.FORBIDDEN, '不能支付他人的订单')
+  if (order.order_status === OrderStatus.PAID)
+    throw new ApiError(Code.WRONG_STATE, '订单已支付，请勿重复支付')
+  if (order.order_status !== OrderStatus.UNPAID) throw new ApiError(Code.WRONG_STATE, '订单当前状态不可支付')
+  if (!svc.opts.demoPayments) throw new ApiError(Code.NOT_OPEN, '支付暂未开放')
+  return order
+}
+
+function chargeOf(svc: Services, order: OrderRow): Charge {
+  const coach = svc.db.prepare('SELECT nickname FROM users WHERE id = ?').get(order.coach_user_id) as
+    { nickname: string } | undefined
+  return {
+    kind: 'coach',
+    orderCode: order.order_code,
+    amountCents: order.price_cents,
+    subject: `教员预约-${coach?.nickname ?? ''}`,
+    userId: order.user_id,
+  }
+}
+
+export default function coachRoutes(endpoint: EndpointFn): void {
+  endpoint('GET', '/appoint/list', { auth: 'public' }, ({ params, db, abs, now }) => {
+    const filters = {
+      playstyle: oneOf(params, 'playstyle', Object.keys(PLAY_NAMES).map(Number)),
+      gender: oneOf(params, 'gender', [1, 2]),
+      experience: oneOf(params, 'experience', Object.keys(EXPERIENCE_BANDS).map(Number)),
+    }
+    const pos = position(params)
+    let offers = publishedOffers(db, filters)
+    // nearest first when the app says where it is; offers without a venue go last
+    if (pos)
+      offers = offers
+        .map((o) => ({ o, d: offerDistance(o, pos) ?? Infinity }))
+        .sort((a, b) => a.d - b.d || a.o.id - b.o.id)
+        .map(({ o }) => o)
+    return { list: offers.map((o) => offerCard(o, { abs, now }, pos)) }
+  })
+
+  endpoint('GET', '/appoint/detail', { auth: 'public' }, ({ params, db, abs, now, user }) => {
+    const offer = findOffer(db, params.id('id'))
+    // an offer in review or withdrawn is seen by its own coach only
+    if (!offer || (offer.status !== 1 && offer.user_id !== user?.id))
+      throw new ApiError(Code.NOT_FOUND, '该教员信息不存在或已下架')
+    const pos = position(params)
+    const photos = offerPhotos(db, offer.id).map(abs)
+    const often = offer.often_shop_id === null ? undefined : findShop(db, offer.often_shop_id)
+    return {
+      info: {
+        ...offerCard(offer, { abs, now }, pos),
+        ...followFigures(db, offer.user_id, user?.id ?? 0),
+        cover: photos[0] ?? '',
+        often_shop_id: often ? often.id : '',
+        often_shop: often ? shopView(often, abs, pos) : null,
+        latitude: offer.shop_latitude,
+        longitude: offer.shop_longitude,
+        status: offer.status,
+      },
+      photo: photos.map((image) => ({ image })),
+    }
+  })
+
+  endpoint('GET', '/shop/list', { auth: 'public' }, ({ params, db, abs }) => {
+    const pos = position(params)
+    const sort = params.int('sort', { def: 3, min: 1, max: 3 })
+    return sortShops(allShops(db), sort, pos).map((s) => shopView(s, abs, pos))
+  })
+
+  endpoint('POST', '/coach-order/create-coach-order', { auth: 'user' }, ({ params, db, user, now, abs }) => {
+    // window, price and coach come from the offer; the request only names it and the venue
+    const offer = findOffer(db, params.id('coach_id'))
+    if (!offer || offer.status !== 1) throw new ApiError(Code.NOT_FOUND, '该教员暂未开放预约')
+    if (offer.user_id === user.id) throw new ApiError(Code.WRONG_STATE, '不能预约自己发布的教学')
+    const payWay = params.str('pay_way', { max: 2 })
+    if (!['', '1', '2'].includes(payWay)) throw new ApiError(Code.BAD_PARAM, '参数错误：pay_way不正确')
+    const dayAt = params.str('day_at', { max: 10 })
+    if (dayAt && !/^\d{4}-\d{2}-\d{2}$/.test(dayAt))
+      throw new ApiError(Code.BAD_PARAM, '参数错误：day_at须为YYYY-MM-DD')
+    const shopId = params.has('shop_id') ? params.id('shop_id') : offer.shop_id
+    if (shopId === null) throw new ApiError(Code.BAD_PARAM, '请选择预约门店')
+    if (!findShop(db, shopId)) throw new ApiError(Code.NOT_FOUND, '门店不存在')
+    const order = db.transaction(() => {
+      if (unpaidOrderFor(db, user.id, offer.id))
+        throw new ApiError(Code.WRONG_STATE, '您已预约该教员，请先支付或取消未付款的订单')
+      return insertOrder(
+        db,
+        {
+          user_id: user.id,
+          coach_user_id: offer.user_id,
+          offer_id: offer.id,
+          shop_id: shopId,
+          // the app sends no date: the booking is for the day it is made
+          day_at: dayAt || cnDate(now),
+          start_at: offer.start_time,
+          end_at: offer.end_time,
+          price_cents: offer.price_cents,
+          pay_way: payWay,
+        },
+        now,
+      )
+    })()
+    return orderView(order, user.id, db, abs)
+  })
+
+  endpoint('GET', '/coach-order/coach-order-detail', { auth: 'user' }, ({ params, db, user, abs }) => {
+    // the app sends `order_id`; an order number works too, as the payment hook's callers hold one
+    const order = params.has('order_code')
+      ? findOrderByCode(db, params.str('order_code', { max: 64 }))
+      : findOrder(db, params.id('order_id'))
+    if (!order) throw new ApiError(Code.NOT_FOUND, '订单不存在')
+    if (order.user_id !== user.id && order.coach_user_id !== user.id)
+      throw new ApiError(Code.FORBIDDEN, '无权查看该订单')
+    return orderView(order, user.id, db, abs)
+  })
+
+  endpoint('GET', '/coach-order/coach-order-alipay-payid', { auth: 'user' }, ({ params, svc, user, now }) => {
+    const order = ownUnpaidOrder(svc, user, params)
+    return alipayOrderInfo(paymentKey(svc.opts.dataDir), chargeOf(svc, order), now)
+  })
+
+  endpoint('GET', '/coach-order/coach-order-prepayid', { auth: 'user' }, ({ params, svc, user, now }) => {
+    const order = ownUnpaidOrder(svc, user, params)
+    return wxPayFields(paymentKey(svc.opts.dataDir), chargeOf(svc, order), now)
+  })
+}

@@ -1,0 +1,149 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { boot, type Service } from './harness.ts'
+
+let svc: Service
+let learner: string
+let other: string
+beforeAll(async () => {
+  svc = await boot()
+  learner = (await svc.login('13800000001')).token
+  other = (await svc.login('13800000005')).token
+})
+afterAll(() => svc.close())
+
+async function confirm(s: Service, provider: string, orderInfo: unknown, token: string) {
+  const res = await fetch(`${s.url}/pay/demo/confirm`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ access_token: token, provider, order_info: orderInfo }),
+  })
+  expect(res.status).toBe(200)
+  return (await res.json()) as { code: number; msg: string; data: any }
+}
+
+async function book(s: Service, coachUserId: number, token: string): Promise<string> {
+  const list = (await s.get('/appoint/list')).data.list as any[]
+  const offer = list.find((o) => o.user_id === coachUserId)
+  const r = await s.post('/coach-order/create-coach-order', { coach_id: offer.id }, token)
+  expect(r.code).toBe(10000)
+  return r.data.order_code
+}
+
+const status = async (s: Service, code: string, token: string) =>
+  (await s.get('/coach-order/coach-order-detail', { order_code: code }, token)).data.order_status
+const alipayInfo = async (s: Service, code: string, token: string) =>
+  (await s.get('/coach-order/coach-order-alipay-payid', { order_code: code }, token)).data as string
+
+describe('demo provider hook', () => {
+  it('pays an Alipay order information once, and the order reads paid from then on', async () => {
+    const code = await book(svc, 10002, learner)
+    const info = await alipayInfo(svc, code, learner)
+    expect(await confirm(svc, 'alipay', info, learner)).toMatchObject({
+      code: 10000,
+      data: { order_status: 1 },
+    })
+    expect(await status(svc, code, learner)).toBe(1)
+
+    expect(await confirm(svc, 'alipay', info, learner)).toMatchObject({ code: 40900, msg: /已使用/ })
+    // a paid order gets no new order information either
+    expect((await svc.get('/coach-order/coach-order-alipay-payid', { order_code: code }, learner)).code).toBe(
+      40900,
+    )
+  })
+
+  it('pays with the five WeChat fields', async () => {
+    const code = await book(svc, 10004, learner)
+    const wx = (await svc.get('/coach-order/coach-order-prepayid', { order_code: code }, learner)).data
+    expect((await confirm(svc, 'wxpay', wx, learner)).code).toBe(10000)
+    expect(await status(svc, code, learner)).toBe(1)
+  })
+
+  it('pays only one of two order informations for the same order', async () => {
+    const code = await book(svc, 10007, learner)
+    const first = await alipayInfo(svc, code, learner)
+    const second = await alipayInfo(svc, code, learner)
+    expect((await confirm(svc, 'alipay', first, learner)).code).toBe(10000)
+    expect(await confirm(svc, 'alipay', second, learner)).toMatchObject({ code: 40900, msg: /已支付/ })
+  })
+
+  it.each([
+    [
+      'a changed amount',
+      (i: string) => i.replace(/total_amount%22%3A%22\d+/, 'total_amount%22%3A%220'),
+      'alipay',
+    ],
+    [
+      'a changed order number',
+      (i: string) => i.replace(/out_trade_no%22%3A%22CO/, 'out_trade_no%22%3A%22CX'),
+      'alipay',
+    ],
+    ['a made-up text', () => 'app_id=x&sign=00', 'alipay'],
+    ['the text offered to WeChat Pay', (i: string) => i, 'wxpay'],
+    ['a record for Alipay', () => ({ sign: 'x' }), 'alipay'],
+  ])('refuses %s and leaves the order unpaid', async (_name, change, provider) => {
+    const code = await book(svc, 10011, learner)
+    const info = await alipayInfo(svc, code, learner)
+    expect(await confirm(svc, provider, change(info), learner)).toMatchObject({
+      code: 40010,
+      msg: '支付信息无效',
+    })
+    expect(await status(svc, code, learner)).toBe(0)
+    // the next row books the same offer again
+    svc.server.services.db.prepare('DELETE FROM coach_orders WHERE order_code = ?').run(code)
+  })
+
+  it('refuses someone else’s order information, an expired one and a missing token', async () => {
+    const code = await book(svc, 10014, learner)
+    const info = await alipayInfo(svc, code, learner)
+    expect((await confirm(svc, 'alipay', info, other)).code).toBe(40300)
+    expect((await confirm(svc, 'alipay', info, '')).code).toBe(20003)
+    expect((await confirm(svc, 'alipay', info, 'not-a-token')).code).toBe(101)
+    svc.clock.advance(31 * 60_000)
+    expect(await confirm(svc, 'alipay', info, learner)).toMatchObject({ code: 40900, msg: /过期/ })
+    expect(await status(svc, code, learner)).toBe(0)
+    // a fresh one still pays
+    expect((await confirm(svc, 'alipay', await alipayInfo(svc, code, learner), learner)).code).toBe(10000)
+  })
+})
+
+describe('signing key', () => {
+  it('is made per data folder, kept there for its owner only, and never logged', async () => {
+    const file = join(svc.dataDir, 'payment-hook.key')
+    const key = readFileSync(file, 'utf8').trim()
+    expect(key).toMatch(/^[0-9a-f]{64}$/)
+    expect(statSync(file).mode & 0o077).toBe(0)
+    expect(svc.lines.join('\n')).not.toContain(key)
+
+    const second = await boot()
+    try {
+      expect(readFileSync(join(second.dataDir, 'payment-hook.key'), 'utf8').trim()).not.toBe(key)
+      const token = (await second.login('13800000001')).token
+      const code = await book(second, 10015, token)
+      // signed with the second folder's key, it means nothing to the first service
+      const foreign = await alipayInfo(second, code, token)
+      expect((await confirm(svc, 'alipay', foreign, learner)).msg).toBe('支付信息无效')
+    } finally {
+      await second.close()
+    }
+  })
+})
+
+describe('with demo payments off', () => {
+  it('has no hook and gives no order information', async () => {
+    const off = await boot({ demoPayments: false })
+    try {
+      const token = (await off.login('13800000001')).token
+      const code = await book(off, 10002, token)
+      expect((await off.get('/coach-order/coach-order-alipay-payid', { order_code: code }, token)).code).toBe(
+        40400,
+      )
+      const res = await fetch(`${off.url}/pay/demo/confirm`, { method: 'POST', body: '{}' })
+      expect(res.status).toBe(404)
+    } finally {
+      await off.close()
+    }
+  })
+})

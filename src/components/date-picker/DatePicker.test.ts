@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import DatePicker from './DatePicker.vue'
+
+const picker = (props: Record<string, unknown>) =>
+  mount(DatePicker, { props: { show: true, ...props }, attachTo: document.body })
+const button = (text: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('.van-picker__toolbar button')].find(
+    (b) => b.textContent?.trim() === text,
+  )!
+
+describe('DatePicker', () => {
+  it('opens a February 30th at the 28th, with unpadded wheel rows, and confirms that date', async () => {
+    const w = picker({ value: '2023/2/30', startYear: 2000, endYear: 2030 })
+    await flushPromises()
+    const cols = [...document.querySelectorAll('.van-picker-column')]
+    expect(cols[0].querySelectorAll('li')).toHaveLength(31)
+    expect(cols[1].querySelector('li')?.textContent).toBe('1月')
+    expect(cols[2].querySelectorAll('li')).toHaveLength(28)
+    button('确定').click()
+    await flushPromises()
+    expect(w.emitted('confirm')).toEqual([['2023-02-28']])
+    expect(w.emitted('update:show')).toEqual([[false]])
+    w.unmount()
+  })
+
+  it('a value that changes while open moves the wheels; 取消 reports cancel and closes', async () => {
+    const w = picker({ value: '1998-05-12' })
+    await w.setProps({ value: '2001-11-31' })
+    await flushPromises()
+    button('确定').click()
+    button('取消').click()
+    await flushPromises()
+    expect(w.emitted('confirm')).toEqual([['2001-11-30']])
+    expect(w.emitted('cancel')).toHaveLength(1)
+    expect(w.emitted('update:show')).toEqual([[false], [false]])
+    w.unmount()
+  })
+
+  it('a tap outside leaves it open', async () => {
+    const w = picker({ value: '2020-01-01' })
+    await flushPromises()
+    ;(document.querySelector('.van-overlay') as HTMLElement).click()
+    await flushPromises()
+    expect(w.emitted('update:show')).toBeUndefined()
+    expect(w.emitted('cancel')).toBeUndefined()
+    w.unmount()
+  })
+})

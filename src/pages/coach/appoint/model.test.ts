@@ -1,0 +1,153 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installPlatform } from '../../../platform'
+import type { HttpRequest } from '../../../platform'
+import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
+import { setLogSink } from '../../../platform/logger'
+import { LOAD_FAILED } from '../components/coach'
+import { createAppointPage, today, type AppointPage } from './model'
+
+let p: MemoryPlatform
+const DETAIL = '/appoint/detail'
+const SHOPS = '/shop/list'
+const CREATE = '/coach-order/create-coach-order'
+const params = (r: HttpRequest) => JSON.parse(String(r.data?.params ?? '{}'))
+const flush = () => new Promise((r) => setTimeout(r, 0))
+const offer = {
+  id: 3,
+  nickname: '陈一杆',
+  start_time: '14:00',
+  end_time: '16:00',
+  price: '180',
+  shop_id: 5,
+  shop_name: '斯诺克之家',
+}
+const top = () => p.nav.top()!
+
+async function opened(info: Record<string, unknown> = offer): Promise<AppointPage> {
+  p.http.ok(DETAIL, { info, photo: [] })
+  await p.nav.navigateTo('/pages/coach/appoint', { coachId: 3, coachUserId: 10004 })
+  const page = top().page as AppointPage
+  await flush()
+  return page
+}
+
+beforeEach(async () => {
+  setLogSink(() => {})
+  p = installPlatform(createMemoryPlatform()) as MemoryPlatform
+  p.pageFactories['pages/coach/appoint'] = () => createAppointPage()
+  await p.nav.reLaunch('/pages/home/index')
+})
+
+describe('booking a coach', () => {
+  it('sends the offer’s window, price and venue, and opens the success screen with the order', async () => {
+    const page = await opened()
+    expect(page.state.appointData.date).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect(page.selectedShopName()).toBe('斯诺克之家')
+    p.http.ok(CREATE, { id: 1, order_code: 'CO1', order_status: 0 })
+    page.openConfirm()
+    expect(page.state.showConfirmDialog).toBe(true)
+    await page.confirmAppoint()
+    expect(page.state.showConfirmDialog).toBe(false)
+    expect(params(p.http.calls(CREATE)[0])).toEqual({
+      coach_userid: '10004',
+      coach_id: '3',
+      day_at: '',
+      start_at: '14:00',
+      end_at: '16:00',
+      shop_id: '5',
+      price: '180',
+      pay_way: '',
+    })
+    expect(top()).toMatchObject({ route: 'pages/coach/appointSuccess', query: { orderId: '1' } })
+  })
+
+  it.each([
+    {
+      name: 'the offer’s shopId and shopName',
+      info: { shopId: 8, shopName: '老街桌球社' },
+      id: '8',
+      label: '老街桌球社',
+    },
+    { name: 'the offer’s shopID', info: { shopID: '2' }, id: '2', label: '' },
+    { name: 'no venue on the offer', info: {}, id: '', label: '' },
+  ])('presets $name', async ({ info, id, label }) => {
+    const page = await opened({ start_time: '09:00', end_time: '11:00', price: '99', ...info })
+    expect(page.selectedShopName()).toBe(label)
+    expect(page.orderRequest().shop_id).toBe(id)
+  })
+
+  it('sends the venue chosen in the picker instead of the offer’s', async () => {
+    const page = await opened()
+    page.selectShop({ shopId: 7, shopName: '乔氏台球运动中心' })
+    expect(page.state.showShopSelector).toBe(false)
+    expect(page.selectedShopName()).toBe('乔氏台球运动中心')
+    expect(page.orderRequest().shop_id).toBe('7')
+    expect(page.state.coachInfo).toMatchObject({ shop_id: '7', shop_name: '乔氏台球运动中心' })
+  })
+
+  it('asks for the venues once, and again only after a failed or empty load', async () => {
+    const page = await opened()
+    // later routes win: these answer failed, empty, a record where the list belongs, then a list
+    p.http.ok(SHOPS, [{ id: 1, shop_name: 'A' }])
+    p.http.ok(SHOPS, { list: [{ id: 1 }] }, { once: true })
+    p.http.ok(SHOPS, [], { once: true })
+    p.http.on(SHOPS, { fail: 'request:fail' }, { once: true })
+    const sheetTexts: string[] = []
+    for (let i = 0; i < 5; i++) {
+      page.openShopSelector()
+      await flush()
+      sheetTexts.push(page.state.shopList.length ? '' : page.shopsEmptyText())
+      page.setShopSelector(false)
+    }
+    expect(sheetTexts.slice(0, 2)).toEqual(['门店加载失败，请关闭后重试', '暂无可预约的门店'])
+    expect(p.http.calls(SHOPS)).toHaveLength(4)
+    expect(page.state.shopList).toEqual([{ id: 1, shop_name: 'A' }])
+  })
+
+  it.each([
+    [
+      'a refusal with its msg',
+      { body: { code: 40900, msg: '您已预约该教员，请先支付或取消未付款的订单', data: null } },
+      '您已预约该教员，请先支付或取消未付款的订单',
+    ],
+    ['a refusal without msg', { body: { code: 40900, msg: '', data: null } }, '创建订单失败'],
+    ['a dead network', { fail: 'request:fail' }, '创建订单失败'],
+  ] as const)('stays on the screen after %s and may book again', async (_n, reply, toast) => {
+    const page = await opened()
+    p.http.on(CREATE, reply)
+    await page.confirmAppoint()
+    expect(p.ui.lastToast()).toBe(toast)
+    expect(top().route).toBe('pages/coach/appoint')
+    expect(page.state.submitting).toBe(false)
+    await page.confirmAppoint()
+    expect(p.http.calls(CREATE)).toHaveLength(2)
+  })
+
+  it('sends one order for two quick confirms', async () => {
+    const page = await opened()
+    p.http.on(CREATE, { body: { code: 10000, msg: '', data: { order_code: 'CO2' } }, delay: 10 })
+    const first = page.confirmAppoint()
+    void page.confirmAppoint()
+    await first
+    expect(p.http.calls(CREATE)).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refusal', { body: { code: 40404, msg: '该教员信息不存在或已下架', data: null } }],
+    ['a dead network', { fail: 'request:fail' }],
+  ] as const)('after %s of the offer, 预约 says the load failed and sends nothing', async (_n, reply) => {
+    p.http.on(DETAIL, reply)
+    await p.nav.navigateTo('/pages/coach/appoint', { coachId: 3, coachUserId: 10004 })
+    const page = top().page as AppointPage
+    await flush()
+    page.openConfirm()
+    expect(page.state.showConfirmDialog).toBe(false)
+    expect(p.ui.lastToast()).toBe(LOAD_FAILED)
+    expect(p.http.calls(CREATE)).toHaveLength(0)
+  })
+
+  it.each([
+    [new Date(2025, 0, 5), '2025-01-05'],
+    [new Date(2025, 11, 31), '2025-12-31'],
+  ])('today %s is %s', (d, text) => expect(today(d)).toBe(text))
+})

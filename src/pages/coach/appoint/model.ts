@@ -1,0 +1,193 @@
+import { reactive } from 'vue'
+import { definePage, platform } from '../../../platform'
+import type { Query } from '../../../platform'
+import { api } from '../../../utils/api'
+import { httpUrl, isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
+import { statusBarHeight } from '../../../utils/platform'
+import { logger } from '../../../platform/logger'
+import { navigateTo } from '../../../router/navigate'
+import { Pages } from '../../../router/routes'
+import { DEFAULT_AVATAR } from '../components/art'
+import { firstText, LOAD_FAILED } from '../components/coach'
+
+const log = logger('[预约]')
+
+export const CREATE_FAILED = '创建订单失败'
+
+export interface ShopRecord {
+  id?: number | string
+  shop_id?: number | string
+  shopId?: number | string
+  shopID?: number | string
+  shop_name?: string
+  name?: string
+  shopName?: string
+  image?: string
+  min_price?: number | string
+  label?: unknown
+}
+
+export const shopIdOf = (shop: unknown) => firstText(shop, ['id', 'shop_id', 'shopId', 'shopID'])
+export const shopNameOf = (shop: unknown) => firstText(shop, ['shop_name', 'name', 'shopName'])
+
+/** Today in the device's calendar, YYYY-MM-DD. */
+export function today(now = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`
+}
+
+export type LoadState = 'loading' | 'ready' | 'failed' | 'offline'
+
+export function createAppointPage() {
+  const state = reactive({
+    statusBarHeight: 20,
+    coachId: '',
+    coachUserId: '',
+    coachInfo: {} as Record<string, any>,
+    shopList: [] as ShopRecord[],
+    selectedShop: null as ShopRecord | null,
+    showShopSelector: false,
+    showConfirmDialog: false,
+    appointData: { date: '' },
+    loadState: 'loading' as LoadState,
+    submitting: false,
+    shopsLoad: 'idle' as 'idle' | 'loading' | 'failed' | 'ready',
+  })
+
+  const page = definePage({
+    state,
+
+    onLoad(query: Query) {
+      const s = page.state
+      s.coachId = textOf(query.coachId)
+      s.coachUserId = textOf(query.coachUserId)
+      s.statusBarHeight = statusBarHeight()
+      s.appointData.date = today()
+      if (s.coachId) void page.getCoachDetail()
+      else s.loadState = 'failed'
+    },
+
+    async getCoachDetail(): Promise<void> {
+      const s = page.state
+      s.loadState = 'loading'
+      try {
+        const res = await api.getAppointDetail({ id: s.coachId, latitude: null, longitude: null })
+        if (!isOk(res)) {
+          platform().ui.toast(msgOf(res, '请先登录~'))
+          s.loadState = 'failed'
+          return
+        }
+        const info = recordOf(recordOf(res.data).info)
+        s.coachInfo = { ...info }
+        const id = firstText(info, ['shop_id', 'shopId', 'shopID'])
+        const name = firstText(info, ['shop_name', 'shopName'])
+        if (id || name) s.selectedShop = { id, shop_id: id, shop_name: name, name }
+        s.loadState = 'ready'
+      } catch (e) {
+        log.warn('教员信息加载失败', e)
+        s.loadState = 'offline'
+      }
+    },
+
+    avatar(): string {
+      return httpUrl(page.state.coachInfo.avatar) || DEFAULT_AVATAR
+    },
+
+    /** What the venue sheet says while it has no venues to offer. */
+    shopsEmptyText(): string {
+      const load = page.state.shopsLoad
+      if (load === 'failed') return '门店加载失败，请关闭后重试'
+      return load === 'ready' ? '暂无可预约的门店' : '门店加载中…'
+    },
+
+    selectedShopName(): string {
+      return shopNameOf(page.state.selectedShop)
+    },
+
+    openShopSelector(): void {
+      const s = page.state
+      s.showShopSelector = true
+      if (!s.shopList.length) void page.getShopList()
+    },
+
+    /** Asked again only after a failed or empty load. */
+    async getShopList(): Promise<void> {
+      const s = page.state
+      if (s.shopsLoad === 'loading') return
+      s.shopsLoad = 'loading'
+      try {
+        const res = await api.getShopList()
+        page.state.shopList = Array.isArray(res?.data)
+          ? listOf<ShopRecord>(res.data).filter((v) => !!v && typeof v === 'object')
+          : []
+        s.shopsLoad = 'ready'
+      } catch (e) {
+        log.warn('门店列表加载失败', e)
+        s.shopsLoad = 'failed'
+      }
+    },
+
+    selectShop(shop: ShopRecord): void {
+      const s = page.state
+      s.selectedShop = shop
+      s.coachInfo.shop_id = shopIdOf(shop)
+      s.coachInfo.shop_name = shopNameOf(shop)
+      s.showShopSelector = false
+    },
+
+    setShopSelector(show: boolean): void {
+      page.state.showShopSelector = show
+    },
+
+    openConfirm(): void {
+      const s = page.state
+      // without the offer an order would go out without its window, price or venue
+      if (s.loadState !== 'ready') {
+        platform().ui.toast(LOAD_FAILED)
+        return
+      }
+      s.showConfirmDialog = true
+    },
+
+    cancelConfirm(): void {
+      page.state.showConfirmDialog = false
+    },
+
+    orderRequest() {
+      const s = page.state
+      const info = s.coachInfo
+      return {
+        coach_userid: s.coachUserId,
+        coach_id: s.coachId,
+        day_at: '',
+        start_at: textOf(info.start_time),
+        end_at: textOf(info.end_time),
+        shop_id: shopIdOf(s.selectedShop) || textOf(info.shop_id),
+        price: textOf(info.price),
+        pay_way: '',
+      }
+    },
+
+    async confirmAppoint(): Promise<void> {
+      const s = page.state
+      s.showConfirmDialog = false
+      if (s.submitting) return
+      s.submitting = true
+      try {
+        const res = await api.createCoachOrder(page.orderRequest())
+        if (isOk(res)) {
+          const order = recordOf(res.data)
+          await navigateTo(Pages.coachAppointSuccess, { orderId: textOf(order.id) })
+        } else platform().ui.toast(msgOf(res, CREATE_FAILED))
+      } catch (e) {
+        log.warn('创建订单失败', e)
+        platform().ui.toast(CREATE_FAILED)
+      } finally {
+        s.submitting = false
+      }
+    },
+  })
+  return page
+}
+
+export type AppointPage = ReturnType<typeof createAppointPage>

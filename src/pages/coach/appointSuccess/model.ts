@@ -1,0 +1,125 @@
+import { reactive } from 'vue'
+import { definePage } from '../../../platform'
+import type { Query } from '../../../platform'
+import { api } from '../../../utils/api'
+import { isOk, recordOf, textOf } from '../../../utils/reply'
+import { statusBarHeight } from '../../../utils/platform'
+import { logger } from '../../../platform/logger'
+import { payOrder, providerOf, type PayOutcome, type PaymentMethod } from '../../../utils/pay'
+import { redirectTo } from '../../../router/navigate'
+import { Pages } from '../../../router/routes'
+
+const log = logger('[预约成功]')
+
+export const PAGE_TYPE = 'coach-appoint'
+
+export interface CoachOrder {
+  id: number | string
+  order_code: string
+  order_status: number | string
+  service_status: number | string
+  price: string
+  coach_nickname: string
+  coach_avatar: string
+  shop_name: string
+  day_at: string
+  start_at: string
+  end_at: string
+}
+
+/** The status text of the customer's side; only what the service says counts. */
+export function orderStatusText(status: unknown): string {
+  const labels: Record<string, string> = {
+    '0': '未付款',
+    '1': '已支付',
+    '2': '服务结束',
+    '5': '退款成功',
+    '6': '退款中',
+    '7': '已取消',
+  }
+  return labels[textOf(status)] ?? ''
+}
+
+export function createAppointSuccessPage() {
+  const state = reactive({
+    statusBarHeight: 20,
+    orderId: '',
+    order: null as Partial<CoachOrder> | null,
+    showPaymentSelector: false,
+    paying: false,
+    lastOutcome: '' as PayOutcome<unknown>['status'] | '',
+    orderLoad: 'idle' as 'idle' | 'loading' | 'ready' | 'failed' | 'offline',
+  })
+
+  const page = definePage({
+    state,
+
+    onLoad(query: Query) {
+      const s = page.state
+      s.statusBarHeight = statusBarHeight()
+      s.orderId = textOf(query.orderId)
+      if (s.orderId) void page.loadOrder()
+    },
+
+    /** The order as the service has it; kept as it was when the read fails. */
+    async loadOrder(): Promise<Partial<CoachOrder> | null> {
+      const s = page.state
+      s.orderLoad = 'loading'
+      try {
+        const res = await api.coachOrderCoachOrderDetail({ order_id: s.orderId })
+        if (isOk(res)) {
+          s.order = recordOf<CoachOrder>(res.data)
+          s.orderLoad = 'ready'
+        } else s.orderLoad = 'failed'
+      } catch (e) {
+        log.warn('订单读取失败', e)
+        s.orderLoad = 'offline'
+      }
+      return s.order
+    },
+
+    unpaid(): boolean {
+      const o = page.state.order
+      return !!o && textOf(o.order_status) === '0'
+    },
+
+    openPayment(): void {
+      const s = page.state
+      if (s.paying || !s.order) return
+      s.showPaymentSelector = true
+    },
+
+    setPaymentSelector(show: boolean): void {
+      page.state.showPaymentSelector = show
+    },
+
+    async onPaymentSelect(choice: { payment: PaymentMethod; pageType: string }): Promise<void> {
+      const s = page.state
+      s.showPaymentSelector = false
+      const provider = providerOf(choice?.payment?.type)
+      if (s.paying || !provider) return
+      s.paying = true
+      try {
+        const out = await payOrder({
+          provider,
+          orderCode: s.order?.order_code,
+          prepay: (order_code) =>
+            provider === 'alipay'
+              ? api.coachOrderAliPrepayid({ order_code })
+              : api.coachOrderWxPrepayid({ order_code }),
+          reread: () => page.loadOrder(),
+        })
+        s.lastOutcome = out.status
+      } finally {
+        s.paying = false
+      }
+    },
+
+    done(): void {
+      void redirectTo(Pages.coachList)
+    },
+  })
+  return page
+}
+
+export type AppointSuccessPage = ReturnType<typeof createAppointSuccessPage>
