@@ -6,6 +6,7 @@ import commonRoutes from './common.ts'
 import communityRoutes from './community.ts'
 import homeRoutes from './home.ts'
 import noticeRoutes from './notices.ts'
+import orderRoutes from './orders.ts'
 
 // One module per area; a new area is one more line here.
 export const ROUTE_MODULES: ((endpoint: EndpointFn) => void)[] = [
@@ -16,4 +17,5 @@ export const ROUTE_MODULES: ((endpoint: EndpointFn) => void)[] = [
   commonRoutes,
   noticeRoutes,
   coachRoutes,
+  orderRoutes,
 ]

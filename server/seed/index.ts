@@ -9,6 +9,7 @@ import { seedCommunity } from './community.ts'
 import { seedDocuments } from './documents.ts'
 import { seedHome } from './home.ts'
 import { seedInteractions } from './notices.ts'
+import { seedOrders } from './orders.ts'
 import { ensureMedia } from './media.ts'
 import { seedFollows, seedUsers } from './users.ts'
 
@@ -34,6 +35,7 @@ export const SCENARIOS = {
         seedCoachAccounts(db, now)
         seedCoach(db, now)
       },
+      seedOrders,
     ],
   },
   empty: {

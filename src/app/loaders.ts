@@ -20,6 +20,7 @@ export const loaders: Partial<Record<RoutePath, () => Promise<PageModule>>> = {
   [Pages.noticeDetail.path]: () => import('../pages/message/systemMessagesDetail'),
   [Pages.mineAppoint.path]: () => import('../pages/mine/appoint'),
   [Pages.mineOrder.path]: () => import('../pages/mine/order'),
+  [Pages.coachRelease.path]: () => import('../pages/coach/release'),
   [Pages.coachList.path]: () => import('../pages/coach/list'),
   [Pages.coachDetail.path]: () => import('../pages/coach/detail'),
   [Pages.coachAppoint.path]: () => import('../pages/coach/appoint'),

@@ -23,6 +23,7 @@ import * as newNotice from '../pages/message/NewNotice'
 import * as noticeDetail from '../pages/message/systemMessagesDetail'
 import * as mineAppoint from '../pages/mine/appoint'
 import * as mineOrder from '../pages/mine/order'
+import * as coachRelease from '../pages/coach/release'
 import type { LoginPage } from '../pages/login/index/model'
 import type { ForgotPwdPage } from '../pages/login/forgotPwd/model'
 
@@ -192,6 +193,16 @@ const screens: ScreenCase[] = [
         order_list: [{ id: 5, order_status: 1, service_status: 1, nickname: '林小北' }],
       }),
     shows: '结束服务',
+  },
+  {
+    name: 'offer form',
+    route: 'pages/coach/release',
+    module: coachRelease,
+    replies: (p) =>
+      void later(p, '/appoint/user-release', {
+        data: { id: 7, start_time: '18:00', end_time: '21:00', price: '180', shop_id: 3, shop_name: '城东球房' },
+      }),
+    shows: '城东球房',
   },
   {
     name: 'web viewer',

@@ -1,7 +1,9 @@
 import { createChatSubscription, bannerState } from '../../../components/message-notification/subscription'
 import { platform } from '../../../platform'
 import { logger } from '../../../platform/logger'
+import { api } from '../../../utils/api'
 import { bookingEvent } from '../../../utils/ics'
+import { payOrder, providerOf, type PaymentMethod } from '../../../utils/pay'
 import { toast } from '../../../utils/toast'
 import { createOrdersPage, type CoachOrder } from '../components/orders'
 
@@ -10,8 +12,17 @@ const log = logger('[我的预约]')
 /** The customer's side: own bookings, with the message banner while shown. */
 export function createMyAppointPage() {
   const base = createOrdersPage({ side: 'customer' })
-  Object.assign(base.state, bannerState())
-  const state = base.state as typeof base.state & ReturnType<typeof bannerState>
+  Object.assign(base.state, bannerState(), {
+    showPaymentSelector: false,
+    paying: false,
+    payingOrder: null as CoachOrder | null,
+  })
+  const state = base.state as typeof base.state &
+    ReturnType<typeof bannerState> & {
+      showPaymentSelector: boolean
+      paying: boolean
+      payingOrder: CoachOrder | null
+    }
   const chat = createChatSubscription(state)
   const { onUnload } = base
 
@@ -23,6 +34,38 @@ export function createMyAppointPage() {
       onUnload?.()
     },
     hideBanner: () => chat.hide(),
+
+    /** 去支付: the payment chooser for this order. */
+    pay(o: CoachOrder): void {
+      if (state.paying) return
+      state.payingOrder = o
+      state.showPaymentSelector = true
+    },
+    setPaymentSelector(show: boolean): void {
+      state.showPaymentSelector = show
+    },
+    async onPaymentSelect(choice: { payment: PaymentMethod; pageType: string }): Promise<void> {
+      state.showPaymentSelector = false
+      const provider = providerOf(choice?.payment?.type)
+      const o = state.payingOrder
+      if (state.paying || !provider || !o) return
+      state.paying = true
+      try {
+        // whatever the client says, the tab is read again: only the service knows if it is paid
+        await payOrder({
+          provider,
+          orderCode: o.order_code,
+          prepay: (order_code) =>
+            provider === 'alipay'
+              ? api.coachOrderAliPrepayid({ order_code })
+              : api.coachOrderWxPrepayid({ order_code }),
+          reread: () => base.reload(),
+        })
+      } finally {
+        state.paying = false
+        state.payingOrder = null
+      }
+    },
 
     /** A calendar event made on the device, reminding an hour before. */
     async addToCalendar(o: CoachOrder): Promise<void> {
