@@ -200,7 +200,14 @@ const screens: ScreenCase[] = [
     module: coachRelease,
     replies: (p) =>
       void later(p, '/appoint/user-release', {
-        data: { id: 7, start_time: '18:00', end_time: '21:00', price: '180', shop_id: 3, shop_name: '城东球房' },
+        data: {
+          id: 7,
+          start_time: '18:00',
+          end_time: '21:00',
+          price: '180',
+          shop_id: 3,
+          shop_name: '城东球房',
+        },
       }),
     shows: '城东球房',
   },
