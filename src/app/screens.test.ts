@@ -179,9 +179,12 @@ const screens: ScreenCase[] = [
     query: { status: '1' },
     replies: (p) =>
       void later(p, '/coach-order/coach-order-list', {
-        order_list: [{ id: 5, order_status: 1, service_status: 0, coach_nickname: '周教练' }],
+        order_list: [
+          { id: 5, order_status: 1, service_status: 0, coach_nickname: '周教练' },
+          { id: 6, order_status: 0, service_status: 0, coach_nickname: '周教练' },
+        ],
       }),
-    shows: '添加到日历',
+    shows: '去支付',
   },
   {
     name: 'coach orders',
