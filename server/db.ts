@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { COACH_TABLES } from './coach/tables.ts'
+import { INTERACTION_TRIGGERS } from './data/interaction-triggers.ts'
 import { PAYMENT_TABLES } from './payment/tables.ts'
 
 export type Db = Database.Database
@@ -178,6 +179,7 @@ const MIGRATIONS: string[] = [
   `,
   COACH_TABLES,
   PAYMENT_TABLES,
+  INTERACTION_TRIGGERS,
 ]
 
 export function openDb(dataDir: string): Db {

@@ -34,6 +34,13 @@ export type InteractionInput = {
 export function recordInteraction(db: Db, i: InteractionInput): void {
   if (i.userId === i.fromUserId) return
   const postId = i.postId ?? null
+  // a comment is news once, whether the comments table's trigger or a caller told it first
+  if (i.commentId != null && !ONCE.includes(i.kind)) {
+    const told = db
+      .prepare('SELECT 1 FROM interactions WHERE comment_id = ? AND kind = ?')
+      .get(i.commentId, i.kind)
+    if (told) return
+  }
   if (ONCE.includes(i.kind)) {
     const seen = db
       .prepare(
