@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { test, expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { loginAs, startService, type Service } from './support/service'
 
@@ -183,4 +184,22 @@ test('an unpaid booking is paid from 我的预约 and moves to 已支付', async
   expect((await ordersOf(token, 'customer', 1)).map((o) => o.order_code)).toContain(unpaid.order_code)
   await page.getByTestId('order-tab').filter({ hasText: '已支付' }).click()
   await expect(cards(page).filter({ hasText: '马骁' })).toHaveCount(1)
+})
+
+test('a paid booking downloads a calendar event with its venue, window and a reminder', async ({
+  browser,
+}) => {
+  const ctx = await userContext(browser, LEARNER)
+  const page = await ctx.newPage()
+  await page.goto(`${service.url}/#/pages/mine/appoint?status=1`)
+  const card = cards(page).first()
+  const download = page.waitForEvent('download')
+  await card.getByRole('button', { name: '添加到日历' }).click()
+  const file = await download
+  expect(file.suggestedFilename()).toMatch(/^预约-CO\d+\.ics$/)
+  const text = readFileSync(await file.path(), 'utf8')
+  expect(text).toContain('LOCATION:衡跃台球城东店')
+  expect(text).toContain('TRIGGER:-PT60M')
+  expect(text).toMatch(/DTSTART:\d{8}T020000Z/)
+  await expect(page.getByText('已生成日历文件')).toBeVisible()
 })
