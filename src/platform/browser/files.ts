@@ -68,17 +68,7 @@ export function createBrowserFiles(): Files {
       if (!/^(https?:|tel:|mailto:)/i.test(url)) throw new Error('unsupported address')
       window.open(url, '_blank', 'noopener')
     },
-    async exportFile(file) {
-      const url = URL.createObjectURL(new Blob([file.text], { type: file.type }))
-      const a = document.createElement('a')
-      a.href = url
-      a.download = file.name
-      a.rel = 'noopener'
-      document.body.appendChild(a)
-      a.click()
-      a.remove()
-      // the download has taken its copy once the click has been handled
-      setTimeout(() => URL.revokeObjectURL(url), 1000)
-    },
+    // loads with the first file handed out, not with the app
+    exportFile: (file) => import('./save-text').then((m) => m.saveText(file)),
   }
 }
