@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { COACH_TABLES } from './coach/tables.ts'
+import { INTERACTION_TRIGGERS } from './data/interaction-triggers.ts'
 import { PAYMENT_TABLES } from './payment/tables.ts'
 import { VENUE_TABLES } from './venues/tables.ts'
 
@@ -312,6 +313,40 @@ const MIGRATIONS: string[] = [
   );
   `,
   VENUE_TABLES,
+  // What others did to a user's posts and account, and the service's own notices to a user.
+  // Post and comment ids carry no reference: the entry outlives a deleted post or comment.
+  `
+  CREATE TABLE interactions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    from_user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL, -- comment, reply, like, favorite, follow
+    post_id INTEGER,
+    comment_id INTEGER,
+    parent_comment_id INTEGER,
+    content TEXT NOT NULL DEFAULT '',
+    is_read INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX interactions_user ON interactions(user_id, kind, is_read);
+  -- a like, favourite or follow repeated is the same entry, brought back to the top
+  CREATE UNIQUE INDEX interactions_once ON interactions(user_id, from_user_id, kind, IFNULL(post_id, 0))
+    WHERE kind IN ('like', 'favorite', 'follow');
+
+  CREATE TABLE notices (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    notice_type INTEGER NOT NULL DEFAULT 2,
+    type TEXT NOT NULL, -- "11": a customer asked to cancel a paid booking
+    title TEXT NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    data_id TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX notices_user ON notices(user_id, notice_type, created_at);
+  `,
+  INTERACTION_TRIGGERS,
 ]
 
 export function openDb(dataDir: string): Db {

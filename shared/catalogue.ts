@@ -59,7 +59,7 @@ export const catalogue = {
   // chat
   getChatInfo: GET<Fields<'toUid' | 'isCustomer' | 'time'>>('/chat/chat-info'),
   getChatList: GET<Fields<'page'>>('/chat/chat-list'),
-  chatInteractionList: GET<Fields<'type' | 'page'>>('/chat/interaction-list'),
+  chatInteractionList: GET<Fields<'type' | 'has_no_read' | 'page'>>('/chat/interaction-list'),
   readChatInfo: POST<Fields<'toUid'>>('/chat/read-chat'),
   // notices
   noticeNoticeList: GET<Fields<'page' | 'notice_type'>>('/notice/notice-list'),
@@ -129,7 +129,9 @@ export const catalogue = {
   cancelCoachOrder: POST<Fields<'order_id'>>('/coach-order/cancel-coach-order'),
   endService: POST<Fields<'id'>>('/coach-order/close-order'),
   coachOrderAliPrepayid: GET<Fields<'order_code'>>('/coach-order/coach-order-alipay-payid'),
-  coachOrderCoachOrderDetail: GET<Fields<'order_id'>>('/coach-order/coach-order-detail'),
+  coachOrderCoachOrderDetail: GET<Fields<'order_id' | 'id' | 'order_code'>>(
+    '/coach-order/coach-order-detail',
+  ),
   appointList: GET<Fields<'page' | 'order_status'> & Position>('/coach-order/coach-order-list'),
   coachOrderWxPrepayid: GET<Fields<'order_code'>>('/coach-order/coach-order-prepayid'),
   createCoachOrder: POST<

@@ -16,6 +16,8 @@ import walletRoutes from './wallet.ts'
 import nearRoutes from './near.ts'
 import shopRoutes from './shop.ts'
 import travelRoutes from './travel.ts'
+import noticeRoutes from './notices.ts'
+import orderRoutes from './orders.ts'
 
 // One module per area; a new area is one more line here.
 export const ROUTE_MODULES: ((endpoint: EndpointFn) => void)[] = [
@@ -36,4 +38,6 @@ export const ROUTE_MODULES: ((endpoint: EndpointFn) => void)[] = [
   shopRoutes,
   nearRoutes,
   travelRoutes,
+  noticeRoutes,
+  orderRoutes,
 ]

@@ -9,6 +9,8 @@ import { seedCommunity, seedMoreCommunity } from './community.ts'
 import { seedCourse } from './course.ts'
 import { seedDocuments } from './documents.ts'
 import { seedHome } from './home.ts'
+import { seedInteractions } from './notices.ts'
+import { seedOrders } from './orders.ts'
 import { ensureMedia } from './media.ts'
 import { seedNews } from './news.ts'
 import { seedBlacklist, seedFeedbackCategories } from './settings.ts'
@@ -35,6 +37,7 @@ export const SCENARIOS = {
         seedDocuments(db)
       },
       (db, now) => seedCourse(db, now),
+      (db, now) => seedInteractions(db, now),
       (db, now) => {
         seedCoachAccounts(db, now)
         seedShops(db, now)
@@ -50,6 +53,7 @@ export const SCENARIOS = {
       },
       (db, now) => seedVenues(db, now),
       (db, now) => seedMoreCommunity(db, now),
+      seedOrders,
     ],
   },
   empty: {

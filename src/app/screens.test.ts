@@ -44,6 +44,14 @@ import * as trainCourse from '../pages/course/trainCourse'
 import * as goComment from '../pages/course/goComment'
 import * as myComment from '../pages/course/myComment'
 import type { GoCommentPage } from '../pages/course/goComment/model'
+import * as newComment from '../pages/message/NewComment'
+import * as newFavorites from '../pages/message/NewFavorites'
+import * as newFans from '../pages/message/NewFuns'
+import * as newNotice from '../pages/message/NewNotice'
+import * as noticeDetail from '../pages/message/systemMessagesDetail'
+import * as mineAppoint from '../pages/mine/appoint'
+import * as mineOrder from '../pages/mine/order'
+import * as coachRelease from '../pages/coach/release'
 import type { LoginPage } from '../pages/login/index/model'
 import type { WriteReviewPage } from '../pages/shop/writeReview/model'
 import type { TripJoinPage } from '../pages/travel/join/model'
@@ -147,6 +155,95 @@ const screens: ScreenCase[] = [
     replies: (p: MemoryPlatform) => void later(p, path, `<p>${name} 正文</p>`),
     shows: `${name} 正文`,
   })),
+  ...(
+    [
+      [
+        'new comments',
+        'pages/message/NewComment',
+        newComment,
+        { comment_type: 1, post_del: '0', comment: '好球' },
+        '好球',
+      ],
+      [
+        'likes and favourites',
+        'pages/message/NewFavorites',
+        newFavorites,
+        { zan_type: '2' },
+        '收藏了我的发布',
+      ],
+      [
+        'new followers',
+        'pages/message/NewFuns',
+        newFans,
+        { nickname: '苏晴', follow_eachother: '0' },
+        '苏晴',
+      ],
+    ] as const
+  ).map(([name, route, module, entry, shows]) => ({
+    name,
+    route,
+    module,
+    replies: (p: MemoryPlatform) => void later(p, '/chat/interaction-list', [{ id: 1, ...entry }]),
+    shows,
+  })),
+  {
+    name: 'system notices',
+    route: 'pages/message/NewNotice',
+    module: newNotice,
+    replies: (p) =>
+      void later(p, '/notice/notice-list', [{ type: '11', title: '取消预约申请', data_id: '3' }]),
+    shows: '取消预约申请',
+  },
+  {
+    name: 'booking detail from a notice',
+    route: 'pages/message/systemMessagesDetail',
+    module: noticeDetail,
+    query: { data_id: '3' },
+    replies: (p) => void later(p, '/coach-order/coach-order-detail', { id: 3, shop_name: '衡跃城东店' }),
+    shows: '衡跃城东店',
+  },
+  {
+    name: 'customer orders',
+    route: 'pages/mine/appoint',
+    module: mineAppoint,
+    query: { status: '1' },
+    replies: (p) =>
+      void later(p, '/coach-order/coach-order-list', {
+        order_list: [
+          { id: 5, order_status: 1, service_status: 0, coach_nickname: '周教练' },
+          { id: 6, order_status: 0, service_status: 0, coach_nickname: '周教练' },
+        ],
+      }),
+    shows: '去支付',
+  },
+  {
+    name: 'coach orders',
+    route: 'pages/mine/order',
+    module: mineOrder,
+    query: { status: '1' },
+    replies: (p) =>
+      void later(p, '/coach-order/customer-order', {
+        order_list: [{ id: 5, order_status: 1, service_status: 1, nickname: '林小北' }],
+      }),
+    shows: '结束服务',
+  },
+  {
+    name: 'offer form',
+    route: 'pages/coach/release',
+    module: coachRelease,
+    replies: (p) =>
+      void later(p, '/appoint/user-release', {
+        data: {
+          id: 7,
+          start_time: '18:00',
+          end_time: '21:00',
+          price: '180',
+          shop_id: 3,
+          shop_name: '城东球房',
+        },
+      }),
+    shows: '城东球房',
+  },
   {
     name: 'web viewer',
     route: 'pages/webview/index',

@@ -136,6 +136,8 @@ export interface Files {
   /** Hands a package to the system installer (or, in a browser, to the user as a download). */
   installPackage(path: string, options: { force: boolean }): Promise<void>
   openExternal(url: string): Promise<void>
+  /** Hands a file made on the device to the user: a download in a browser, the share sheet in a shell. */
+  exportFile(file: { name: string; type: string; text: string }): Promise<void>
 }
 
 // ---- system and device ----

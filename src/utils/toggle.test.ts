@@ -110,3 +110,37 @@ describe('optimistic toggle', () => {
     expect(p.ui.lastToast()).toBe('关注失败')
   })
 })
+
+describe('toggle that waits for the service', () => {
+  it.each([
+    ['a yes turns it on', async () => ok, 1, ''],
+    [
+      'a refusal leaves it and shows msg',
+      async () => ({ code: 40300, msg: '不能关注', data: null }),
+      '0',
+      '不能关注',
+    ],
+    [
+      'a transport failure leaves it and says so',
+      async () => {
+        throw new Error('offline')
+      },
+      '0',
+      '关注失败',
+    ],
+  ])('%s', async (_n, send, after, toast) => {
+    const fan = reactive({ uid: 3, follow_eachother: '0' as unknown })
+    const follow = createToggle<{ uid: number; follow_eachother: unknown }>({
+      send,
+      mark: 'follow_eachother',
+      key: (x) => String(x.uid),
+      fallback: '关注失败',
+      optimistic: false,
+    })
+    const done = follow.toggle(fan)
+    expect(fan.follow_eachother).toBe('0')
+    await done
+    expect(fan.follow_eachother).toBe(after)
+    expect(p.ui.toasts.length ? p.ui.lastToast() : '').toBe(toast)
+  })
+})

@@ -18,6 +18,8 @@ export interface ToggleOptions<T extends object> {
   alike?(item: T): T[]
   /** The toast of a failure, and of a refusal without `msg`. */
   fallback: string
+  /** false: the mark changes only once the service has said yes (a button whose reply brings a toast). */
+  optimistic?: boolean
 }
 
 export interface Toggle<T extends object> {
@@ -70,10 +72,14 @@ export function createToggle<T extends object>(options: ToggleOptions<T>): Toggl
       out.add(k)
       const on = !isOn((item as Record<string, unknown>)[options.mark])
       const records = [item, ...(options.alike?.(item) ?? []).filter((r) => r !== item)]
-      const undo = apply(records, on)
+      const optimistic = options.optimistic !== false
+      const undo = optimistic ? apply(records, on) : () => {}
       try {
         const res = await options.send(item, on)
-        if (isOk(res)) return true
+        if (isOk(res)) {
+          if (!optimistic) apply(records, on)
+          return true
+        }
         undo()
         // 101 has already been told and sent to the login screen by the request client.
         if (Number((res as { code?: unknown } | null)?.code) !== 101) {

@@ -68,5 +68,7 @@ export function createBrowserFiles(): Files {
       if (!/^(https?:|tel:|mailto:)/i.test(url)) throw new Error('unsupported address')
       window.open(url, '_blank', 'noopener')
     },
+    // loads with the first file handed out, not with the app
+    exportFile: (file) => import('./save-text').then((m) => m.saveText(file)),
   }
 }

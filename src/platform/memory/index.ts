@@ -173,6 +173,7 @@ class MemoryFiles implements Files {
   readonly installed: { path: string; force: boolean }[] = []
   readonly opened: string[] = []
   readonly saved: { name: string }[] = []
+  readonly exported: { name: string; type: string; text: string }[] = []
   uploadScript: UploadScript = () => ({ fail: 'uploadFile:fail' })
   downloadScript: DownloadScript = () => ({ fail: 'downloadFile:fail' })
   /** When false, downloads stay pending until `finishDownloads` (to test a running download). */
@@ -229,6 +230,10 @@ class MemoryFiles implements Files {
   }
   openExternal(url: string) {
     this.opened.push(url)
+    return Promise.resolve()
+  }
+  exportFile(file: { name: string; type: string; text: string }) {
+    this.exported.push({ ...file })
     return Promise.resolve()
   }
 }

@@ -1,0 +1,5 @@
+import { createInteractionPage } from '../components/interactions'
+
+export function createNewCommentPage() {
+  return createInteractionPage('1')
+}

@@ -1,0 +1,5 @@
+import { createInteractionPage } from '../components/interactions'
+
+export function createNewFavoritesPage() {
+  return createInteractionPage('2')
+}

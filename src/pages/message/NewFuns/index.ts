@@ -1,0 +1,2 @@
+export { createNewFunsPage as create } from './model'
+export { default as view } from './View.vue'

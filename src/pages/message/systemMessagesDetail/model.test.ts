@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installPlatform } from '../../../platform'
+import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
+import type { HttpRequest } from '../../../platform/types'
+import { createNoticeDetailPage } from './model'
+
+let p: MemoryPlatform
+const params = (r: HttpRequest) => JSON.parse(String(r.data?.params ?? '{}'))
+const order = {
+  id: 42,
+  start_at: '09:00',
+  end_at: '11:00',
+  shop_name: '城东店',
+  pay_amount: '200',
+  order_code: 'CO1',
+  order_status: 6,
+}
+
+beforeEach(() => {
+  p = installPlatform(createMemoryPlatform()) as MemoryPlatform
+})
+
+describe('agreeing to a cancellation', () => {
+  async function open(detail: unknown = order, query: Record<string, string> = { data_id: '42' }) {
+    p.http.ok('/coach-order/coach-order-detail', detail)
+    const page = createNoticeDetailPage()
+    await page.onLoad(query)
+    return page
+  }
+
+  it('reads the order named by data_id, titled by the query or 预约', async () => {
+    const page = await open()
+    expect(params(p.http.calls('/coach-order/coach-order-detail')[0])).toEqual({ order_id: '42' })
+    expect(page.state).toMatchObject({
+      title: '预约',
+      status: 'ready',
+      detail: { pay_amount: '200', order_status: '6' },
+    })
+    expect((await open(order, { data_id: '42', title: '取消预约' })).state.title).toBe('取消预约')
+    const { pay_amount: _, ...priced } = order
+    expect((await open({ ...priced, price: '180' })).state.detail.pay_amount).toBe('180')
+  })
+
+  it.each([
+    ['a yes marks it agreed', { body: { code: '10000', msg: '', data: null } }, '5', '已同意'],
+    [
+      'a refusal shows msg',
+      { body: { code: 40900, msg: '订单状态已变化', data: null } },
+      '6',
+      '订单状态已变化',
+    ],
+    ['a refusal without msg', { body: { code: 40900, msg: '', data: null } }, '6', '操作失败'],
+    ['a transport failure', { fail: 'request:fail' }, '6', '网络错误'],
+  ])('%s', async (_n, reply, status, toast) => {
+    const page = await open()
+    p.http.on('/coach-order/refund-order', reply as any)
+    await page.agree()
+    expect(page.state.detail.order_status).toBe(status)
+    expect(p.ui.lastToast()).toBe(toast)
+    expect(params(p.http.calls('/coach-order/refund-order')[0])).toEqual({ id: '42' })
+  })
+
+  it.each([
+    ['already agreed', { ...order, order_status: '5' }, 'ready', undefined],
+    ['no order came back', { code: 1 }, 'error', '缺少订单信息'],
+  ])('sends nothing when %s', async (_n, detail, status, toast) => {
+    const page = await open(detail)
+    expect(page.state.status).toBe(status)
+    await page.agree()
+    expect(p.http.calls('/coach-order/refund-order')).toHaveLength(0)
+    expect(p.ui.lastToast()).toBe(toast)
+  })
+
+  it('one tap, one request', async () => {
+    const page = await open()
+    p.http.on('/coach-order/refund-order', { body: { code: 10000, msg: '', data: null }, delay: 20 })
+    const first = page.agree()
+    await page.agree()
+    await first
+    expect(p.http.calls('/coach-order/refund-order')).toHaveLength(1)
+  })
+})

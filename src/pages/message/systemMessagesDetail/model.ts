@@ -1,0 +1,93 @@
+import { reactive } from 'vue'
+import { definePage, type Query } from '../../../platform'
+import { api } from '../../../utils/api'
+import { createPageScope } from '../../../utils/page-scope'
+import { isOk, msgOf, recordOf, textOf } from '../../../utils/reply'
+import { toast } from '../../../utils/toast'
+
+export const REFUNDED = '5'
+
+export interface BookingDetail {
+  id: string
+  start_at: string
+  end_at: string
+  shop_name: string
+  pay_amount: string
+  order_code: string
+  order_status: string
+}
+
+const EMPTY: BookingDetail = {
+  id: '',
+  start_at: '',
+  end_at: '',
+  shop_name: '',
+  pay_amount: '',
+  order_code: '',
+  order_status: '',
+}
+
+function detailOf(data: unknown): BookingDetail {
+  const r = recordOf<Record<keyof BookingDetail, unknown>>(data)
+  const out = { ...EMPTY }
+  for (const k of Object.keys(EMPTY) as (keyof BookingDetail)[]) out[k] = textOf(r[k])
+  // an order read from the booking side names its amount `price`
+  if (!out.pay_amount) out.pay_amount = textOf((r as Record<string, unknown>).price)
+  return out
+}
+
+export function createNoticeDetailPage() {
+  const scope = createPageScope()
+  const state = reactive({
+    title: '预约',
+    dataId: '',
+    detail: { ...EMPTY },
+    status: 'loading' as 'loading' | 'ready' | 'error',
+    agreeing: false,
+  })
+
+  async function load(): Promise<void> {
+    const current = scope.latest('detail')
+    state.status = 'loading'
+    try {
+      const res = await api.coachOrderCoachOrderDetail({ order_id: state.dataId })
+      if (!current()) return
+      state.detail = detailOf(isOk(res) ? res.data : null)
+      state.status = state.detail.id ? 'ready' : 'error'
+      if (!isOk(res)) toast(msgOf(res, '加载失败'))
+    } catch {
+      if (current()) state.status = 'error'
+    }
+  }
+
+  return definePage({
+    state,
+    onLoad(query: Query) {
+      state.title = textOf(query.title) || '预约'
+      state.dataId = textOf(query.data_id)
+      return load()
+    },
+    onUnload: () => scope.dispose(),
+    retry: load,
+    agreed: () => state.detail.order_status === REFUNDED,
+    async agree(): Promise<void> {
+      if (state.agreeing || state.detail.order_status === REFUNDED) return
+      if (!state.detail.id) return toast('缺少订单信息')
+      state.agreeing = true
+      try {
+        const res = await api.cancelAndRefundCoachOrder({ id: state.detail.id })
+        if (!scope.alive) return
+        if (isOk(res)) {
+          state.detail.order_status = REFUNDED
+          toast('已同意')
+        } else toast(msgOf(res, '操作失败'))
+      } catch {
+        toast('网络错误')
+      } finally {
+        state.agreeing = false
+      }
+    },
+  })
+}
+
+export type NoticeDetailPage = ReturnType<typeof createNoticeDetailPage>
