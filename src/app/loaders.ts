@@ -13,4 +13,11 @@ export const loaders: Partial<Record<RoutePath, () => Promise<PageModule>>> = {
   [Pages.about.path]: () => import('../pages/settings/about'),
   [Pages.privacy.path]: () => import('../pages/settings/privacy'),
   [Pages.terms.path]: () => import('../pages/settings/terms'),
+  [Pages.mine.path]: () => import('../pages/mine/index'),
+  [Pages.mineProfile.path]: () => import('../pages/mine/profile'),
+  [Pages.userCenter.path]: () => import('../pages/mine/center'),
+  [Pages.report.path]: () => import('../pages/mine/report'),
+  [Pages.signature.path]: () => import('../pages/mine/signature'),
+  [Pages.photoManage.path]: () => import('../pages/mine/PhotoManage'),
+  [Pages.paymentInfo.path]: () => import('../pages/mine/PaymentInfo'),
 }
