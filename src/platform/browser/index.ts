@@ -218,7 +218,9 @@ export function createBrowserPlatform(tabRoutes: readonly string[], create: Page
     },
     canvas: {
       videoPoster,
-      exportRegion: unsupported('画布导出') as Platform['canvas']['exportRegion'],
+      // Only the avatar crop exports; it loads with that screen rather than with the entry.
+      exportRegion: (...args: Parameters<Platform['canvas']['exportRegion']>) =>
+        import('./canvas-export').then((m) => m.exportRegion(...args)),
     },
     payment: { pay: unsupported('支付') as Platform['payment']['pay'] },
     device: {

@@ -33,7 +33,8 @@ export function readPhotos(data: unknown): PhotoEntry[] {
       .map((s) => s.trim())
       .filter(Boolean)
       .map((image) => ({ image }))
-  else if (data && typeof data === 'object' && 'image' in data) entries = [{ image: textOf(recordOf(data).image) }]
+  else if (data && typeof data === 'object' && 'image' in data)
+    entries = [{ image: textOf(recordOf(data).image) }]
   return entries.slice(0, MAX_PHOTOS)
 }
 

@@ -7,6 +7,10 @@ export const PINCH_RATE = 0.0025
 /** The exported avatar's largest side: an upload stays small whatever the screen's density. */
 export const AVATAR_EXPORT_MAX = 512
 
+/** The crop square's side: 300 of the 750 units a screen's width counts (150 px at 375). */
+export const cropSideFor = (windowWidth: number): number =>
+  Math.round(((windowWidth > 0 ? windowWidth : 375) * 300) / 750)
+
 export interface CropDraw {
   x: number
   y: number
@@ -15,7 +19,14 @@ export interface CropDraw {
 }
 
 /** Where the picture (natural w × h) is drawn on a square of side `side`. */
-export function cropDraw(side: number, w: number, h: number, scale: number, offsetX: number, offsetY: number): CropDraw {
+export function cropDraw(
+  side: number,
+  w: number,
+  h: number,
+  scale: number,
+  offsetX: number,
+  offsetY: number,
+): CropDraw {
   const base = Math.max(side / w, side / h)
   const width = w * base * scale
   const height = h * base * scale

@@ -27,6 +27,9 @@ export function albumDenied(): void {
   void platform()
     .ui.confirm({ title: '提示', content: '无法访问相册，请在设置中允许相册权限', confirmText: '去设置' })
     .then((r) => {
-      if (r.confirm) platform().device.openAppSettings().catch(() => undefined)
+      if (r.confirm)
+        platform()
+          .device.openAppSettings()
+          .catch(() => undefined)
     })
 }

@@ -9,12 +9,7 @@ import { statusBarHeight } from '../../../utils/platform'
 import { isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
 import { uploadFile } from '../../../utils/request'
 import { toast } from '../../../utils/toast'
-import {
-  cropTouchEnd,
-  cropTouchMove,
-  cropTouchStart,
-  type TouchPoint,
-} from '../components/crop'
+import { cropSideFor, cropTouchEnd, cropTouchMove, cropTouchStart, type TouchPoint } from '../components/crop'
 import { pickImages } from '../components/pick'
 import { genderLabel } from '../components/user'
 
@@ -106,6 +101,8 @@ export function createProfilePage() {
     _lastTouchY: 0,
     _lastDist: 0,
     _isPinching: false,
+    /** The crop square's side in px: 300 of the 750 units a screen's width counts. */
+    cropSide: 150,
     /** Bumped whenever the crop must be drawn again. */
     cropTick: 0,
     submitting: false,
@@ -162,6 +159,7 @@ export function createProfilePage() {
     state,
     onLoad() {
       state.statusBarHeight = statusBarHeight()
+      state.cropSide = cropSideFor(platform().system.info().windowWidth)
       return Promise.all([
         loadProfile(),
         loadList(() => api.getShopList({}), 'shopList'),
