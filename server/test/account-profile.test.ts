@@ -147,6 +147,33 @@ describe('user page', () => {
     expect((await svc.get('/user-center/profile', { user_id: 10002 })).code).toBe(20003)
     expect((await svc.get('/user-center/profile', { user_id: 999 }, learner)).code).toBe(40404)
   })
+
+  it("carries the user's own newest posts, none while the viewer blocks them", async () => {
+    const page = async (token: string) =>
+      (await svc.get('/user-center/profile', { user_id: 10002 }, token)).data
+    const posts = (await page(learner)).posts
+    expect(posts.length).toBeGreaterThan(0)
+    expect(posts.every((p: any) => p.user_id === 10002)).toBe(true)
+    await svc.get('/user/add-black-user', { black_user_id: 10002, user_id: 10002 }, learner)
+    expect((await page(learner)).posts).toEqual([])
+    await svc.get('/user/del-black-user', { black_user_id: 10002, user_id: 10002 }, learner)
+  })
+
+  it('follows and unfollows as the token user, never oneself or a missing user', async () => {
+    const concern = async () => (await svc.get('/user-center/profile', { user_id: 10003 }, coach)).data.user
+    const before = (await concern()).fans_num
+    expect((await svc.post('/user/follow-user', { follow_user_id: 10003 }, coach)).code).toBe(10000)
+    // a second follow changes nothing
+    expect((await svc.post('/user/follow-user', { follow_user_id: 10003 }, coach)).code).toBe(10000)
+    expect(await concern()).toMatchObject({ has_concern: 1, fans_num: before + 1 })
+    // the learner's view is their own
+    expect((await svc.get('/user-center/profile', { user_id: 10003 }, learner)).data.user.has_concern).toBe(0)
+    expect((await svc.post('/user/cancel-follow-user', { follow_user_id: 10003 }, coach)).code).toBe(10000)
+    expect(await concern()).toMatchObject({ has_concern: 0, fans_num: before })
+    expect((await svc.post('/user/follow-user', { follow_user_id: 10002 }, coach)).code).toBe(40010)
+    expect((await svc.post('/user/follow-user', { follow_user_id: 999 }, coach)).code).toBe(40404)
+    expect((await svc.post('/user/follow-user', { follow_user_id: 10003 })).code).toBe(20003)
+  })
 })
 
 describe('blocking and reporting', () => {

@@ -5,8 +5,10 @@ import { navigateTo, redirectTo } from '../../../router/navigate'
 import { api } from '../../../utils/api'
 import { createPageScope } from '../../../utils/page-scope'
 import { statusBarHeight } from '../../../utils/platform'
-import { isOk, msgOf, recordOf, textOf } from '../../../utils/reply'
+import { createFollowToggle } from '../../../utils/follow'
+import { httpUrl, isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
 import { uploadFile } from '../../../utils/request'
+import { requireLogin } from '../../../utils/session'
 import { toast } from '../../../utils/toast'
 import { pickImages } from '../components/pick'
 
@@ -34,7 +36,34 @@ export interface CenterUser {
   persona_name?: unknown
   persona_logo?: unknown
   photos?: unknown
+  has_concern?: unknown
   [key: string]: unknown
+}
+
+/** One of the user's newest posts as the page lists it. */
+export interface CenterPost {
+  id: string
+  text: string
+  cover: string
+  likes: string
+  time: string
+}
+
+export function readCenterPosts(raw: unknown): CenterPost[] {
+  return listOf<Record<string, unknown>>(raw).flatMap((p) => {
+    const id = textOf(recordOf(p).id)
+    if (!id) return []
+    const images = listOf<unknown>(p.image)
+    return [
+      {
+        id,
+        text: textOf(p.title) || textOf(p.content) || '分享图片',
+        cover: httpUrl(p.cover_img) || httpUrl(images[0]),
+        likes: textOf(p.like_num) || '0',
+        time: textOf(p.create_time),
+      },
+    ]
+  })
 }
 
 export const SIGNATURE_PLACEHOLDER = '哥不仅长得帅、球技也非常帅,球技也非常帅'
@@ -51,6 +80,7 @@ export function createUserCenterPage() {
     statusBarHeight: 20,
     currentUserId: '',
     userInfo: {} as CenterUser,
+    posts: [] as CenterPost[],
     status: 'loading' as 'loading' | 'ready' | 'error',
     uploadingBackground: false,
     blackActionLoading: false,
@@ -66,6 +96,7 @@ export function createUserCenterPage() {
       if (!current()) return
       if (isOk(res)) {
         state.userInfo = recordOf<CenterUser>(recordOf(res.data).user) as CenterUser
+        state.posts = readCenterPosts(recordOf(res.data).posts)
         state.status = 'ready'
         return
       }
@@ -76,6 +107,8 @@ export function createUserCenterPage() {
       if (current() && state.status !== 'ready') state.status = 'error'
     }
   }
+
+  const follow = createFollowToggle<CenterUser>('id', 'fans_num')
 
   async function changeBackground(): Promise<void> {
     state.showBackgroundAction = false
@@ -163,6 +196,13 @@ export function createUserCenterPage() {
         state.blackActionLoading = false
       }
     },
+
+    toggleFollow() {
+      if (!textOf(state.userInfo.id) || !requireLogin()) return
+      void follow.toggle(state.userInfo)
+    },
+    followBusy: () => follow.busy(state.userInfo),
+    openPost: (id: string) => void navigateTo(Pages.postDetail, { id }),
 
     openReport() {
       state.showMoreAction = false
