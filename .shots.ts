@@ -25,7 +25,7 @@ for (const c of steps) {
   else if (c.startsWith('wait:')) await p.waitForTimeout(Number(c.slice(5)))
   else if (c.startsWith('tid:')) await p.getByTestId(c.slice(4)).first().click()
   else if (c.startsWith('fill:')) { const [t, v] = c.slice(5).split('='); await p.getByTestId(t).fill(v) }
-  else if (c.startsWith('file:')) { const [t, v] = c.slice(5).split('='); const fc = p.waitForEvent('filechooser'); await p.getByTestId(t).first().click(); (await fc).setFiles(v) }
+  else if (c.startsWith('file:')) { const [t, v] = c.slice(5).split('='); const fc = p.waitForEvent('filechooser'); await (t.startsWith('text:') ? p.getByText(t.slice(5), { exact: true }) : p.getByTestId(t)).first().click(); (await fc).setFiles(v) }
   else await p.getByText(c.replace(/^click:/, ''), { exact: true }).first().click()
   await p.waitForTimeout(700)
 }
