@@ -21,7 +21,8 @@ if (phone !== '-') {
 await p.goto(`${base}/#/${hash}`)
 await p.waitForTimeout(1500)
 for (const c of steps) {
-  if (c.startsWith('scroll:')) { await p.mouse.move(187, 500); await p.mouse.wheel(0, Number(c.slice(7))) }
+  if (c === 'back') await p.goBack()
+  else if (c.startsWith('scroll:')) { await p.mouse.move(187, 500); await p.mouse.wheel(0, Number(c.slice(7))) }
   else if (c.startsWith('wait:')) await p.waitForTimeout(Number(c.slice(5)))
   else if (c.startsWith('tid:')) await p.getByTestId(c.slice(4)).first().click()
   else if (c.startsWith('fill:')) { const [t, v] = c.slice(5).split('='); await p.getByTestId(t).fill(v) }
