@@ -197,4 +197,3 @@ describe('the avatar crop', () => {
     expect(p.files.uploads).toHaveLength(1)
   })
 })
-
