@@ -23,7 +23,7 @@ const USER = {
 
 async function open(): Promise<ProfilePage> {
   const page = createProfilePage()
-  await page.onLoad({})
+  await page.onLoad()
   return page
 }
 
@@ -95,7 +95,11 @@ describe('saving', () => {
   function withUserPageBelow() {
     const reload = vi.fn()
     p.pageFactories['pages/mine/center'] = () =>
-      definePage({ state: reactive({ currentUserId: '10001', userInfo: {} }), getUserCenterProfile: reload })
+      definePage({
+        state: reactive({ currentUserId: '10001', userInfo: {} }),
+        onLoad() {},
+        getUserCenterProfile: reload,
+      })
     return reload
   }
 
