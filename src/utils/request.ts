@@ -82,7 +82,8 @@ const trimmed = (v: unknown): string => (typeof v === 'string' ? v.trim() : '')
 /** `data` as text; readers that allow it also take a top-level `url`, then a `url` inside `data`. */
 function addressOf(reply: Record<string, unknown>, urlFields: boolean): string {
   if (!urlFields) return trimmed(reply.data)
-  const inner = reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>).url : ''
+  const inner =
+    reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>).url : ''
   return trimmed(reply.url) || trimmed(reply.data) || trimmed(inner)
 }
 
@@ -114,7 +115,8 @@ export async function uploadFile(
     } catch {
       return { ok: false, msg: '上传失败' }
     }
-    const reply = (body && typeof body === 'object' ? body : {}) as Partial<ApiResponse> & Record<string, unknown>
+    const reply = (body && typeof body === 'object' ? body : {}) as Partial<ApiResponse> &
+      Record<string, unknown>
     const address = addressOf(reply, opts.urlFields === true)
     if (Number(reply.code) === 10000 && address) return { ok: true, url: address }
     if (Number(reply.code) === 101) handleLoginExpired(reply.msg)
