@@ -169,6 +169,8 @@ test('signature, photo wall and payment code each survive a reload', async ({ pa
   await expect(sig.getByTestId('signature-count')).toHaveText('50/50')
   await sig.getByTestId('signature-save').click()
   await expect(page.getByText('保存成功')).toBeVisible()
+  // it leaves by itself a moment later; a reload before that would race the leaving
+  await expect(sig).toHaveCount(0)
   await page.goto(`${service.url}/#/pages/mine/signature`)
   await page.reload()
   await expect(sig.getByTestId('signature-count')).toHaveText('50/50')
@@ -189,6 +191,7 @@ test('signature, photo wall and payment code each survive a reload', async ({ pa
   await expect(wall.getByTestId('photo-cell')).toHaveCount(2)
   await wall.getByTestId('photo-save').click()
   await expect(page.getByText('保存成功')).toBeVisible()
+  await expect(wall).toHaveCount(0)
   await page.goto(`${service.url}/#/pages/mine/PhotoManage`)
   await page.reload()
   await expect(wall.getByTestId('photo-cell')).toHaveCount(2)
