@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import WebSocket from 'ws'
 import { tablePhoto, paymentCode } from '../server/media/pictures'
 import { startService, SMS_CODE, type Service } from './support/service'
 import { expect, test } from './support/test'
@@ -36,6 +37,40 @@ async function api(token: string, path: string, fields: Record<string, unknown> 
   const q = new URLSearchParams({ access_token: token, params: JSON.stringify(fields) })
   const res = await fetch(`${service.url}/api${path}?${q}`)
   return (await res.json()) as { code: number; data: any }
+}
+
+async function post(path: string, fields: Record<string, unknown>) {
+  const res = await fetch(`${service.url}/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ params: JSON.stringify(fields) }),
+  })
+  return (await res.json()) as { code: number; data: any }
+}
+
+/** Another demo user on their own socket, logged in through the same endpoints the app uses. */
+async function peer(phone: string) {
+  await post('/sms/send-code', { phone })
+  const token = (await post('/user/login-by-code', { phone, code: SMS_CODE })).data.access_token as string
+  const ws = new WebSocket(`${service.url.replace(/^http/, 'ws')}/ws`)
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
+  const pong = () =>
+    new Promise<void>((resolve) => {
+      const on = (d: WebSocket.RawData) => {
+        if (JSON.parse(String(d))?.type === 'pong') resolve(void ws.off('message', on))
+      }
+      ws.on('message', on)
+      ws.send(JSON.stringify({ type: 'ping', token, timestamp: Date.now() }))
+    })
+  await pong()
+  return {
+    /** Sends a text and waits until the service has handled it. */
+    async say(to: number, msg: string) {
+      ws.send(JSON.stringify({ type: 'say', msg_type: 'text', msg, to_uid: to, timestamp: Date.now() }))
+      await pong()
+    },
+    close: () => ws.close(),
+  }
 }
 
 /** Picks files in the browser's chooser, through the one-time explanation when it shows. */
@@ -123,6 +158,13 @@ test('the learner edits the profile with a cropped avatar; the hub and the user 
 })
 
 test('from a post the learner greets, blocks, unblocks and reports its author', async ({ page }) => {
+  const received: string[] = []
+  page.on('websocket', (ws) =>
+    ws.on('framereceived', (f) => {
+      const frame = JSON.parse(String(f.payload))
+      if (frame?.type === 'say') received.push(frame.msg)
+    }),
+  )
   const token = await login(page, '13800000001')
   await page.goto(`${service.url}/#/pages/home/index`)
   await page.getByTestId('post-author').filter({ hasText: '周教练' }).first().click()
@@ -140,11 +182,18 @@ test('from a post the learner greets, blocks, unblocks and reports its author', 
   // their posts no longer reach the blocker
   const feed = await api(token, '/community/post-list', { page: 1, page_size: 50 })
   expect(feed.data.list.some((p: any) => p.user_id === 10002)).toBe(false)
+  // nor do their messages
+  const coach = await peer('13800000002')
+  await coach.say(10001, '拉黑后的消息')
 
   await center.getByTestId('center-more').click()
   await page.getByTestId('action-sheet').getByText('取消拉黑', { exact: true }).click()
   await expect(page.getByText('已取消拉黑')).toBeVisible()
   expect((await api(token, '/user-center/profile', { user_id: 10002 })).data.user.if_black).toBe(0)
+  await coach.say(10001, '解除后的消息')
+  await expect.poll(() => received).toContain('解除后的消息')
+  expect(received).not.toContain('拉黑后的消息')
+  coach.close()
 
   await center.getByTestId('center-more').click()
   await page.getByTestId('action-sheet').getByText('举报', { exact: true }).click()
