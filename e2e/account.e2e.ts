@@ -261,6 +261,25 @@ test('signature, photo wall and payment code each survive a reload', async ({ pa
   await pay.getByTestId('payment-row').click()
   await page.getByTestId('action-sheet').getByText('查看').click()
   await expect(page.getByTestId('payment-preview').locator('img')).toHaveAttribute('src', /\/files\//)
+
+  await page.getByLabel('关闭').click()
+  await expect(page.getByTestId('payment-preview')).toHaveCount(0)
+
+  // the own page's background
+  await page.goto(`${service.url}/#/pages/mine/center?id=10003`)
+  await page.reload()
+  const center = screen(page, 'pages/mine/center')
+  await expect(center.getByTestId('center-edit')).toBeVisible()
+  const before = (await api(token, '/user-center/profile', { user_id: 10003 })).data.user.background_image
+  await center.getByTestId('center-banner').click()
+  await expect(page.getByText('请选择操作')).toBeVisible()
+  await pick(page, () => page.getByTestId('action-sheet').getByText('修改背景图片').click(), [
+    png('bg.png', tablePhoto(31, 750, 400)),
+  ])
+  await expect(page.getByText('背景已更新')).toBeVisible()
+  const after = (await api(token, '/user-center/profile', { user_id: 10003 })).data.user.background_image
+  expect(after).not.toBe(before)
+  await expect(center.getByTestId('center-banner').locator('img')).toHaveAttribute('src', after)
 })
 
 test('a profile whose load was refused sends nothing on save', async ({ page }) => {
