@@ -11,15 +11,3 @@ export function isFollowing(db: Db, userId: number, followUserId: number): boole
     .prepare('SELECT 1 FROM follows WHERE user_id = ? AND follow_user_id = ?')
     .get(userId, followUserId)
 }
-
-export function follow(db: Db, userId: number, followUserId: number, now: number): void {
-  db.prepare('INSERT OR IGNORE INTO follows (user_id, follow_user_id, created_at) VALUES (?, ?, ?)').run(
-    userId,
-    followUserId,
-    now,
-  )
-}
-
-export function unfollow(db: Db, userId: number, followUserId: number): void {
-  db.prepare('DELETE FROM follows WHERE user_id = ? AND follow_user_id = ?').run(userId, followUserId)
-}

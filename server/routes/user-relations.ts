@@ -1,9 +1,8 @@
-// What one user does about another: following, blocking and reporting.
+// What one user does about another: blocking and reporting.
 import type { EndpointFn } from '../api/endpoint.ts'
 import { Ok } from '../api/endpoint.ts'
 import { ApiError, Code } from '../codes.ts'
 import { addBlock, removeBlock } from '../data/blocks.ts'
-import { follow, unfollow } from '../data/follows.ts'
 import { REPORT_REASONS, saveReport } from '../data/reports.ts'
 import { activeUserById } from '../data/users.ts'
 import type { Params } from '../api/params.ts'
@@ -20,17 +19,6 @@ function otherUser(db: Db, params: Params, field: string, self: number): number 
 }
 
 export default function userRelationRoutes(endpoint: EndpointFn): void {
-  endpoint('POST', '/user/follow-user', { auth: 'user' }, ({ params, db, user, now }) => {
-    const target = otherUser(db, params, 'follow_user_id', user.id)
-    follow(db, user.id, target, now)
-    return new Ok(null, '关注成功')
-  })
-
-  endpoint('POST', '/user/cancel-follow-user', { auth: 'user' }, ({ params, db, user }) => {
-    unfollow(db, user.id, params.id('follow_user_id'))
-    return new Ok(null, '已取消关注')
-  })
-
   // The blocker is always the token's user; `user_id` in the request names the one blocked too.
   endpoint('GET', '/user/add-black-user', { auth: 'user' }, ({ params, db, user, now }) => {
     addBlock(db, user.id, otherUser(db, params, 'black_user_id', user.id), now)

@@ -158,22 +158,6 @@ describe('user page', () => {
     expect((await page(learner)).posts).toEqual([])
     await svc.get('/user/del-black-user', { black_user_id: 10002, user_id: 10002 }, learner)
   })
-
-  it('follows and unfollows as the token user, never oneself or a missing user', async () => {
-    const concern = async () => (await svc.get('/user-center/profile', { user_id: 10003 }, coach)).data.user
-    const before = (await concern()).fans_num
-    expect((await svc.post('/user/follow-user', { follow_user_id: 10003 }, coach)).code).toBe(10000)
-    // a second follow changes nothing
-    expect((await svc.post('/user/follow-user', { follow_user_id: 10003 }, coach)).code).toBe(10000)
-    expect(await concern()).toMatchObject({ has_concern: 1, fans_num: before + 1 })
-    // the learner's view is their own
-    expect((await svc.get('/user-center/profile', { user_id: 10003 }, learner)).data.user.has_concern).toBe(0)
-    expect((await svc.post('/user/cancel-follow-user', { follow_user_id: 10003 }, coach)).code).toBe(10000)
-    expect(await concern()).toMatchObject({ has_concern: 0, fans_num: before })
-    expect((await svc.post('/user/follow-user', { follow_user_id: 10002 }, coach)).code).toBe(40010)
-    expect((await svc.post('/user/follow-user', { follow_user_id: 999 }, coach)).code).toBe(40404)
-    expect((await svc.post('/user/follow-user', { follow_user_id: 10003 })).code).toBe(20003)
-  })
 })
 
 describe('blocking and reporting', () => {
