@@ -6,6 +6,7 @@ import type { Params } from '../api/params.ts'
 import { ApiError, Code } from '../codes.ts'
 import { isBlockedBy } from '../data/blocks.ts'
 import { isFollowing } from '../data/follows.ts'
+import { postsByUser } from '../data/posts.ts'
 import {
   MAX_PHOTOS,
   OPTION_PLAY,
@@ -19,7 +20,11 @@ import {
 } from '../data/profiles.ts'
 import { ownUpload } from '../data/uploads.ts'
 import { activeUserById, updateUser, userCounts } from '../data/users.ts'
+import { postView } from '../views/posts.ts'
 import { centerProfile, optionView, userRecord } from '../views/users.ts'
+
+/** How many of a user's newest posts their page shows. */
+export const CENTER_POSTS = 10
 
 export const NICKNAME_MAX = 20
 export const SIGNATURE_MAX = 50
@@ -111,6 +116,10 @@ export default function userProfileRoutes(endpoint: EndpointFn): void {
         },
         abs,
       ),
+      // A blocked author's posts stay off the blocker's screens, their page included.
+      posts: isBlockedBy(db, user.id, target.id)
+        ? []
+        : postsByUser(db, user.id, target.id, CENTER_POSTS).map((p) => postView(p, user.id, abs, now)),
     }
   })
 

@@ -147,6 +147,17 @@ describe('user page', () => {
     expect((await svc.get('/user-center/profile', { user_id: 10002 })).code).toBe(20003)
     expect((await svc.get('/user-center/profile', { user_id: 999 }, learner)).code).toBe(40404)
   })
+
+  it("carries the user's own newest posts, none while the viewer blocks them", async () => {
+    const page = async (token: string) =>
+      (await svc.get('/user-center/profile', { user_id: 10002 }, token)).data
+    const posts = (await page(learner)).posts
+    expect(posts.length).toBeGreaterThan(0)
+    expect(posts.every((p: any) => p.user_id === 10002)).toBe(true)
+    await svc.get('/user/add-black-user', { black_user_id: 10002, user_id: 10002 }, learner)
+    expect((await page(learner)).posts).toEqual([])
+    await svc.get('/user/del-black-user', { black_user_id: 10002, user_id: 10002 }, learner)
+  })
 })
 
 describe('blocking and reporting', () => {

@@ -57,4 +57,11 @@ export const loaders: Partial<Record<RoutePath, () => Promise<PageModule>>> = {
   [Pages.communityRelease.path]: () => import('../pages/community/release'),
   [Pages.topics.path]: () => import('../pages/community/topic'),
   [Pages.topicDetail.path]: () => import('../pages/community/topicDetail'),
+  [Pages.mine.path]: () => import('../pages/mine/index'),
+  [Pages.mineProfile.path]: () => import('../pages/mine/profile'),
+  [Pages.userCenter.path]: () => import('../pages/mine/center'),
+  [Pages.report.path]: () => import('../pages/mine/report'),
+  [Pages.signature.path]: () => import('../pages/mine/signature'),
+  [Pages.photoManage.path]: () => import('../pages/mine/PhotoManage'),
+  [Pages.paymentInfo.path]: () => import('../pages/mine/PaymentInfo'),
 }

@@ -52,6 +52,14 @@ import * as noticeDetail from '../pages/message/systemMessagesDetail'
 import * as mineAppoint from '../pages/mine/appoint'
 import * as mineOrder from '../pages/mine/order'
 import * as coachRelease from '../pages/coach/release'
+import * as mineHub from '../pages/mine/index'
+import * as mineProfile from '../pages/mine/profile'
+import * as userCenter from '../pages/mine/center'
+import * as report from '../pages/mine/report'
+import * as signature from '../pages/mine/signature'
+import * as photoManage from '../pages/mine/PhotoManage'
+import * as paymentInfo from '../pages/mine/PaymentInfo'
+import type { ReportPage } from '../pages/mine/report/model'
 import type { LoginPage } from '../pages/login/index/model'
 import type { WriteReviewPage } from '../pages/shop/writeReview/model'
 import type { TripJoinPage } from '../pages/travel/join/model'
@@ -492,6 +500,63 @@ const screens: ScreenCase[] = [
         list: [{ id: 1, type_name: '教练', name: '周教练', content: '很好' }],
       }),
     shows: '评价内容: 很好',
+  },
+  {
+    name: 'personal hub',
+    route: 'pages/mine/index',
+    module: mineHub,
+    replies: (p) =>
+      void later(p, '/user/user-info', { user_info: { id: 3, nickname: '林小北', walletInfo: {} } }),
+    shows: '林小北',
+  },
+  {
+    name: 'profile editor',
+    route: 'pages/mine/profile',
+    module: mineProfile,
+    replies: (p) =>
+      void later(p, '/user/user-info', { user_info: { id: 3, nickname: '林小北', tag_name: '夜猫子' } }),
+    shows: '夜猫子',
+  },
+  {
+    name: 'user page',
+    route: 'pages/mine/center',
+    module: userCenter,
+    query: { id: '3' },
+    replies: (p) =>
+      void later(p, '/user-center/profile', {
+        user: { id: 3, if_self: 0, nickname: '苏晴' },
+        posts: [{ id: 1, title: '周末夜场' }],
+      }),
+    shows: '周末夜场',
+  },
+  {
+    name: 'report',
+    route: 'pages/mine/report',
+    module: report,
+    query: { id: '3' },
+    act: (page: ReportPage) => page.setDescription('刷屏广告'),
+    shows: '4/400',
+  },
+  {
+    name: 'signature',
+    route: 'pages/mine/signature',
+    module: signature,
+    replies: (p) => void later(p, '/user/get-signature', { signature: '一杆清台' }),
+    shows: '4/50',
+  },
+  {
+    name: 'photo wall',
+    route: 'pages/mine/PhotoManage',
+    module: photoManage,
+    replies: (p) => void later(p, '/user/get-photo', 'https://a/1.jpg,https://a/2.jpg'),
+    shows: '已上传 2/9 张',
+  },
+  {
+    name: 'payment code',
+    route: 'pages/mine/PaymentInfo',
+    module: paymentInfo,
+    replies: (p) => void later(p, '/user/get-qrcode', { qrcode: 'https://a/qr.png' }),
+    shows: '已上传',
   },
   {
     name: 'placeholder',

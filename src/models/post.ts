@@ -11,6 +11,8 @@ export interface Post {
   title: string
   avatar: string
   nickname: string
+  /** The author; absent on records that do not name one. */
+  user_id?: number | string
 }
 
 /** "http://" video addresses are played over https; an empty address stays empty. */

@@ -213,9 +213,11 @@ export interface Media {
 export interface CanvasService {
   /** Draws the first frame of a video and returns it as a picture address; rejects on any failure. */
   videoPoster(url: string, options?: { width?: number; timeout?: number }): Promise<string>
+  /** Copies a region of a drawn canvas into a picture file, scaled to `output` when given. */
   exportRegion(
     canvas: unknown,
     region: { x: number; y: number; width: number; height: number },
+    output?: { width: number; height: number; type?: string; quality?: number },
   ): Promise<LocalFile>
 }
 

@@ -58,7 +58,7 @@ export const Pages = {
   wallet: page('pages/wallet/index', '我的钱包'),
   walletWithdraw: page('pages/wallet/withdraw', '提现记录'),
   walletGoWithdraw: page('pages/wallet/goWithdraw', '提现'),
-  photoManage: page('pages/mine/PhotoManage', '照片墙'),
+  photoManage: page('pages/mine/PhotoManage', '照片'),
   paymentInfo: page('pages/mine/PaymentInfo', '收款信息'),
   mineAppoint: page('pages/mine/appoint', '我的预约', { query: ['status'] }),
   mineOrder: page('pages/mine/order', '客户预约订单', { query: ['status'] }),
@@ -93,7 +93,7 @@ export const Pages = {
   travelDetail: page('pages/travel/activityDetail', '活动详情', { query: ['id'] }),
   travelJoin: page('pages/travel/join', '报名', { query: ['id'] }),
   nearList: page('pages/near/list', '附近球友'),
-  report: page('pages/mine/report', '举报', { query: ['id'] }),
+  report: page('pages/mine/report', '举报中心', { query: ['id'] }),
   blackList: page('pages/settings/blackList', '黑名单'),
 } as const
 

@@ -77,6 +77,16 @@ export function post<T = any>(url: string, data?: Record<string, unknown>): Prom
   return request<T>({ url, method: 'POST', data })
 }
 
+const trimmed = (v: unknown): string => (typeof v === 'string' ? v.trim() : '')
+
+/** `data` as text; readers that allow it also take a top-level `url`, then a `url` inside `data`. */
+function addressOf(reply: Record<string, unknown>, urlFields: boolean): string {
+  if (!urlFields) return trimmed(reply.data)
+  const inner =
+    reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>).url : ''
+  return trimmed(reply.url) || trimmed(reply.data) || trimmed(inner)
+}
+
 /** Why an upload gave no address, for screens whose texts differ by cause. */
 export type UploadFailure = 'transport' | 'not-json' | 'no-address' | 'refused'
 export type UploadOutcome = { ok: true; url: string } | { ok: false; msg: string; reason: UploadFailure }
@@ -89,6 +99,7 @@ export async function uploadFile(
   kind: 'image' | 'video',
   file: LocalFile,
   onProgress?: (percent: number) => void,
+  opts: { urlFields?: boolean } = {},
 ): Promise<UploadOutcome> {
   const p = platform()
   try {
@@ -106,8 +117,9 @@ export async function uploadFile(
     } catch {
       return { ok: false, msg: '上传失败', reason: 'not-json' }
     }
-    const reply = (body ?? {}) as Partial<ApiResponse>
-    const address = typeof reply.data === 'string' ? reply.data.trim() : ''
+    const reply = (body && typeof body === 'object' ? body : {}) as Partial<ApiResponse> &
+      Record<string, unknown>
+    const address = addressOf(reply, opts.urlFields === true)
     if (Number(reply.code) === 10000 && address) return { ok: true, url: address }
     if (Number(reply.code) === 101) handleLoginExpired(reply.msg)
     // A "success" without an address is still a failed upload; its msg would read like success.

@@ -72,6 +72,11 @@ export function login(newToken: string, user: UserRecord, socket: SessionSocket 
   log.info('登录成功')
 }
 
+/** Keeps the latest `userInfo` reply's data whole (the record holding `user_info`) for other screens. */
+export function storeUserData(data: Record<string, unknown>): void {
+  writeJSON(StorageKeys.userInfo, data)
+}
+
 export function logout(socket: SessionSocket = socketClient()): void {
   socket.close()
   for (const key of ACCOUNT_KEYS) removeKey(key)

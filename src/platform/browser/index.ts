@@ -229,7 +229,9 @@ export function createBrowserPlatform(
     },
     canvas: {
       videoPoster,
-      exportRegion: unsupported('画布导出') as Platform['canvas']['exportRegion'],
+      // Only the avatar crop exports; it loads with that screen rather than with the entry.
+      exportRegion: (...args: Parameters<Platform['canvas']['exportRegion']>) =>
+        import('./canvas-export').then((m) => m.exportRegion(...args)),
     },
     payment: createBrowserPayment({ overlays, ...options.payment }),
     device: {

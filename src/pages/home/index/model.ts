@@ -295,6 +295,10 @@ export function createHomePage() {
       if (id) void navigateTo(Pages.coachDetail, { id })
     },
 
+    openUser(post: Partial<Post>): void {
+      const id = textOf(post.user_id)
+      if (id) void navigateTo(Pages.userCenter, { id })
+    },
     openPost(post: Partial<Post>): void {
       const id = textOf(post.id)
       if (id) void navigateTo(Pages.postDetail, { id })

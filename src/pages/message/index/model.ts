@@ -135,6 +135,13 @@ export function createChatListPage() {
       })
     },
 
+    /** The avatar opens the peer's page; the rest of the row opens the conversation. */
+    openUser(entry: ChatEntry): void {
+      const id = entry?.to_uid
+      if ((typeof id === 'number' || typeof id === 'string') && String(id))
+        void navigateTo(Pages.userCenter, { id: String(id) })
+    },
+
     openNotice(): void {
       void navigateTo(Pages.newNotice)
     },

@@ -1,0 +1,157 @@
+import { reactive } from 'vue'
+import { definePage, platform } from '../../../platform'
+import { Pages, type AnyRoute } from '../../../router/routes'
+import { navigateTo } from '../../../router/navigate'
+import { api } from '../../../utils/api'
+import { createPageScope } from '../../../utils/page-scope'
+import { statusBarHeight } from '../../../utils/platform'
+import { isOk, recordOf, textOf } from '../../../utils/reply'
+import { connectIfLoggedIn, storeUserData } from '../../../utils/session'
+import { toast } from '../../../utils/toast'
+import { createTabPageHost, tabPageState } from '../../../components/tab-page/host'
+import { dialableNumber } from '../components/phone'
+import { isCoach, sexBadge } from '../components/user'
+
+export interface HubUser {
+  id?: unknown
+  avatar?: unknown
+  nickname?: unknown
+  sex?: unknown
+  role?: unknown
+  work_logo?: unknown
+  walletInfo?: { balance?: unknown; withdraw?: unknown } | null
+  [key: string]: unknown
+}
+
+export const CUSTOMER_ORDER_ENTRIES = [
+  { label: '已支付', status: 1, icon: 'paid' },
+  { label: '退款中', status: 6, icon: 'refunding' },
+  { label: '退款成功', status: 5, icon: 'refunded' },
+  { label: '服务结束', status: 2, icon: 'done' },
+] as const
+
+export const BOOKING_ENTRIES = [
+  { label: '未付款', status: 0, icon: 'unpaid' },
+  { label: '已支付', status: 1, icon: 'paid' },
+  { label: '退款中', status: 6, icon: 'refunding' },
+  { label: '退款/完成', status: 5, icon: 'refunded' },
+] as const
+
+export const DIARY_LABELS = [
+  { label: '已预约', icon: 'booked' },
+  { label: '已消课', icon: 'done' },
+  { label: '已取消', icon: 'cancelled' },
+  { label: '未到场', icon: 'absent' },
+] as const
+
+export const CALL_PERMISSION = 'android.permission.CALL_PHONE'
+
+/** A wallet figure: the amount while logged in, "-" otherwise. */
+export function walletFigure(loggedIn: boolean, user: HubUser, key: 'balance' | 'withdraw'): string {
+  if (!loggedIn) return '-'
+  return textOf(recordOf(user.walletInfo)[key])
+}
+
+export function createMineHubPage() {
+  const scope = createPageScope()
+  const state = reactive({
+    statusBarHeight: 20,
+    isLoggedIn: false,
+    /** The first answer has come: until then the card shows neither form. */
+    settled: false,
+    userInfo: {} as HubUser,
+    calling: false,
+    ...tabPageState(),
+  })
+  const tab = createTabPageHost(state, Pages.mine.path)
+
+  async function refresh(): Promise<void> {
+    const current = scope.latest('user')
+    try {
+      const res = await api.userInfo()
+      if (!current()) return
+      if (isOk(res)) {
+        const data = recordOf(res.data)
+        state.isLoggedIn = true
+        state.userInfo = recordOf<HubUser>(data.user_info) as HubUser
+        storeUserData(data)
+      } else {
+        state.isLoggedIn = false
+        state.userInfo = {}
+      }
+    } catch {
+      if (current()) toast('刷新失败，请重试')
+    } finally {
+      if (current()) state.settled = true
+    }
+  }
+
+  /** Opens `route`, or the login page while logged out. */
+  function gated<R extends AnyRoute>(route: R, query?: Record<string, string | number>): void {
+    if (!state.isLoggedIn) return void navigateTo(Pages.login)
+    void (navigateTo as (r: AnyRoute, q?: Record<string, string | number>) => Promise<void>)(route, query)
+  }
+
+  const page = definePage({
+    state,
+    onLoad() {
+      state.statusBarHeight = statusBarHeight()
+      tab.onLoad()
+    },
+    onShow() {
+      void refresh()
+      connectIfLoggedIn()
+      tab.onShow()
+    },
+    onHide: () => tab.onHide(),
+    onUnload() {
+      tab.onUnload()
+      scope.dispose()
+    },
+    refresh,
+    isCoach: () => isCoach(state.userInfo.role),
+    badge: () => (state.isLoggedIn ? sexBadge(state.userInfo.sex) : null),
+
+    openLogin: () => void navigateTo(Pages.login),
+    openSettings: () => void navigateTo(Pages.settings),
+    openCenter() {
+      if (!state.isLoggedIn) return void navigateTo(Pages.login)
+      void navigateTo(Pages.userCenter, { id: textOf(state.userInfo.id) })
+    },
+    openWallet: () => gated(Pages.wallet),
+    openWithdraw: () => gated(Pages.walletWithdraw),
+    openCustomerOrders: (status: number) => gated(Pages.mineOrder, { status }),
+    // The header asks for every booking: an empty status, which the bookings page reads as 0.
+    openBookings: (status: number | '') => gated(Pages.mineAppoint, { status }),
+    openDiary: () => gated(Pages.appointRecord),
+
+    async callService(): Promise<void> {
+      if (state.calling) return
+      state.calling = true
+      const p = platform()
+      try {
+        let phone = ''
+        try {
+          const res = await api.customerServicePhone()
+          if (!isOk(res)) return
+          phone = dialableNumber(recordOf(res.data).phone_number)
+          if (!phone) return toast('联系客服失败')
+          if (!(await p.permissions.requestAndroid(CALL_PERMISSION))) return toast('未授予拨号权限')
+        } catch {
+          return toast('联系客服失败')
+        }
+        try {
+          await p.device.dial(phone)
+        } catch {
+          toast('拨打电话失败')
+        }
+      } finally {
+        state.calling = false
+      }
+    },
+    ...tab.actions,
+  })
+  return page
+}
+
+export type MineHubPage = ReturnType<typeof createMineHubPage>

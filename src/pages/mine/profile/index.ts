@@ -1,0 +1,2 @@
+export { createProfilePage as create } from './model'
+export { default as view } from './View.vue'

@@ -1,0 +1,299 @@
+import { reactive } from 'vue'
+import { definePage, platform, type LocalFile } from '../../../platform'
+import { Pages } from '../../../router/routes'
+import { goBack, navigateTo } from '../../../router/navigate'
+import { api } from '../../../utils/api'
+import { createForm } from '../../../utils/form'
+import { createPageScope } from '../../../utils/page-scope'
+import { statusBarHeight } from '../../../utils/platform'
+import { isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
+import { uploadFile } from '../../../utils/request'
+import { toast } from '../../../utils/toast'
+import { cropSideFor, cropTouchEnd, cropTouchMove, cropTouchStart, type TouchPoint } from '../components/crop'
+import { pickImages } from '../components/pick'
+import { genderLabel } from '../components/user'
+
+export interface ProfileForm {
+  avatar?: unknown
+  nickname?: unknown
+  sex?: unknown
+  gender?: string
+  birth?: unknown
+  signature?: unknown
+  often_shop_id?: unknown
+  often_shop_name?: string
+  often_shop?: unknown
+  play_id?: unknown
+  play_name?: unknown
+  tag_id?: unknown
+  tag_name?: unknown
+  [key: string]: unknown
+}
+
+export interface ProfileOption {
+  id?: unknown
+  name?: unknown
+  image?: unknown
+  [key: string]: unknown
+}
+
+export interface Shop {
+  id?: unknown
+  shop_name?: unknown
+  [key: string]: unknown
+}
+
+export const GENDER_OPTIONS = [
+  { label: '男', value: '1' },
+  { label: '女', value: '2' },
+  { label: '保密', value: '0' },
+] as const
+
+export const LEAVE_DELAY = 1500
+
+/** The page below, when it is a user page that can reload itself. */
+interface ReloadablePage {
+  getUserCenterProfile(id: unknown): unknown
+  state: { currentUserId?: unknown; userInfo?: { id?: unknown } }
+}
+
+function pageBelow(): ReloadablePage | null {
+  const pages = platform().nav.pages
+  const below = pages.length > 1 ? (pages[pages.length - 2].page as unknown as Partial<ReloadablePage>) : null
+  return below && typeof below.getUserCenterProfile === 'function' ? (below as ReloadablePage) : null
+}
+
+/** An option preselected only when its id is the same value of the same type. */
+export const selectedIndex = (options: ProfileOption[], id: unknown): number =>
+  options.findIndex((o) => o.id === id)
+
+export function createProfilePage() {
+  const scope = createPageScope()
+  const state = reactive({
+    statusBarHeight: 20,
+    userInfo: {} as ProfileForm,
+    /** The profile arrived; until then "保存" sends nothing. */
+    loaded: false,
+    loadFailed: false,
+    genderOptions: GENDER_OPTIONS,
+    plays: [] as ProfileOption[],
+    tags: [] as ProfileOption[],
+    shopList: [] as Shop[],
+    shopHasMore: false,
+    currentYear: new Date().getFullYear(),
+    showGenderPicker: false,
+    showNicknameDialog: false,
+    showDatePicker: false,
+    showSelector: false,
+    showShopSelector: false,
+    selectorTitle: '',
+    selectorOptions: [] as ProfileOption[],
+    selectorIdx: -1,
+    selectorKey: '' as '' | 'play' | 'tag',
+    showAvatarCropper: false,
+    avatarSourcePath: '',
+    avatarFile: null as LocalFile | null,
+    isUploadingAvatar: false,
+    cropScale: 1,
+    cropOffsetX: 0,
+    cropOffsetY: 0,
+    _lastTouchX: 0,
+    _lastTouchY: 0,
+    _lastDist: 0,
+    _isPinching: false,
+    /** The crop square's side in px: 300 of the 750 units a screen's width counts. */
+    cropSide: 150,
+    /** Bumped whenever the crop must be drawn again. */
+    cropTick: 0,
+    submitting: false,
+    saved: false,
+  })
+  const form = createForm(state, [(s) => !s.loaded && '加载失败，请重试'])
+  const u = () => state.userInfo
+
+  async function loadProfile(): Promise<void> {
+    try {
+      const res = await api.userInfo()
+      if (!isOk(res)) {
+        state.loadFailed = true
+        return toast(msgOf(res, '加载失败'))
+      }
+      const info = recordOf<ProfileForm>(recordOf(res.data).user_info) as ProfileForm
+      info.gender = genderLabel(info.sex)
+      info.often_shop_name = textOf(recordOf(info.often_shop).shop_name)
+      state.userInfo = info
+      state.loaded = true
+      state.loadFailed = false
+    } catch {
+      state.loadFailed = true
+    }
+  }
+
+  async function loadList(call: () => Promise<unknown>, into: 'plays' | 'tags' | 'shopList') {
+    try {
+      const res = await call()
+      if (isOk(res)) state[into] = listOf(res.data)
+    } catch {
+      // the chooser opens empty
+    }
+  }
+
+  /** Turns the picked file into an address the service knows. */
+  async function uploadCrop(file: LocalFile): Promise<void> {
+    const ui = platform().ui
+    ui.showLoading({ title: '上传中', mask: true })
+    try {
+      const up = await uploadFile('image', file)
+      if (!up.ok) return toast(up.msg)
+      state.userInfo = { ...u(), avatar: up.url }
+      state.showAvatarCropper = false
+      state.avatarSourcePath = ''
+      state.avatarFile = null
+      toast('上传成功')
+    } finally {
+      ui.hideLoading()
+    }
+  }
+
+  const page = definePage({
+    state,
+    onLoad() {
+      state.statusBarHeight = statusBarHeight()
+      state.cropSide = cropSideFor(platform().system.info().windowWidth)
+      return Promise.all([
+        loadProfile(),
+        loadList(() => api.getShopList({}), 'shopList'),
+        loadList(() => api.userUserConfig({ type: '1' }), 'plays'),
+        loadList(() => api.userUserConfig({ type: '2' }), 'tags'),
+      ]).then(() => undefined)
+    },
+    onUnload: () => scope.dispose(),
+    retry: loadProfile,
+
+    openGender: () => void (state.showGenderPicker = true),
+    chooseGender(option: { label: string; value: string }) {
+      state.userInfo = { ...u(), gender: option.label, sex: option.value }
+      state.showGenderPicker = false
+    },
+    closeGender: () => void (state.showGenderPicker = false),
+
+    openNickname: () => void (state.showNicknameDialog = true),
+    setNicknameShow: (v: boolean) => void (state.showNicknameDialog = v),
+    confirmNickname(text: string) {
+      state.userInfo = { ...u(), nickname: text }
+    },
+
+    openBirthday: () => void (state.showDatePicker = true),
+    setDateShow: (v: boolean) => void (state.showDatePicker = v),
+    confirmBirthday(date: string) {
+      state.userInfo = { ...u(), birth: date }
+      state.showDatePicker = false
+    },
+
+    openShop: () => void (state.showShopSelector = true),
+    setShopShow: (v: boolean) => void (state.showShopSelector = v),
+    chooseShop(shop: Shop) {
+      state.userInfo = { ...u(), often_shop_name: textOf(shop.shop_name), often_shop_id: shop.id }
+      state.showShopSelector = false
+    },
+
+    openPlays() {
+      state.selectorTitle = '请选择擅长打法'
+      state.selectorOptions = state.plays
+      state.selectorIdx = selectedIndex(state.plays, u().play_id)
+      state.selectorKey = 'play'
+      state.showSelector = true
+    },
+    openTags() {
+      state.selectorTitle = '请选择个性标签'
+      state.selectorOptions = state.tags
+      state.selectorIdx = selectedIndex(state.tags, u().tag_id)
+      state.selectorKey = 'tag'
+      state.showSelector = true
+    },
+    setSelectorShow: (v: boolean) => void (state.showSelector = v),
+    chooseOption(option?: ProfileOption) {
+      if (option && state.selectorKey === 'play')
+        state.userInfo = { ...u(), play_id: option.id, play_name: option.name }
+      else if (option && state.selectorKey === 'tag')
+        state.userInfo = { ...u(), tag_id: option.id, tag_name: option.name }
+      state.showSelector = false
+    },
+
+    openSignature: () => void navigateTo(Pages.signature),
+    openPhotos: () => void navigateTo(Pages.photoManage),
+    openPayment: () => void navigateTo(Pages.paymentInfo),
+
+    async pickAvatar(): Promise<void> {
+      const [file] = await pickImages(1, ['album'], () => toast('无法访问相册'))
+      if (!file) return
+      state.avatarSourcePath = file.path
+      state.avatarFile = file
+      state.cropScale = 1
+      state.cropOffsetX = 0
+      state.cropOffsetY = 0
+      state.showAvatarCropper = true
+      state.cropTick++
+    },
+    touchStart: (touches: TouchPoint[]) => cropTouchStart(state, touches),
+    touchMove(touches: TouchPoint[]) {
+      if (cropTouchMove(state, touches)) state.cropTick++
+    },
+    touchEnd: () => cropTouchEnd(state),
+    cancelCrop() {
+      state.showAvatarCropper = false
+      state.avatarSourcePath = ''
+      state.avatarFile = null
+    },
+    /** `exportCrop` gives the cropped square as a file (the view owns the canvas). */
+    async confirmCrop(exportCrop: () => Promise<LocalFile>): Promise<void> {
+      if (state.isUploadingAvatar) return
+      state.isUploadingAvatar = true
+      try {
+        let file: LocalFile
+        try {
+          file = await exportCrop()
+        } catch {
+          return toast('裁剪失败')
+        }
+        await uploadCrop(file)
+      } finally {
+        state.isUploadingAvatar = false
+      }
+    },
+
+    save: () =>
+      form.submit(async () => {
+        if (state.saved) return
+        const f = u()
+        try {
+          const res = await api.userSaveUserinfo({
+            nickname: textOf(f.nickname),
+            avatar: textOf(f.avatar),
+            sex: textOf(f.sex),
+            birth: textOf(f.birth),
+            tag_id: textOf(f.tag_id),
+            play_id: textOf(f.play_id),
+            work_id: '',
+            often_shop_id: textOf(f.often_shop_id),
+          })
+          if (!isOk(res)) return toast(msgOf(res, '保存失败'))
+          state.saved = true
+          toast('保存成功')
+          scope.setTimeout(() => {
+            const below = pageBelow()
+            if (below)
+              void below.getUserCenterProfile(
+                textOf(below.state.currentUserId) || textOf(below.state.userInfo?.id) || '',
+              )
+            void goBack()
+          }, LEAVE_DELAY)
+        } catch {
+          toast('网络异常，请稍后重试')
+        }
+      }),
+  })
+  return page
+}
+
+export type ProfilePage = ReturnType<typeof createProfilePage>

@@ -1,0 +1,78 @@
+import { reactive } from 'vue'
+import { definePage, type Query } from '../../../platform'
+import { goBack } from '../../../router/navigate'
+import { api } from '../../../utils/api'
+import { createForm } from '../../../utils/form'
+import { createPageScope } from '../../../utils/page-scope'
+import { statusBarHeight } from '../../../utils/platform'
+import { isOk, msgOf, textOf } from '../../../utils/reply'
+import { toast } from '../../../utils/toast'
+
+export const PROBLEM_TYPES = [
+  '色情低俗',
+  '侵权投诉',
+  '不友善行为',
+  '伪科学',
+  '涉政敏感',
+  '涉及未成年',
+  '广告推销',
+  '网络暴力',
+  '违法犯罪',
+  '其他',
+] as const
+
+export const DESCRIPTION_MAX = 400
+export const LEAVE_DELAY = 1500
+
+export function createReportPage() {
+  const scope = createPageScope()
+  const state = reactive({
+    statusBarHeight: 20,
+    selectedTypes: [] as string[],
+    description: '',
+    be_reported_user_id: '',
+    problemTypes: PROBLEM_TYPES,
+    submitting: false,
+    sent: false,
+  })
+  const form = createForm(state, [
+    (s) => !s.selectedTypes.length && '请至少选择一个问题类型',
+    (s) => !s.be_reported_user_id && '举报用户ID不能为空',
+  ])
+  return definePage({
+    state,
+    onLoad(query: Query) {
+      state.statusBarHeight = statusBarHeight()
+      state.be_reported_user_id = textOf(query.id)
+    },
+    onUnload: () => scope.dispose(),
+    toggleType(type: string) {
+      const at = state.selectedTypes.indexOf(type)
+      if (at === -1) state.selectedTypes.push(type)
+      else state.selectedTypes.splice(at, 1)
+    },
+    setDescription(text: string) {
+      state.description = [...text].slice(0, DESCRIPTION_MAX).join('')
+    },
+    back: () => goBack(),
+    submit: () =>
+      form.submit(async () => {
+        if (state.sent) return
+        try {
+          const res = await api.userReport({
+            be_reported_user_id: state.be_reported_user_id,
+            category: [...state.selectedTypes],
+            content: state.description,
+          })
+          if (!isOk(res)) return toast(msgOf(res, '提交失败'))
+          state.sent = true
+          toast('提交成功')
+          scope.setTimeout(() => void goBack(), LEAVE_DELAY)
+        } catch {
+          // the form stays filled for another try
+        }
+      }),
+  })
+}
+
+export type ReportPage = ReturnType<typeof createReportPage>
