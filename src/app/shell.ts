@@ -4,6 +4,7 @@ import { connectIfLoggedIn } from '../utils/session'
 import { hasReleaseChooser } from '../components/tab-page/host'
 import { isSayFrame, type ChatFrame } from '../utils/chat-frames'
 import { logger } from '../platform/logger'
+import { markAppShow } from '../platform/idle'
 import { isOnTop } from '../router/navigate'
 import { Pages } from '../router/routes'
 
@@ -61,6 +62,7 @@ export function createShell(socket: ShellSocket) {
       else register(onCentreButton)
     },
     onShow(): void {
+      markAppShow()
       connectIfLoggedIn(socket)
       if (!listening) {
         socket.onMessage(onChatFrame)

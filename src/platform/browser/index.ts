@@ -57,9 +57,15 @@ function createStorage(): KeyValueStorage {
 
 // Measuring the insets forces a layout; every screen asks on load, so measure once per resize.
 const insets: Partial<Record<'top' | 'bottom', number>> = {}
+// Window sizes are read once and again on resize: reading them inside a tap can force a layout.
+let windowSize: { width: number; height: number } | null = null
+function windowSizes(): { width: number; height: number } {
+  return (windowSize ??= { width: window.innerWidth, height: window.innerHeight })
+}
 addEventListener('resize', () => {
   delete insets.top
   delete insets.bottom
+  windowSize = null
 })
 function safeAreaInset(side: 'top' | 'bottom'): number {
   const known = insets[side]
@@ -137,8 +143,8 @@ export function createBrowserPlatform(tabRoutes: readonly string[], create: Page
     info(): SystemInfo {
       return {
         statusBarHeight: safeAreaInset('top'),
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
+        windowWidth: windowSizes().width,
+        windowHeight: windowSizes().height,
         safeAreaBottom: safeAreaInset('bottom'),
         brand: '',
         model: '',
@@ -150,7 +156,7 @@ export function createBrowserPlatform(tabRoutes: readonly string[], create: Page
     appProperties: () => Promise.resolve({ version: __APP_VERSION__, versionCode: __APP_VERSION_CODE__ }),
     // A web page has no stable device identifier to offer; callers fall back to their own.
     deviceInfo: unsupported('设备信息') as SystemService['deviceInfo'],
-    rpx: (v: number) => (v * Math.min(window.innerWidth, 750)) / 750,
+    rpx: (v: number) => (v * Math.min(windowSizes().width, 750)) / 750,
     onAppShow: (cb: () => void) =>
       document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && cb()),
     onAppHide: (cb: () => void) =>

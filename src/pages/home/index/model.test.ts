@@ -14,6 +14,7 @@ import {
   type HomePage,
 } from './model'
 import { videoSrc } from '../../../models/post'
+import { markAppShow } from '../../../platform/idle'
 
 import { Pages } from '../../../router/routes'
 const upgrade = vi.hoisted(() => vi.fn())
@@ -335,7 +336,7 @@ describe('home data, position and shows', () => {
     expect(ask).not.toHaveBeenCalled()
 
     page.onShow()
-    await vi.advanceTimersByTimeAsync(LOCATION_ASK_DELAY)
+    await vi.advanceTimersByTimeAsync(LOCATION_ASK_DELAY + 50)
     expect(ask).toHaveBeenCalledTimes(1)
     void page.onPullDownRefresh()
     await vi.advanceTimersByTimeAsync(0)
@@ -346,14 +347,26 @@ describe('home data, position and shows', () => {
     expect(ask).toHaveBeenCalledTimes(1)
   })
 
-  it('runs the upgrade check after every show', async () => {
+  it('runs the upgrade check once per app show, not on every return to the tab', async () => {
     scriptPages({ 1: [] })
-    const page = await loaded()
+    vi.useFakeTimers()
+    markAppShow()
+    const page = createHomePage()
+    page.onLoad()
     page.onShow()
+    page.onHide()
     page.onShow()
+    await vi.advanceTimersByTimeAsync(0)
     expect(upgrade).toHaveBeenCalledTimes(1)
-    await nextTick()
-    expect(upgrade).toHaveBeenCalledTimes(3)
+    page.onHide()
+    page.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(upgrade).toHaveBeenCalledTimes(1)
+    // the app came back from the background
+    markAppShow()
+    page.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(upgrade).toHaveBeenCalledTimes(2)
   })
 
   it('clears the chooser when hidden', async () => {

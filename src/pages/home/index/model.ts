@@ -1,4 +1,4 @@
-import { nextTick, reactive } from 'vue'
+import { reactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
 import { httpUrl, isOk, listOf, recordOf, textOf } from '../../../utils/reply'
@@ -6,6 +6,7 @@ import { createPagedList } from '../../../utils/paged-list'
 import { StorageKeys, readJSON, writeJSON } from '../../../utils/storage'
 import { statusBarHeight } from '../../../utils/platform'
 import { logger } from '../../../platform/logger'
+import { appShowCount, whenIdle } from '../../../platform/idle'
 import { getUserLocation, storedLocation } from '../../../utils/location'
 import type { Post } from '../../../models/post'
 import type { Banner, Coach } from '../../../models/home'
@@ -91,6 +92,10 @@ export function createHomePage() {
   let loginCheck: Promise<void> | null = null
   let askTimer: ReturnType<typeof setTimeout> | undefined
   let positionAsked = false
+  let cancelAsk: (() => void) | undefined
+  let cancelUpgrade: (() => void) | undefined
+  // The upgrade check belongs to the app's show, not to every return to this tab.
+  let upgradeShow = -1
   let alive = true
   const coverQueue: Post[] = []
   const coverPending = new Set<string>()
@@ -148,18 +153,26 @@ export function createHomePage() {
     onShow() {
       if (!positionAsked) {
         clearTimeout(askTimer)
+        // The explanation waits for the first screen to go idle as well, not just for the delay.
         askTimer = setTimeout(() => {
-          positionAsked = true
-          void page.getLocation()
+          cancelAsk = whenIdle(() => {
+            positionAsked = true
+            void page.getLocation()
+          })
         }, LOCATION_ASK_DELAY)
       }
       void page.checkLogin()
       tab.onShow()
-      void nextTick(() => upgradeDialog.upgrade())
+      if (upgradeShow !== appShowCount()) {
+        upgradeShow = appShowCount()
+        cancelUpgrade?.()
+        cancelUpgrade = whenIdle(() => void upgradeDialog.upgrade())
+      }
     },
 
     onHide() {
       clearTimeout(askTimer)
+      cancelAsk?.()
       tab.onHide()
     },
 
@@ -168,6 +181,8 @@ export function createHomePage() {
       tab.onUnload()
       grid.dispose()
       clearTimeout(askTimer)
+      cancelAsk?.()
+      cancelUpgrade?.()
       clearTimeout(coverTimer)
     },
 
