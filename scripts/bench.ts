@@ -157,7 +157,10 @@ async function taps(browser: Browser, app: Service): Promise<Figures> {
       open.push(await painted)
       await quiet(page, 600)
       firstOpen.push(...(await takeInteractions(page)))
-      await page.locator('section[data-route="pages/login/index"]').getByRole('button', { name: '返回' }).click()
+      await page
+        .locator('section[data-route="pages/login/index"]')
+        .getByRole('button', { name: '返回' })
+        .click()
       await quiet(page, 600)
       backs.push(...(await takeInteractions(page)))
     }
@@ -311,7 +314,8 @@ async function main(): Promise<void> {
   writeFileSync(resolve(BENCH_DIR, `${save ?? 'last'}.json`), JSON.stringify(now, null, 2))
   const beforeName = opt('--before') ?? 'before'
   const beforeFile = resolve(BENCH_DIR, `${beforeName}.json`)
-  const before: Figures = existsSync(beforeFile) && beforeName !== save ? JSON.parse(readFileSync(beforeFile, 'utf8')) : {}
+  const before: Figures =
+    existsSync(beforeFile) && beforeName !== save ? JSON.parse(readFileSync(beforeFile, 'utf8')) : {}
 
   console.log(`\nCPU ×4, slow 4G, median of ${runs} loads; figures from CDP, not Lighthouse`)
   const w = Math.max(...GOALS.map((g) => g[1].length))

@@ -67,6 +67,26 @@ addEventListener('resize', () => {
   delete insets.bottom
   windowSize = null
 })
+// The service may write the first screen's replies into the page as a JSON block (never run as
+// code), so the first screen draws without waiting for a round trip.
+let boot: Record<string, unknown> | null = null
+function takeBootData(key: string): unknown {
+  if (!boot) {
+    boot = {}
+    const el = document.getElementById('hy-boot')
+    try {
+      const parsed: unknown = el?.textContent ? JSON.parse(el.textContent) : null
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+        boot = parsed as Record<string, unknown>
+    } catch {
+      // a broken block is ignored: the screen asks the backend as usual
+    }
+    el?.remove()
+  }
+  const v = boot[key]
+  delete boot[key]
+  return v
+}
 function safeAreaInset(side: 'top' | 'bottom'): number {
   const known = insets[side]
   if (known !== undefined) return known
@@ -132,6 +152,11 @@ function createPermissions(ui: Platform['ui']): Permissions {
 }
 
 export function createBrowserPlatform(tabRoutes: readonly string[], create: PageFactory) {
+  // Measured now, while the document is only the splash: the same reads after the first screen
+  // has mounted would lay all of it out in the middle of its first render.
+  safeAreaInset('top')
+  safeAreaInset('bottom')
+  windowSizes()
   const nav = new PageStack(tabRoutes, create)
   // Overlays belong to the page they opened on: back closes only the top page's own.
   const overlays = createOverlayStack(() => nav.top()?.id)
@@ -162,6 +187,7 @@ export function createBrowserPlatform(tabRoutes: readonly string[], create: Page
     onAppHide: (cb: () => void) =>
       document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && cb()),
     onOnline: (cb: () => void) => window.addEventListener('online', () => cb()),
+    takeBootData,
   }
   const p = {
     name: 'browser' as const,

@@ -108,8 +108,9 @@ export function createHomePage() {
       const post = coverQueue.shift()!
       const id = String(post.id)
       coversRunning++
-      platform()
-        .canvas.videoPoster(httpUrl(post.video_url))
+      // Drawing a frame costs the main thread tens of milliseconds: only when it is idle.
+      new Promise<void>((res) => whenIdle(res))
+        .then(() => (alive ? platform().canvas.videoPoster(httpUrl(post.video_url)) : ''))
         .then(
           (img) => {
             if (alive && img) page.state.videoCovers[id] = img
@@ -146,7 +147,9 @@ export function createHomePage() {
         positionAsked = true
       }
       void page.checkLogin()
-      void page.loadHomeData()
+      // The service may have written the home reply into the page: drawn now, no round trip.
+      const boot = platform().system.takeBootData('home')
+      if (!(boot && page.applyHomeData(boot, true))) void page.loadHomeData()
       void grid.reload()
     },
 
@@ -223,22 +226,30 @@ export function createHomePage() {
     async loadHomeData(): Promise<void> {
       const s = page.state
       try {
-        const res = await api.homeData({ latitude: s.latitude ?? '', longitude: s.longitude ?? '' })
-        const data = res && typeof res === 'object' ? res.data : null
-        if (!isOk(res) || !data || typeof data !== 'object') {
-          log.warn('首页数据无内容', res?.code)
-          platform().ui.toast({ title: '刷新失败，请重试', icon: 'none' })
-        } else {
-          const d = recordOf(data)
-          s.bannerList = records<Banner>(listOf(d.banner_info))
-          s.excellentCoaches = records<Coach>(listOf(d.good_coach_list))
-        }
+        page.applyHomeData(await api.homeData({ latitude: s.latitude ?? '', longitude: s.longitude ?? '' }))
       } catch (e) {
         log.warn('首页数据加载失败', e)
         platform().ui.toast({ title: '刷新失败，请重试', icon: 'none' })
       } finally {
         s.homeDataReady = true
       }
+    },
+
+    /** Draws a home reply; false (and, unless `quiet`, a toast) when it is not a usable one. */
+    applyHomeData(res: unknown, quiet = false): boolean {
+      const s = page.state
+      const r = recordOf(res)
+      const data = r.data
+      if (!isOk(res) || !data || typeof data !== 'object') {
+        log.warn('首页数据无内容', r.code)
+        if (!quiet) platform().ui.toast({ title: '刷新失败，请重试', icon: 'none' })
+        return false
+      }
+      const d = recordOf(data)
+      s.bannerList = records<Banner>(listOf(d.banner_info))
+      s.excellentCoaches = records<Coach>(listOf(d.good_coach_list))
+      s.homeDataReady = true
+      return true
     },
 
     /** The scroll area came within reach of its end: the next page, unless it ended or failed. */
