@@ -21,3 +21,9 @@ export function markAppShow(): void {
 export function appShowCount(): number {
   return appShows
 }
+
+/** Runs `cb` once the document and everything it named have loaded (at once if they have). */
+export function afterLoad(cb: () => void): void {
+  if (typeof document === 'undefined' || document.readyState === 'complete') cb()
+  else addEventListener('load', () => cb(), { once: true })
+}
