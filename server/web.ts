@@ -60,12 +60,14 @@ export function scriptJson(value: unknown): string {
  * The app's page with a preload hint for the first home banner, the largest thing on the first
  * screen, so the browser fetches it while the scripts load, and the home replies themselves.
  */
-function appPage(distDir: string, db: Db, origin: () => string, boot?: BootData) {
+function appPage(distDir: string, db: Db, origin: () => string, boot?: BootData | 'plain') {
   let cached: { mtime: number; html: string } | null = null
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const file = join(distDir, 'index.html')
     const mtime = statSync(file).mtimeMs
     if (!cached || cached.mtime !== mtime) cached = { mtime, html: readFileSync(file, 'utf8') }
+    if (boot === 'plain')
+      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(cached.html)
     const first = db.prepare('SELECT img_url FROM banners ORDER BY sort, id LIMIT 1').get() as
       { img_url: string } | undefined
     const href = first?.img_url ? absolute(origin(), first.img_url) : ''
@@ -99,7 +101,8 @@ export async function webRoutes(
   const page = appPage(distDir, db, origin, boot)
   if (built) {
     app.get('/', page)
-    app.get('/index.html', page)
+    // The plain file: the offline worker keeps this copy, which must not carry one moment's replies.
+    app.get('/index.html', appPage(distDir, db, origin, 'plain'))
   }
   if (built)
     await app.register(fastifyStatic, {
@@ -110,7 +113,9 @@ export async function webRoutes(
       preCompressed: true,
       cacheControl: false,
       setHeaders(res, filePath) {
-        if (filePath.endsWith('.html')) res.header('Cache-Control', 'no-cache')
+        // The worker script is checked on every start, so a new build is found at once.
+        if (filePath.endsWith('.html') || filePath.endsWith(`${sep}sw.js`))
+          res.header('Cache-Control', 'no-cache')
         else if (filePath.includes(`${sep}assets${sep}`))
           res.header('Cache-Control', 'public, max-age=31536000, immutable')
         else res.header('Cache-Control', 'public, max-age=3600')

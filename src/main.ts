@@ -9,6 +9,8 @@ import { createShell } from './app/shell'
 import { chatSocket } from './utils/websocket'
 import { TAB_PAGES, ENTRY_ROUTE, routes } from './router/routes'
 import { parseLocation } from './router/url'
+import { startOfflineCache } from './platform/browser/offline'
+import { afterLoad, whenIdle } from './platform/idle'
 
 const p = installPlatform(createBrowserPlatform(TAB_PAGES, browserPageFactory))
 const shell = createShell(chatSocket)
@@ -44,6 +46,9 @@ function hideSplash() {
   splash.classList.add('gone')
   setTimeout(() => splash.remove(), 250)
 }
+
+// The worker's precaching downloads the whole app: not while the first screen is still loading.
+afterLoad(() => whenIdle(startOfflineCache, 5000))
 
 void openInitialPage()
   .then(() => bindHistory(p.nav, p.overlays))

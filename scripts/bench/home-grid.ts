@@ -80,6 +80,8 @@ export async function measureGrid(
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
+      // posts are routed here; the offline worker must not answer them first
+      serviceWorkers: 'block',
     })
     await context.addInitScript(
       `localStorage.setItem('user_location', '{"latitude":30.27,"longitude":120.15}'); localStorage.setItem('loginBannerClosed', 'true')`,

@@ -328,6 +328,8 @@ describe('the app itself', () => {
       const home = (await web.get('/home/index')).data
       expect(home.banner_info.length).toBeGreaterThan(0)
       expect(JSON.parse(m![1]).home).toEqual({ code: 10000, msg: expect.any(String), data: home })
+      // the copy the offline worker keeps carries no replies
+      expect(await (await fetch(web.url + '/index.html')).text()).not.toContain('hy-boot')
     } finally {
       await web.close()
       rmSync(dist, { recursive: true, force: true })

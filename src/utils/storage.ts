@@ -12,6 +12,7 @@ export const StorageKeys = {
   loginBannerClosed: 'loginBannerClosed',
   deviceUuid: 'device_uuid',
   devicePermNotice: 'device_perm_notice_v1',
+  appBuild: 'app_build',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]
