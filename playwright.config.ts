@@ -30,5 +30,7 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // The offline worker would answer requests that journeys route themselves; its own journey allows it.
+    serviceWorkers: 'block',
   },
 })

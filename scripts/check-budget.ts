@@ -81,6 +81,18 @@ export function routeChunks(entryCode: string): Map<string, { chunk: string; dep
     const idx = (m[4] ?? '').split(',').filter(Boolean).map(Number)
     out.set(m[1], { chunk: `assets/${m[3]}`, deps: idx.map((i) => table[i]).filter(Boolean) })
   }
+  // keys written as the page table's entries (`[Pages.chat.path]: …`): the table names each path
+  const names = new Map<string, string>()
+  const named = /\b([\w$]+):[\w$]+\((["'`])(pages\/[\w/]+)\2/g
+  for (let m; (m = named.exec(entryCode));) names.set(m[1], m[3])
+  const keyed =
+    /\[[\w$]+\.([\w$]+)\.path\]\s*:\s*\(\)\s*=>\s*[\w$]+\(\s*\(\)\s*=>\s*import\((["'`])\.\/([^"'`]+)\2\)(?:\.then\([^()]*\))?(?:\s*,\s*__vite__mapDeps\(\[([\d,\s]*)\]\))?/g
+  for (let m; (m = keyed.exec(entryCode));) {
+    const route = names.get(m[1])
+    if (!route || out.has(route)) continue
+    const idx = (m[4] ?? '').split(',').filter(Boolean).map(Number)
+    out.set(route, { chunk: `assets/${m[3]}`, deps: idx.map((i) => table[i]).filter(Boolean) })
+  }
   // a build without preload helpers: plain `() => import("./x.js")`
   const plain = /["'`](pages\/[\w/]+)["'`]\s*:\s*\(\)\s*=>\s*import\((["'`])\.\/([^"'`]+)\2\)/g
   for (let m; (m = plain.exec(entryCode));)

@@ -252,7 +252,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const reset = resetRoute(app, svc)
   await uploadRoutes(app, svc)
   await paymentHookRoutes(app, svc)
-  await webRoutes(app, opts.distDir, db, origin)
+  await webRoutes(app, opts.distDir, db, origin, async (ip) => ({
+    home: await api.handle('GET', '/home/index', () => ({}), origin(), ip),
+  }))
 
   await app.listen({ port: opts.port, host: opts.host })
   const addr = app.server.address()

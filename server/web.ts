@@ -45,25 +45,43 @@ const RESERVED = /^\/(api|upload|files|ws)(\/|$)/
 
 const escapeAttr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 
+/** The first screen's replies, written into the page so it draws without a round trip. */
+export type BootData = (ip: string) => Promise<Record<string, unknown>>
+
+/** JSON that can sit inside a script block: no "</script>" or comment opener can end it early. */
+export function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')
+}
+
 /**
  * The app's page with a preload hint for the first home banner, the largest thing on the first
- * screen, so the browser fetches it while the scripts load instead of after the home data.
+ * screen, so the browser fetches it while the scripts load, and the home replies themselves.
  */
-function appPage(distDir: string, db: Db, origin: () => string) {
+function appPage(distDir: string, db: Db, origin: () => string, boot?: BootData | 'plain') {
   let cached: { mtime: number; html: string } | null = null
-  return (req: FastifyRequest, reply: FastifyReply) => {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
     const file = join(distDir, 'index.html')
     const mtime = statSync(file).mtimeMs
     if (!cached || cached.mtime !== mtime) cached = { mtime, html: readFileSync(file, 'utf8') }
+    if (boot === 'plain')
+      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(cached.html)
     const first = db.prepare('SELECT img_url FROM banners ORDER BY sort, id LIMIT 1').get() as
       { img_url: string } | undefined
     const href = first?.img_url ? absolute(origin(), first.img_url) : ''
-    const html = /^https?:\/\//.test(href)
+    let html = /^https?:\/\//.test(href)
       ? cached.html.replace(
           '</head>',
           `<link rel="preload" as="image" href="${escapeAttr(href)}" fetchpriority="high" />\n</head>`,
         )
       : cached.html
+    if (boot) {
+      // A data block, not a script: the page's content policy runs no inline code.
+      const block = `<script type="application/json" id="hy-boot">${scriptJson(await boot(req.ip))}</script>`
+      html = html.replace('</body>', () => `${block}\n</body>`)
+    }
     return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html)
   }
 }
@@ -73,16 +91,18 @@ export async function webRoutes(
   distDir: string,
   db: Db,
   origin: () => string,
+  boot?: BootData,
 ): Promise<void> {
   app.get('/demo/activity.html', async (_req, reply) =>
     reply.header('Content-Security-Policy', PAGE_CSP).type('text/html; charset=utf-8').send(ACTIVITY_PAGE),
   )
 
   const built = existsSync(join(distDir, 'index.html'))
-  const page = appPage(distDir, db, origin)
+  const page = appPage(distDir, db, origin, boot)
   if (built) {
     app.get('/', page)
-    app.get('/index.html', page)
+    // The plain file: the offline worker keeps this copy, which must not carry one moment's replies.
+    app.get('/index.html', appPage(distDir, db, origin, 'plain'))
   }
   if (built)
     await app.register(fastifyStatic, {
@@ -93,7 +113,9 @@ export async function webRoutes(
       preCompressed: true,
       cacheControl: false,
       setHeaders(res, filePath) {
-        if (filePath.endsWith('.html')) res.header('Cache-Control', 'no-cache')
+        // The worker script is checked on every start, so a new build is found at once.
+        if (filePath.endsWith('.html') || filePath.endsWith(`${sep}sw.js`))
+          res.header('Cache-Control', 'no-cache')
         else if (filePath.includes(`${sep}assets${sep}`))
           res.header('Cache-Control', 'public, max-age=31536000, immutable')
         else res.header('Cache-Control', 'public, max-age=3600')

@@ -1,6 +1,7 @@
 /// <reference types="vite/client" />
 declare const __APP_VERSION__: string
 declare const __APP_VERSION_CODE__: number
+declare const __APP_BUILD__: string
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
   const component: DefineComponent<object, object, any>

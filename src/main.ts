@@ -10,6 +10,8 @@ import { chatSocket } from './utils/websocket'
 import { TAB_PAGES, ENTRY_ROUTE, routes } from './router/routes'
 import { parseLocation } from './router/url'
 import { getToken } from './utils/storage'
+import { startOfflineCache } from './platform/browser/offline'
+import { afterLoad, whenIdle } from './platform/idle'
 
 const p = installPlatform(
   createBrowserPlatform(TAB_PAGES, browserPageFactory, {
@@ -50,6 +52,9 @@ function hideSplash() {
   splash.classList.add('gone')
   setTimeout(() => splash.remove(), 250)
 }
+
+// The worker's precaching downloads the whole app: not while the first screen is still loading.
+afterLoad(() => whenIdle(startOfflineCache, 5000))
 
 void openInitialPage()
   .then(() => bindHistory(p.nav, p.overlays))

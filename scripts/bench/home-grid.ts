@@ -1,8 +1,9 @@
 // The home grid with 1,000 posts: document size, time from a page's reply to its painted rows,
 // and requests per page under fast repeated flicks. Posts are served by a route in the browser
 // (pictures are the demo's own), so the demo's small seed does not limit the list.
-import { chromium, type Page } from '@playwright/test'
+import { chromium, type Page } from 'playwright-core'
 import { findChromium } from '../chromium'
+import { percentile, throttle } from './cdp-page'
 
 export interface GridFigures {
   posts: number
@@ -10,6 +11,11 @@ export interface GridFigures {
   appendMedian: number
   appendMax: number
   requestsPerPage: Map<number, number>
+  /** Frame intervals while flicking, 95th percentile. */
+  frameP95: number
+  /** JS heap after a collection, in MB, with 200 posts and with all of them. */
+  heapAt200: number
+  heapAtEnd: number
 }
 
 const PAGE_SIZE = 10
@@ -36,6 +42,10 @@ function median(xs: number[]): number {
 // (the frame after the DOM change). Kept as text: the page runs it as it stands.
 const INSTRUMENT = `(() => {
   window.__appendTimes = []
+  window.__frames = []
+  let lastFrame = 0
+  const frame = (t) => { if (window.__flicking && lastFrame) window.__frames.push(t - lastFrame); lastFrame = t; requestAnimationFrame(frame) }
+  requestAnimationFrame(frame)
   let pending = null
   const orig = window.fetch.bind(window)
   window.fetch = (input, init) => orig(input, init).then((res) => {
@@ -54,7 +64,12 @@ const INSTRUMENT = `(() => {
   }).observe(document, { childList: true, subtree: true })
 })()`
 
-export async function measureGrid(baseUrl: string, total = 1000, replyDelay = 150): Promise<GridFigures> {
+export async function measureGrid(
+  baseUrl: string,
+  total = 1000,
+  replyDelay = 150,
+  opts: { slowCpu?: boolean } = {},
+): Promise<GridFigures> {
   const samples = await samplePosts(baseUrl)
   const requestsPerPage = new Map<number, number>()
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
@@ -65,6 +80,8 @@ export async function measureGrid(baseUrl: string, total = 1000, replyDelay = 15
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
+      // posts are routed here; the offline worker must not answer them first
+      serviceWorkers: 'block',
     })
     await context.addInitScript(
       `localStorage.setItem('user_location', '{"latitude":30.27,"longitude":120.15}'); localStorage.setItem('loginBannerClosed', 'true')`,
@@ -84,12 +101,28 @@ export async function measureGrid(baseUrl: string, total = 1000, replyDelay = 15
       await route.fulfill({ json: { code: 10000, msg: '成功', data: { list, page, page_size: PAGE_SIZE } } })
     })
     const page = await context.newPage()
+    if (opts.slowCpu) await throttle(page, { network: false })
+    const cdp = await context.newCDPSession(page)
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+      return usedSize / 1024 / 1024
+    }
     await page.goto(baseUrl)
     const scroller = page.locator('section[data-route="pages/home/index"] .scroll')
     await scroller.waitFor()
     await page.getByTestId('home-post').first().waitFor()
     const pages = Math.ceil(total / PAGE_SIZE)
+    await page.evaluate(() => ((window as any).__flicking = true))
+    await flickUntil(page, scroller, pages, () => requestsPerPage.size >= Math.ceil(200 / PAGE_SIZE))
+    await page.waitForTimeout(replyDelay * 4)
+    await page.evaluate(() => ((window as any).__flicking = false))
+    const heapAt200 = await heap()
+    await page.evaluate(() => ((window as any).__flicking = true))
     await flickUntil(page, scroller, pages)
+    await page.evaluate(() => ((window as any).__flicking = false))
+    const heapAtEnd = await heap()
+    const frames = await page.evaluate(() => (window as any).__frames as number[])
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
     const times = (await page.evaluate(() => (window as any).__appendTimes as number[])).slice(1)
     return {
@@ -98,6 +131,9 @@ export async function measureGrid(baseUrl: string, total = 1000, replyDelay = 15
       appendMedian: median(times),
       appendMax: Math.max(...times),
       requestsPerPage,
+      frameP95: percentile(frames, 0.95),
+      heapAt200,
+      heapAtEnd,
     }
   } finally {
     await browser.close()
@@ -105,18 +141,25 @@ export async function measureGrid(baseUrl: string, total = 1000, replyDelay = 15
 }
 
 /** Flicks to the end in quick bursts while each page is on its way, until the last page is in. */
-async function flickUntil(page: Page, scroller: ReturnType<Page['locator']>, pages: number): Promise<void> {
+async function flickUntil(
+  page: Page,
+  scroller: ReturnType<Page['locator']>,
+  pages: number,
+  enough?: () => boolean,
+): Promise<void> {
   const box = await scroller.boundingBox()
   if (!box) throw new Error('home scroll area not visible')
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  const deadline = Date.now() + 240_000
+  const deadline = Date.now() + 400_000
   for (;;) {
-    const done = await page.evaluate(
-      () =>
-        !!document
-          .querySelector('section[data-route="pages/home/index"]')
-          ?.textContent?.includes('没有更多了'),
-    )
+    const done = enough
+      ? enough()
+      : await page.evaluate(
+          () =>
+            !!document
+              .querySelector('section[data-route="pages/home/index"]')
+              ?.textContent?.includes('没有更多了'),
+        )
     if (done) return
     if (Date.now() > deadline) throw new Error(`grid did not reach its end; ${pages} pages expected`)
     for (let i = 0; i < 6; i++) {

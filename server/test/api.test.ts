@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { CATALOGUE } from '../api/catalogue.ts'
 import { startServer } from '../app.ts'
-import { appCsp } from '../web.ts'
+import { appCsp, scriptJson } from '../web.ts'
 import { boot, type Service } from './harness.ts'
 
 let svc: Service
@@ -317,5 +317,31 @@ describe('the app itself', () => {
       await web.close()
       rmSync(dist, { recursive: true, force: true })
     }
+  })
+
+  it('writes the home reply into the page, as data that nothing in it can break out of', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'hy-dist-'))
+    writeFileSync(
+      join(dist, 'index.html'),
+      '<!doctype html><html><head></head><body><div id="app"></div></body></html>',
+    )
+    const web = await boot({ distDir: dist })
+    try {
+      const html = await (await fetch(web.url + '/')).text()
+      const m = /<script type="application\/json" id="hy-boot">(.*?)<\/script>\n<\/body>/s.exec(html)
+      expect(m).not.toBeNull()
+      const home = (await web.get('/home/index')).data
+      expect(home.banner_info.length).toBeGreaterThan(0)
+      expect(JSON.parse(m![1]).home).toEqual({ code: 10000, msg: expect.any(String), data: home })
+      // the copy the offline worker keeps carries no replies
+      expect(await (await fetch(web.url + '/index.html')).text()).not.toContain('hy-boot')
+    } finally {
+      await web.close()
+      rmSync(dist, { recursive: true, force: true })
+    }
+    const hostile = { t: '</script><script>alert(1)</script><!-- \u2028' }
+    const text = scriptJson(hostile)
+    expect(text).not.toMatch(/<|\u2028/)
+    expect(JSON.parse(text)).toEqual(hostile)
   })
 })

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '../platform'
 import { definePage } from '../platform/page'
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
-import { createShell, permissionExplanations, type ShellSocket } from './shell'
+import { createShell, noteBuild, permissionExplanations, type ShellSocket } from './shell'
 import { StorageKeys } from '../utils/storage'
 import { createTabPageHost, tabPageState } from '../components/tab-page/host'
 import type { ChatFrame } from '../utils/chat-frames'
@@ -126,5 +126,19 @@ describe('app shell', () => {
   it('a runtime without a centre-button event leaves the button inert', () => {
     p.tabBar.onCentreButtonTap = null
     expect(() => createShell(fakeSocket()).start()).not.toThrow()
+  })
+})
+
+describe('a new build', () => {
+  it('is announced once on its first start, never on the very first start', () => {
+    const notices = (build: string) => {
+      const before = p.ui.toasts.length
+      noteBuild(build)
+      return p.ui.toasts.slice(before).map((t) => t.title)
+    }
+    expect(notices('a1')).toEqual([])
+    expect(notices('a1')).toEqual([])
+    expect(notices('b2')).toEqual(['已更新到新版本'])
+    expect(notices('b2')).toEqual([])
   })
 })

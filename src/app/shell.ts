@@ -4,7 +4,10 @@ import { connectIfLoggedIn } from '../utils/session'
 import { hasReleaseChooser } from '../components/tab-page/host'
 import { isSayFrame, type ChatFrame } from '../utils/chat-frames'
 import { logger } from '../platform/logger'
+import { markAppShow } from '../platform/idle'
 import { isOnTop } from '../router/navigate'
+import { StorageKeys, readText, writeText } from '../utils/storage'
+import { toast } from '../utils/toast'
 import { Pages } from '../router/routes'
 
 const log = logger('[App]')
@@ -30,6 +33,14 @@ export const permissionExplanations: [PermissionOperation, string][] = [
   ['startBluetoothDiscovery', '为了连接蓝牙设备, 我们需要申请您设备的位置权限和查找、连接附近设备权限'],
 ]
 
+/** The first start of a new build says so, once; the very first start of all says nothing. */
+export function noteBuild(build: string = __APP_BUILD__): void {
+  const last = readText(StorageKeys.appBuild)
+  if (last === build) return
+  writeText(StorageKeys.appBuild, build)
+  if (last) toast('已更新到新版本')
+}
+
 /** The app object: launch, show and hide handlers, the centre button and the one app-wide chat listener. */
 export function createShell(socket: ShellSocket) {
   let listening = false
@@ -53,6 +64,7 @@ export function createShell(socket: ShellSocket) {
       for (const [op, text] of permissionExplanations) platform().permissions.registerExplanation(op, text)
     },
     onLaunch(): void {
+      noteBuild()
       connectIfLoggedIn(socket)
       // A client that gave up while the network was gone tries again once it is back.
       platform().system.onOnline(() => connectIfLoggedIn(socket))
@@ -61,6 +73,7 @@ export function createShell(socket: ShellSocket) {
       else register(onCentreButton)
     },
     onShow(): void {
+      markAppShow()
       connectIfLoggedIn(socket)
       if (!listening) {
         socket.onMessage(onChatFrame)

@@ -173,6 +173,11 @@ export interface SystemService {
   onAppHide(cb: () => void): void
   /** The device's network came back. */
   onOnline(cb: () => void): void
+  /**
+   * Data the service wrote into the page for `key` (the first screen's replies), handed out once:
+   * a later load asks the backend. Undefined where the page came without it.
+   */
+  takeBootData(key: string): unknown
 }
 
 // ---- location ----

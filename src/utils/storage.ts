@@ -14,6 +14,7 @@ export const StorageKeys = {
   devicePermNotice: 'device_perm_notice_v1',
   /** The composer's unsent post per mode (text, topic, uploaded addresses). */
   releaseDraft: 'release_draft',
+  appBuild: 'app_build',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]

@@ -64,10 +64,36 @@ function createStorage(): KeyValueStorage {
 
 // Measuring the insets forces a layout; every screen asks on load, so measure once per resize.
 const insets: Partial<Record<'top' | 'bottom', number>> = {}
+// Window sizes are read once and again on resize: reading them inside a tap can force a layout.
+let windowSize: { width: number; height: number } | null = null
+function windowSizes(): { width: number; height: number } {
+  return (windowSize ??= { width: window.innerWidth, height: window.innerHeight })
+}
 addEventListener('resize', () => {
   delete insets.top
   delete insets.bottom
+  windowSize = null
 })
+// The service may write the first screen's replies into the page as a JSON block (never run as
+// code), so the first screen draws without waiting for a round trip.
+let boot: Record<string, unknown> | null = null
+function takeBootData(key: string): unknown {
+  if (!boot) {
+    boot = {}
+    const el = document.getElementById('hy-boot')
+    try {
+      const parsed: unknown = el?.textContent ? JSON.parse(el.textContent) : null
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+        boot = parsed as Record<string, unknown>
+    } catch {
+      // a broken block is ignored: the screen asks the backend as usual
+    }
+    el?.remove()
+  }
+  const v = boot[key]
+  delete boot[key]
+  return v
+}
 function safeAreaInset(side: 'top' | 'bottom'): number {
   const known = insets[side]
   if (known !== undefined) return known
@@ -137,6 +163,11 @@ export function createBrowserPlatform(
   create: PageFactory,
   options: { payment: BrowserPaymentOptions },
 ) {
+  // Measured now, while the document is only the splash: the same reads after the first screen
+  // has mounted would lay all of it out in the middle of its first render.
+  safeAreaInset('top')
+  safeAreaInset('bottom')
+  windowSizes()
   const nav = new PageStack(tabRoutes, create)
   // Overlays belong to the page they opened on: back closes only the top page's own.
   const overlays = createOverlayStack(() => nav.top()?.id)
@@ -148,8 +179,8 @@ export function createBrowserPlatform(
     info(): SystemInfo {
       return {
         statusBarHeight: safeAreaInset('top'),
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
+        windowWidth: windowSizes().width,
+        windowHeight: windowSizes().height,
         safeAreaBottom: safeAreaInset('bottom'),
         brand: '',
         model: '',
@@ -161,12 +192,13 @@ export function createBrowserPlatform(
     appProperties: () => Promise.resolve({ version: __APP_VERSION__, versionCode: __APP_VERSION_CODE__ }),
     // A web page has no stable device identifier to offer; callers fall back to their own.
     deviceInfo: unsupported('设备信息') as SystemService['deviceInfo'],
-    rpx: (v: number) => (v * Math.min(window.innerWidth, 750)) / 750,
+    rpx: (v: number) => (v * Math.min(windowSizes().width, 750)) / 750,
     onAppShow: (cb: () => void) =>
       document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && cb()),
     onAppHide: (cb: () => void) =>
       document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && cb()),
     onOnline: (cb: () => void) => window.addEventListener('online', () => cb()),
+    takeBootData,
   }
   const p = {
     name: 'browser' as const,

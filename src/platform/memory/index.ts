@@ -263,6 +263,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
   const online: (() => void)[] = []
   let position: Position | 'fail' = 'fail'
   let identity: DeviceIdentity | 'fail' = 'fail'
+  const boot = new Map<string, unknown>()
   const info: SystemInfo = {
     statusBarHeight: 24,
     windowWidth: 375,
@@ -303,6 +304,11 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
       onAppShow: (cb: () => void) => void appShow.push(cb),
       onAppHide: (cb: () => void) => void appHide.push(cb),
       onOnline: (cb: () => void) => void online.push(cb),
+      takeBootData: (key: string) => {
+        const v = boot.get(key)
+        boot.delete(key)
+        return v
+      },
     },
     location: {
       getPosition: () =>
@@ -354,6 +360,9 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
     },
     setDeviceInfo(d: DeviceIdentity | 'fail') {
       identity = d
+    },
+    setBootData(key: string, value: unknown) {
+      boot.set(key, value)
     },
     showApp() {
       appShow.forEach((f) => f())

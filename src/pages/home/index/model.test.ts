@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { installPlatform } from '../../../platform'
 import type { HttpRequest } from '../../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
@@ -14,6 +13,7 @@ import {
   type HomePage,
 } from './model'
 import { videoSrc } from '../../../models/post'
+import { markAppShow } from '../../../platform/idle'
 
 import { Pages } from '../../../router/routes'
 const upgrade = vi.hoisted(() => vi.fn())
@@ -263,6 +263,9 @@ describe('videos', () => {
     await vi.advanceTimersByTimeAsync(COVER_START_DELAY - 1)
     expect(poster).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
+    expect(poster).not.toHaveBeenCalled()
+    // then the next idle moment
+    await vi.advanceTimersByTimeAsync(5)
     expect(poster).toHaveBeenCalledTimes(1)
     expect(poster.mock.calls[0][0]).toBe('http://v.test/2.mp4')
     expect(page.state.videoCovers).toEqual({ 2: 'data:image/png;base64,AA' })
@@ -278,7 +281,7 @@ describe('videos', () => {
     scriptPages({ 1: [post(5, { type: '2', video_url: 'https://v.test/5.mp4' })] })
     const page = createHomePage()
     page.onLoad()
-    await vi.advanceTimersByTimeAsync(COVER_START_DELAY)
+    await vi.advanceTimersByTimeAsync(COVER_START_DELAY + 5)
     expect(page.state.videoCovers).toEqual({})
     expect(page.state.highlights.items).toHaveLength(1)
   })
@@ -305,6 +308,37 @@ describe('home data, position and shows', () => {
     expect(page.state.highlights.refreshing).toBe(false)
     expect(p.ui.lastToast()).toBe('刷新失败，请重试')
     expect(page.state.bannerList).toHaveLength(1)
+  })
+
+  it.each([
+    [
+      'a usable reply is drawn at once, with no request',
+      {
+        code: 10000,
+        msg: 'ok',
+        data: { banner_info: [{ img_url: 'https://b.test/w.png' }], good_coach_list: [{ id: 7 }] },
+      },
+      0,
+    ],
+    ['a refusal falls back to the request, silently', { code: 500, msg: 'x', data: null }, 1],
+    ['a reply without data falls back to the request', { code: 10000, msg: 'ok', data: 'nope' }, 1],
+    ['nothing written falls back to the request', undefined, 1],
+  ])('home data written into the page: %s', async (_, written, requests) => {
+    scriptPages({ 1: [] })
+    if (written !== undefined) p.setBootData('home', written)
+    const page = createHomePage()
+    page.onLoad()
+    expect(page.state.homeDataReady).toBe(requests === 0)
+    await flush()
+    expect(p.http.calls('/home/index')).toHaveLength(requests)
+    expect(p.ui.toasts).toEqual([])
+    if (!requests) {
+      expect(page.state.bannerList.map((b) => b.img_url)).toEqual(['https://b.test/w.png'])
+      expect(page.state.excellentCoaches).toHaveLength(1)
+    }
+    // handed out once: the refresh asks the backend
+    await page.onPullDownRefresh()
+    expect(p.http.calls('/home/index')).toHaveLength(requests + 1)
   })
 
   it('sends a stored position with the first request and does not ask the device', async () => {
@@ -335,7 +369,7 @@ describe('home data, position and shows', () => {
     expect(ask).not.toHaveBeenCalled()
 
     page.onShow()
-    await vi.advanceTimersByTimeAsync(LOCATION_ASK_DELAY)
+    await vi.advanceTimersByTimeAsync(LOCATION_ASK_DELAY + 50)
     expect(ask).toHaveBeenCalledTimes(1)
     void page.onPullDownRefresh()
     await vi.advanceTimersByTimeAsync(0)
@@ -346,14 +380,26 @@ describe('home data, position and shows', () => {
     expect(ask).toHaveBeenCalledTimes(1)
   })
 
-  it('runs the upgrade check after every show', async () => {
+  it('runs the upgrade check once per app show, not on every return to the tab', async () => {
     scriptPages({ 1: [] })
-    const page = await loaded()
+    vi.useFakeTimers()
+    markAppShow()
+    const page = createHomePage()
+    page.onLoad()
     page.onShow()
+    page.onHide()
     page.onShow()
+    await vi.advanceTimersByTimeAsync(0)
     expect(upgrade).toHaveBeenCalledTimes(1)
-    await nextTick()
-    expect(upgrade).toHaveBeenCalledTimes(3)
+    page.onHide()
+    page.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(upgrade).toHaveBeenCalledTimes(1)
+    // the app came back from the background
+    markAppShow()
+    page.onShow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(upgrade).toHaveBeenCalledTimes(2)
   })
 
   it('clears the chooser when hidden', async () => {

@@ -1,4 +1,4 @@
-import { nextTick, reactive } from 'vue'
+import { reactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
 import { httpUrl, isOk, listOf, recordOf, textOf } from '../../../utils/reply'
@@ -6,6 +6,7 @@ import { createPagedList } from '../../../utils/paged-list'
 import { StorageKeys, readJSON, writeJSON } from '../../../utils/storage'
 import { statusBarHeight } from '../../../utils/platform'
 import { logger } from '../../../platform/logger'
+import { appShowCount, whenIdle } from '../../../platform/idle'
 import { getUserLocation, storedLocation } from '../../../utils/location'
 import type { Post } from '../../../models/post'
 import type { Banner, Coach } from '../../../models/home'
@@ -91,6 +92,10 @@ export function createHomePage() {
   let loginCheck: Promise<void> | null = null
   let askTimer: ReturnType<typeof setTimeout> | undefined
   let positionAsked = false
+  let cancelAsk: (() => void) | undefined
+  let cancelUpgrade: (() => void) | undefined
+  // The upgrade check belongs to the app's show, not to every return to this tab.
+  let upgradeShow = -1
   let alive = true
   const coverQueue: Post[] = []
   const coverPending = new Set<string>()
@@ -103,8 +108,9 @@ export function createHomePage() {
       const post = coverQueue.shift()!
       const id = String(post.id)
       coversRunning++
-      platform()
-        .canvas.videoPoster(httpUrl(post.video_url))
+      // Drawing a frame costs the main thread tens of milliseconds: only when it is idle.
+      new Promise<void>((res) => whenIdle(res))
+        .then(() => (alive ? platform().canvas.videoPoster(httpUrl(post.video_url)) : ''))
         .then(
           (img) => {
             if (alive && img) page.state.videoCovers[id] = img
@@ -141,25 +147,35 @@ export function createHomePage() {
         positionAsked = true
       }
       void page.checkLogin()
-      void page.loadHomeData()
+      // The service may have written the home reply into the page: drawn now, no round trip.
+      const boot = platform().system.takeBootData('home')
+      if (!(boot && page.applyHomeData(boot, true))) void page.loadHomeData()
       void grid.reload()
     },
 
     onShow() {
       if (!positionAsked) {
         clearTimeout(askTimer)
+        // The explanation waits for the first screen to go idle as well, not just for the delay.
         askTimer = setTimeout(() => {
-          positionAsked = true
-          void page.getLocation()
+          cancelAsk = whenIdle(() => {
+            positionAsked = true
+            void page.getLocation()
+          })
         }, LOCATION_ASK_DELAY)
       }
       void page.checkLogin()
       tab.onShow()
-      void nextTick(() => upgradeDialog.upgrade())
+      if (upgradeShow !== appShowCount()) {
+        upgradeShow = appShowCount()
+        cancelUpgrade?.()
+        cancelUpgrade = whenIdle(() => void upgradeDialog.upgrade())
+      }
     },
 
     onHide() {
       clearTimeout(askTimer)
+      cancelAsk?.()
       tab.onHide()
     },
 
@@ -168,6 +184,8 @@ export function createHomePage() {
       tab.onUnload()
       grid.dispose()
       clearTimeout(askTimer)
+      cancelAsk?.()
+      cancelUpgrade?.()
       clearTimeout(coverTimer)
     },
 
@@ -208,22 +226,30 @@ export function createHomePage() {
     async loadHomeData(): Promise<void> {
       const s = page.state
       try {
-        const res = await api.homeData({ latitude: s.latitude ?? '', longitude: s.longitude ?? '' })
-        const data = res && typeof res === 'object' ? res.data : null
-        if (!isOk(res) || !data || typeof data !== 'object') {
-          log.warn('首页数据无内容', res?.code)
-          platform().ui.toast({ title: '刷新失败，请重试', icon: 'none' })
-        } else {
-          const d = recordOf(data)
-          s.bannerList = records<Banner>(listOf(d.banner_info))
-          s.excellentCoaches = records<Coach>(listOf(d.good_coach_list))
-        }
+        page.applyHomeData(await api.homeData({ latitude: s.latitude ?? '', longitude: s.longitude ?? '' }))
       } catch (e) {
         log.warn('首页数据加载失败', e)
         platform().ui.toast({ title: '刷新失败，请重试', icon: 'none' })
       } finally {
         s.homeDataReady = true
       }
+    },
+
+    /** Draws a home reply; false (and, unless `quiet`, a toast) when it is not a usable one. */
+    applyHomeData(res: unknown, quiet = false): boolean {
+      const s = page.state
+      const r = recordOf(res)
+      const data = r.data
+      if (!isOk(res) || !data || typeof data !== 'object') {
+        log.warn('首页数据无内容', r.code)
+        if (!quiet) platform().ui.toast({ title: '刷新失败，请重试', icon: 'none' })
+        return false
+      }
+      const d = recordOf(data)
+      s.bannerList = records<Banner>(listOf(d.banner_info))
+      s.excellentCoaches = records<Coach>(listOf(d.good_coach_list))
+      s.homeDataReady = true
+      return true
     },
 
     /** The scroll area came within reach of its end: the next page, unless it ended or failed. */

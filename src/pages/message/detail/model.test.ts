@@ -390,14 +390,19 @@ describe('screen states', () => {
     const { page, sock } = await open()
     page.setAtBottom(false)
     const anchor = page.state.scrollIntoView
+    const tick = page.state.anchorTick
     sock.serverMessage({ type: 'say', msg_type: 'text', msg: '在吗', fromUserId: PARTNER })
     await flush()
     expect(page.state.unseen).toBe(1)
-    expect(page.state.scrollIntoView).toBe(anchor)
+    expect([page.state.scrollIntoView, page.state.anchorTick]).toEqual([anchor, tick])
     page.state.inputText = '在'
     page.sendMessage()
     await flush()
     expect(page.state.scrollIntoView).toBe('msg-21')
     expect(page.state.unseen).toBe(0)
+    // the reader scrolled up again and taps the same end: one more move to it
+    page.setAtBottom(false)
+    page.scrollToBottom()
+    expect([page.state.scrollIntoView, page.state.anchorTick]).toEqual(['msg-21', tick + 2])
   })
 })

@@ -77,6 +77,7 @@ export function createChatDetailPage() {
     showMorePanel: false,
     /** Anchor the list scrolls to ("msg-" + index); the view follows every change. */
     scrollIntoView: '',
+    anchorTick: 0,
     /** Set until the first history reply (or its failure): the list is not drawn before. */
     initialLoading: true,
     loadingMore: false,
@@ -104,7 +105,7 @@ export function createChatDetailPage() {
     s.messages.push(markRaw(m))
     knownKeys.add(m.key)
     if (!historyDone) liveBeforeHistory.push(m)
-    if (follow || s.atBottom) void page.scrollToBottom()
+    if (follow || s.atBottom) page.scrollToBottom()
     else s.unseen++
   }
 
@@ -202,7 +203,7 @@ export function createChatDetailPage() {
     },
 
     onShow() {
-      void page.scrollToBottom()
+      page.scrollToBottom()
     },
 
     onHide() {
@@ -249,7 +250,7 @@ export function createChatDetailPage() {
         s.toUser = { nickname: textOf(u.nickname), avatar: textOf(u.avatar) }
         historyDone = true
         liveBeforeHistory = []
-        await page.scrollToBottom()
+        page.scrollToBottom()
       } catch (e) {
         log.warn('聊天记录加载失败', e)
         if (scope.alive && !s.messages.length) s.loadFailed = true
@@ -352,14 +353,16 @@ export function createChatDetailPage() {
       }
     },
 
-    /** Anchors the list at its last message once the view has drawn it. */
-    async scrollToBottom(): Promise<void> {
+    /**
+     * Anchors the list at its last message. One write per call: the view follows `anchorTick`, so
+     * the same anchor asked for again (the reader scrolled away meanwhile) still moves the list.
+     */
+    scrollToBottom(): void {
       const s = page.state
       if (!s.messages.length) return
-      s.scrollIntoView = ''
       s.unseen = 0
-      await nextTick()
-      if (s.messages.length) s.scrollIntoView = `msg-${s.messages.length - 1}`
+      s.scrollIntoView = `msg-${s.messages.length - 1}`
+      s.anchorTick++
     },
 
     /** The view reports whether the reader is at the bottom. */

@@ -1,0 +1,335 @@
+// The performance table (figures for the record, not a timed test):
+//   npm run bench -- [--runs 3] [--no-build] [--posts 1000] [--save name] [--before name] [--only home,taps,...]
+// System Chromium through CDP, CPU 4× slower, slow 4G. The home page is loaded interleaved with a
+// blank Vue 3 page built by the same Vite with the same precompression and served by the same
+// service. Results go to .bench/<save>.json; --before prints a saved run beside this one.
+import { execFileSync, spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import type { Browser, Page } from 'playwright-core'
+import { startService, type Service } from '../e2e/support/service'
+import { precompress } from './precompress'
+import { checkBudget } from './check-budget'
+import { measureGrid } from './bench/home-grid'
+import {
+  estimatedScore,
+  launch,
+  loadFigures,
+  median,
+  phoneContext,
+  quiet,
+  takeInteractions,
+  throttle,
+  type LoadFigures,
+} from './bench/cdp-page'
+
+const args = process.argv.slice(2)
+const opt = (name: string) => {
+  const i = args.indexOf(name)
+  return i >= 0 ? args[i + 1] : undefined
+}
+const runs = Number(opt('--runs')) || 3
+const posts = Number(opt('--posts')) || 1000
+const only = opt('--only')?.split(',')
+const wants = (part: string) => !only || only.includes(part)
+const ROOT = resolve(import.meta.dirname, '..')
+const BENCH_DIR = resolve(ROOT, '.bench')
+const BLANK_DIST = resolve(BENCH_DIR, 'blank-dist')
+
+// A visitor who has answered the position question and closed the login banner, so every run
+// starts the same.
+const SETTLED = `localStorage.setItem('user_location', '{"latitude":30.27,"longitude":120.15}'); localStorage.setItem('loginBannerClosed', 'true')`
+
+type Figures = Record<string, number>
+
+async function buildAll(): Promise<void> {
+  if (!args.includes('--no-build')) execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' })
+  mkdirSync(BLANK_DIST, { recursive: true })
+  await build({
+    root: resolve(ROOT, 'scripts/bench/blank-app'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue(), precompress()],
+    build: { outDir: BLANK_DIST, emptyOutDir: true, target: 'es2020' },
+  })
+}
+
+async function loadOnce(browser: Browser, url: string, waitFor?: string): Promise<LoadFigures> {
+  const context = await phoneContext(browser, SETTLED)
+  try {
+    const page = await context.newPage()
+    await throttle(page)
+    await page.goto(url)
+    if (waitFor) await page.locator(waitFor).first().waitFor({ timeout: 30_000 })
+    await quiet(page, 2000)
+    return await loadFigures(page)
+  } finally {
+    await context.close()
+  }
+}
+
+async function homeLoad(browser: Browser, app: Service, blank: Service): Promise<Figures> {
+  const home: LoadFigures[] = []
+  const ref: LoadFigures[] = []
+  for (let i = 0; i < runs; i++) {
+    // interleaved, so a slow moment of the machine touches both alike
+    home.push(await loadOnce(browser, `${app.url}/`, '[data-testid="home-banner"] img'))
+    ref.push(await loadOnce(browser, `${blank.url}/`))
+    const h = home[i]
+    console.log(
+      `  run ${i + 1}: home FCP ${h.fcp.toFixed(0)} LCP ${h.lcp.toFixed(0)} TBT ${h.tbt.toFixed(0)} CLS ${h.cls.toFixed(3)} score≈${estimatedScore(h)} | blank FCP ${ref[i].fcp.toFixed(0)}`,
+    )
+  }
+  const scores = home.map(estimatedScore)
+  const m = (k: keyof LoadFigures) => median(home.map((x) => x[k]))
+  return {
+    scoreMin: Math.min(...scores),
+    lcp: m('lcp'),
+    tbt: m('tbt'),
+    cls: m('cls'),
+    fcpRatio: m('fcp') / median(ref.map((x) => x.fcp)),
+  }
+}
+
+// Kept as text: tsx would wrap the page function's inner names in a helper the page lacks.
+const PAINT_OF = `(sel) => new Promise((res) => {
+  const start = performance.now()
+  const done = () => requestAnimationFrame(() => {
+    const ch = new MessageChannel()
+    ch.port1.onmessage = () => res(performance.now() - start)
+    ch.port2.postMessage(0)
+  })
+  const ready = () => { const el = document.querySelector(sel); return !!el && el.getClientRects().length > 0 }
+  if (ready()) return done()
+  const mo = new MutationObserver(() => { if (ready()) { mo.disconnect(); done() } })
+  mo.observe(document, { childList: true, subtree: true, characterData: true })
+})`
+
+/** Resolves with the time from now to the first frame drawn after `selector` is on screen. */
+function paintOf(page: Page, selector: string): Promise<number> {
+  return page.evaluate(`(${PAINT_OF})(${JSON.stringify(selector)})`) as Promise<number>
+}
+
+const LOGIN = 'section[data-route="pages/login/index"] [data-testid="login-submit"]'
+
+async function taps(browser: Browser, app: Service): Promise<Figures> {
+  // No stored position: the explanation comes up and is dismissed as one of the taps.
+  const context = await phoneContext(browser, `localStorage.setItem('loginBannerClosed', 'true')`)
+  try {
+    const page = await context.newPage()
+    await throttle(page)
+    await page.goto(`${app.url}/`)
+    await page.locator('[data-testid="home-banner"] img').first().waitFor({ timeout: 30_000 })
+    const dismiss: number[] = []
+    const notice = page.getByRole('button', { name: '知道了' })
+    if (await notice.isVisible({ timeout: 8000 }).catch(() => false)) {
+      await quiet(page, 800)
+      await takeInteractions(page)
+      await notice.click()
+      dismiss.push(...(await takeInteractions(page)))
+    }
+    await quiet(page, 1500)
+    await takeInteractions(page)
+
+    const firstOpen: number[] = []
+    const returns: number[] = []
+    const backs: number[] = []
+    const tap = async (sel: string, into: number[]) => {
+      await page.locator(sel).click()
+      await quiet(page, 600)
+      into.push(...(await takeInteractions(page)))
+    }
+    // first opens of the other tabs, then returns to pages already open
+    for (const t of [2, 3, 1]) {
+      await tap(`[data-testid="tab-${t}"]`, firstOpen)
+      await tap('[data-testid="tab-0"]', returns)
+    }
+    for (let i = 0; i < 3; i++) for (const t of [2, 0, 3, 0]) await tap(`[data-testid="tab-${t}"]`, returns)
+
+    // a screen whose code is not loaded yet, opened after the home screen has been idle, and back
+    const open: number[] = []
+    for (let i = 0; i < 2; i++) {
+      await quiet(page, 2500)
+      const painted = paintOf(page, LOGIN)
+      await page.getByRole('button', { name: '立即登录' }).or(page.locator('.entry').nth(3)).first().click()
+      open.push(await painted)
+      await quiet(page, 600)
+      firstOpen.push(...(await takeInteractions(page)))
+      await page
+        .locator('section[data-route="pages/login/index"]')
+        .getByRole('button', { name: '返回' })
+        .click()
+      await quiet(page, 600)
+      backs.push(...(await takeInteractions(page)))
+    }
+    const all = [...firstOpen, ...returns, ...backs, ...dismiss]
+    return {
+      tapMax: Math.max(...all),
+      tapReturnMedian: median(returns),
+      tapBackMedian: median(backs),
+      tapDismiss: dismiss.length ? Math.max(...dismiss) : NaN,
+      firstOpen: open[0],
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+async function secondStart(browser: Browser, app: Service): Promise<Figures> {
+  const context = await phoneContext(browser, SETTLED)
+  try {
+    let page = await context.newPage()
+    await throttle(page)
+    await page.goto(`${app.url}/`)
+    await page.locator('[data-testid="home-banner"] img').first().waitFor({ timeout: 30_000 })
+    // the worker installs and precaches while the first visit idles
+    await page
+      .waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 })
+      .catch(() => undefined)
+    await quiet(page, 3000)
+    await page.close()
+    page = await context.newPage()
+    await throttle(page)
+    await page.goto(`${app.url}/`)
+    await quiet(page, 1500)
+    const second = await loadFigures(page)
+    await page.close()
+
+    // offline: the app starts, and a screen not opened before shows its offline state
+    await context.setOffline(true)
+    page = await context.newPage()
+    let offline = 0
+    try {
+      await page.goto(`${app.url}/`, { timeout: 10_000 })
+      await page.locator('[data-testid="tab-0"]').waitFor({ timeout: 10_000 })
+      await page.locator('[data-testid="tab-2"]').click()
+      await page
+        .locator('section[data-route="pages/message/index"]')
+        .getByText(/网络|离线|登录/)
+        .first()
+        .waitFor({ timeout: 10_000 })
+      offline = 1
+    } catch {
+      offline = 0
+    }
+    return { secondFcp: second.fcp, offline }
+  } finally {
+    await context.close()
+  }
+}
+
+function chat(): Figures {
+  const out = spawnSync('npx', ['tsx', 'scripts/bench-chat.ts'], { cwd: ROOT, encoding: 'utf8' })
+  const m = /frame → paint median ([\d.]+) ms, max ([\d.]+) ms/.exec(out.stdout)
+  if (!m) {
+    console.error(out.stdout, out.stderr)
+    return { chatPaint: NaN }
+  }
+  return { chatPaint: Number(m[1]), chatPaintMax: Number(m[2]) }
+}
+
+function budget(): Figures {
+  const { rows } = checkBudget(resolve(ROOT, 'dist'))
+  const lazy = rows.filter((r) => r.name.startsWith('pages/'))
+  return {
+    firstJs: rows.find((r) => r.name.startsWith('first screen JS'))!.bytes / 1024,
+    screenMax: Math.max(...lazy.map((r) => r.bytes)) / 1024,
+  }
+}
+
+// goal, how it is read, its limit, and which way is better
+const GOALS: [key: string, label: string, limit: number, unit: string, lower: boolean][] = [
+  ['scoreMin', 'Home: score (Lighthouse formula, worst run)', 95, '', false],
+  ['lcp', 'Home: LCP', 2000, 'ms', true],
+  ['tbt', 'Home: TBT', 150, 'ms', true],
+  ['cls', 'Home: CLS', 0.1, '', true],
+  ['fcpRatio', 'Home: FCP / blank Vue FCP', 1.35, '×', true],
+  ['tapMax', 'Taps: slowest interaction', 100, 'ms', true],
+  ['tapReturnMedian', 'Taps: return to an open tab, median', 100, 'ms', true],
+  ['tapBackMedian', 'Taps: back from a screen, median', 100, 'ms', true],
+  ['tapDismiss', 'Taps: dismiss the permission explanation', 100, 'ms', true],
+  ['appendMax', `Grid: next page appended + painted, max (${posts})`, 50, 'ms', true],
+  ['appendMedian', 'Grid: next page appended + painted, median', 50, 'ms', true],
+  ['frameP95', 'Grid: flick frame p95', 25, 'ms', true],
+  ['heapGrowth', `Grid: JS heap ${posts} − 200 posts`, 20, 'MB', true],
+  ['chatPaint', 'Chat: incoming painted after its frame, median', 20, 'ms', true],
+  ['firstOpen', 'First open of an unloaded screen, tap → paint', 200, 'ms', true],
+  ['secondFcp', 'Second start from cache: first paint', 500, 'ms', true],
+  ['offline', 'Offline start opens a screen (1 = yes)', 1, '', false],
+  ['firstJs', 'First screen JS', 75, 'KB gz', true],
+  ['screenMax', 'Largest screen chunk', 25, 'KB gz', true],
+]
+
+const fmt = (v: number | undefined, unit: string) =>
+  v === undefined || !Number.isFinite(v)
+    ? '—'
+    : `${unit === '×' || unit === '' ? v.toFixed(unit === '' && v < 1 ? 3 : 2) : v.toFixed(unit === 'ms' ? 0 : 1)}${unit && unit !== '×' ? ` ${unit}` : unit}`
+
+async function main(): Promise<void> {
+  await buildAll()
+  const now: Figures = {}
+  let app: Service | undefined
+  let blank: Service | undefined
+  const browser = await launch()
+  try {
+    app = await startService()
+    blank = await startService({ env: { DEMO_DIST_DIR: BLANK_DIST } })
+    if (wants('home')) {
+      console.log('home load')
+      Object.assign(now, await homeLoad(browser, app, blank))
+    }
+    if (wants('taps')) {
+      console.log('taps')
+      Object.assign(now, await taps(browser, app))
+    }
+    if (wants('cache')) {
+      console.log('second start')
+      Object.assign(now, await secondStart(browser, app))
+    }
+    if (wants('grid')) {
+      console.log(`grid with ${posts} posts`)
+      const g = await measureGrid(app.url, posts, 150, { slowCpu: true })
+      Object.assign(now, {
+        appendMax: g.appendMax,
+        appendMedian: g.appendMedian,
+        frameP95: g.frameP95,
+        heapGrowth: g.heapAtEnd - g.heapAt200,
+      })
+    }
+  } finally {
+    await browser.close()
+    await app?.remove()
+    await blank?.remove()
+  }
+  if (wants('chat')) {
+    console.log('chat')
+    Object.assign(now, chat())
+  }
+  Object.assign(now, budget())
+
+  const save = opt('--save')
+  mkdirSync(BENCH_DIR, { recursive: true })
+  writeFileSync(resolve(BENCH_DIR, `${save ?? 'last'}.json`), JSON.stringify(now, null, 2))
+  const beforeName = opt('--before') ?? 'before'
+  const beforeFile = resolve(BENCH_DIR, `${beforeName}.json`)
+  const before: Figures =
+    existsSync(beforeFile) && beforeName !== save ? JSON.parse(readFileSync(beforeFile, 'utf8')) : {}
+
+  console.log(`\nCPU ×4, slow 4G, median of ${runs} loads; figures from CDP, not Lighthouse`)
+  const w = Math.max(...GOALS.map((g) => g[1].length))
+  console.log(`${'goal'.padEnd(w)}  ${'limit'.padStart(10)}  ${'before'.padStart(10)}  ${'now'.padStart(10)}`)
+  for (const [key, label, limit, unit, lower] of GOALS) {
+    const v = now[key]
+    const ok = Number.isFinite(v) ? (lower ? v <= limit : v >= limit) : undefined
+    console.log(
+      `${label.padEnd(w)}  ${`${lower ? '≤' : '≥'} ${fmt(limit, unit)}`.padStart(10)}  ${fmt(before[key], unit).padStart(10)}  ${fmt(v, unit).padStart(10)}  ${ok === undefined ? '' : ok ? 'ok' : 'MISSED'}`,
+    )
+  }
+}
+
+void main().catch((e) => {
+  console.error(e)
+  process.exit(2)
+})

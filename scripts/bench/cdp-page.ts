@@ -1,0 +1,151 @@
+// A phone-like page in the system Chromium with the CPU slowed 4× and a slow 4G link, and the
+// in-page observers the figures come from (paint, LCP, layout shifts, long tasks, Event Timing).
+// Lighthouse is not used: its paint and blocking figures are rebuilt here from the same browser
+// entries it reads, so they are close to, not identical with, its simulated ones.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { findChromium } from '../chromium'
+
+// DevTools' "slow 4G" as applied (the values Lighthouse's devtools throttling uses).
+export const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+}
+export const CPU_SLOWDOWN = 4
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
+}
+
+export async function phoneContext(browser: Browser, init = ''): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  await context.addInitScript(OBSERVERS)
+  if (init) await context.addInitScript(init)
+  return context
+}
+
+/** Slows the page's CPU and link; `network: false` keeps the link fast (CPU-bound figures). */
+export async function throttle(page: Page, opts: { network?: boolean } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (opts.network !== false) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  }
+}
+
+const OBSERVERS = `(() => {
+  const b = (window.__bench = { fcp: 0, lcp: 0, cls: 0, longTasks: [], events: {} })
+  const watch = (type, fn, extra) => {
+    try { new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe({ type, buffered: true, ...extra }) } catch {}
+  }
+  watch('paint', (e) => { if (e.name === 'first-contentful-paint') b.fcp = e.startTime })
+  watch('largest-contentful-paint', (e) => { b.lcp = e.renderTime || e.loadTime || e.startTime })
+  watch('layout-shift', (e) => { if (!e.hadRecentInput) b.cls += e.value })
+  watch('longtask', (e) => b.longTasks.push([e.startTime, e.duration]))
+  watch('event', (e) => {
+    if (!e.interactionId) return
+    b.events[e.interactionId] = Math.max(b.events[e.interactionId] || 0, e.duration)
+  }, { durationThreshold: 16 })
+})()`
+
+export interface LoadFigures {
+  fcp: number
+  lcp: number
+  tbt: number
+  cls: number
+}
+
+/** Paint and blocking figures of the page as loaded so far (TBT: long tasks after FCP, over 50 ms). */
+export async function loadFigures(page: Page): Promise<LoadFigures> {
+  return page.evaluate(() => {
+    const b = (window as any).__bench
+    const tbt = (b.longTasks as [number, number][])
+      .filter(([start]) => start >= b.fcp)
+      .reduce((n, [, d]) => n + Math.max(0, d - 50), 0)
+    return { fcp: b.fcp, lcp: b.lcp || b.fcp, tbt, cls: b.cls }
+  })
+}
+
+/** The longest Event Timing duration of each interaction since the last call. */
+export async function takeInteractions(page: Page): Promise<number[]> {
+  // Event entries arrive after the next frame; give them two.
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+  return page.evaluate(() => {
+    const b = (window as any).__bench
+    const out = Object.values(b.events) as number[]
+    b.events = {}
+    return out
+  })
+}
+
+/** Waits until the page has had `ms` without a long task (and at least `ms` in all). */
+export async function quiet(page: Page, ms = 1500, limit = 20_000): Promise<void> {
+  const start = Date.now()
+  for (;;) {
+    const last = await page.evaluate(() => {
+      const t = (window as any).__bench.longTasks as [number, number][]
+      const end = t.length ? t[t.length - 1][0] + t[t.length - 1][1] : 0
+      return performance.now() - end
+    })
+    if (last >= ms || Date.now() - start > limit) return
+    await page.waitForTimeout(Math.max(100, ms - last))
+  }
+}
+
+// Lighthouse 10+ mobile scoring: a log-normal curve per figure from its 10th percentile and median.
+const CURVES = {
+  fcp: { p10: 1800, median: 3000, weight: 0.1 },
+  si: { p10: 3387, median: 5800, weight: 0.1 },
+  lcp: { p10: 2500, median: 4000, weight: 0.25 },
+  tbt: { p10: 200, median: 600, weight: 0.3 },
+  cls: { p10: 0.1, median: 0.25, weight: 0.25 },
+}
+
+function erf(x: number): number {
+  // Abramowitz and Stegun 7.1.26
+  const s = Math.sign(x)
+  const a = Math.abs(x)
+  const t = 1 / (1 + 0.3275911 * a)
+  const y =
+    1 -
+    ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) *
+      t *
+      Math.exp(-a * a)
+  return s * y
+}
+
+function curve(value: number, c: { p10: number; median: number }): number {
+  if (value <= 0) return 1
+  const sigma = (Math.log(c.median) - Math.log(c.p10)) / 1.2815515655
+  const z = (Math.log(value) - Math.log(c.median)) / sigma
+  return 1 - 0.5 * (1 + erf(z / Math.SQRT2))
+}
+
+/** The score Lighthouse's formula gives these figures; Speed Index is not measured, FCP–LCP's mean stands in. */
+export function estimatedScore(f: LoadFigures): number {
+  const si = (f.fcp + f.lcp) / 2
+  const s =
+    curve(f.fcp, CURVES.fcp) * CURVES.fcp.weight +
+    curve(si, CURVES.si) * CURVES.si.weight +
+    curve(f.lcp, CURVES.lcp) * CURVES.lcp.weight +
+    curve(f.tbt, CURVES.tbt) * CURVES.tbt.weight +
+    curve(f.cls, CURVES.cls) * CURVES.cls.weight
+  return Math.round(s * 100)
+}
+
+export const median = (xs: number[]): number => {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
+  return s.length ? s[Math.floor(s.length / 2)] : NaN
+}
+export const percentile = (xs: number[], p: number): number => {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
+  return s.length ? s[Math.min(s.length - 1, Math.floor(s.length * p))] : NaN
+}

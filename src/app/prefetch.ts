@@ -1,0 +1,80 @@
+import { whenIdle } from '../platform/idle'
+import { Pages, TAB_PAGES, type RoutePath } from '../router/routes'
+
+/**
+ * Screens one tap away from each screen (the tab pages are one tap away from all of them). Their
+ * code is fetched while the main thread is idle, so a first open does not wait for the network.
+ */
+export const NEXT_SCREENS: Partial<Record<RoutePath, readonly RoutePath[]>> = {
+  [Pages.home.path]: [
+    Pages.login.path,
+    Pages.webview.path,
+    Pages.search.path,
+    Pages.postDetail.path,
+    Pages.coachDetail.path,
+    Pages.coachList.path,
+    Pages.shopList.path,
+    Pages.nearList.path,
+    Pages.news.path,
+    Pages.travel.path,
+    Pages.course.path,
+  ],
+  [Pages.chatList.path]: [
+    Pages.chat.path,
+    Pages.login.path,
+    Pages.newComment.path,
+    Pages.newFans.path,
+    Pages.newFavorites.path,
+    Pages.newNotice.path,
+  ],
+  [Pages.chat.path]: [Pages.userCenter.path],
+  [Pages.community.path]: [Pages.postDetail.path, Pages.topics.path, Pages.communityRelease.path],
+  [Pages.mine.path]: [Pages.login.path, Pages.settings.path, Pages.mineProfile.path, Pages.wallet.path],
+  [Pages.login.path]: [Pages.forgotPwd.path, Pages.privacy.path, Pages.terms.path],
+  [Pages.settings.path]: [Pages.about.path, Pages.privacy.path, Pages.terms.path],
+}
+
+/** Idle slot for one fetch; long enough a wait that the first screen's own work comes first. */
+const IDLE_TIMEOUT = 5000
+
+/**
+ * Fetches the code of the screens reachable from `route`, one at a time in idle moments. A screen
+ * without a loader (not built) is skipped; a failed fetch is left for the real open to retry.
+ */
+export function createPrefetcher(
+  loaders: Partial<Record<RoutePath, () => Promise<unknown>>>,
+  idle: (cb: () => void, timeout: number) => () => void = whenIdle,
+) {
+  const fetched = new Set<RoutePath>()
+  let queue: RoutePath[] = []
+  let running = false
+
+  function next(): void {
+    const route = queue.shift()
+    if (!route) {
+      running = false
+      return
+    }
+    running = true
+    idle(() => {
+      const load = loaders[route]
+      if (!load || fetched.has(route)) return next()
+      fetched.add(route)
+      load().then(next, () => {
+        fetched.delete(route)
+        next()
+      })
+    }, IDLE_TIMEOUT)
+  }
+
+  return {
+    /** The screen on top changed: its neighbours go first, the rest of the earlier queue after. */
+    from(route: string): void {
+      const near = [...(NEXT_SCREENS[route as RoutePath] ?? []), ...TAB_PAGES].filter(
+        (r): r is RoutePath => r !== route && !fetched.has(r as RoutePath) && !!loaders[r as RoutePath],
+      )
+      queue = [...new Set([...near, ...queue])]
+      if (!running) next()
+    },
+  }
+}
