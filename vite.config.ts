@@ -30,7 +30,7 @@ export default defineConfig({
   ],
   define: appVersionDefines(),
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 200 },
+  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 200, modulePreload: false },
   server: {
     proxy: {
       '/api': target,

@@ -198,7 +198,7 @@ test('a paid booking downloads a calendar event with its venue, window and a rem
   const file = await download
   expect(file.suggestedFilename()).toMatch(/^预约-CO\d+\.ics$/)
   const text = readFileSync(await file.path(), 'utf8')
-  expect(text).toContain('LOCATION:衡跃台球城东店')
+  expect(text).toContain('LOCATION:衡跃台球·西湖旗舰店')
   expect(text).toContain('TRIGGER:-PT60M')
   expect(text).toMatch(/DTSTART:\d{8}T020000Z/)
   await expect(page.getByText('已生成日历文件')).toBeVisible()

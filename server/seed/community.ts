@@ -31,7 +31,7 @@ export const POSTS: SeedPost[] = [
       '今天带学员打了一局中式八球，开球后果断清台。关键是第三颗球的走位，小缩杆让母球停在了最舒服的位置。',
     photos: 3,
     topic: 3,
-    address: '杭州·衡跃台球城东店',
+    address: '杭州·衡跃台球·西湖旗舰店',
     hoursAgo: 1,
   },
   {
@@ -66,7 +66,7 @@ export const POSTS: SeedPost[] = [
     content: '架杆不稳，出杆就会晃。手掌压实台面，虎口形成稳定的V字，球杆贴着走。今天给三位学员纠正了手型。',
     photos: 4,
     topic: 4,
-    address: '杭州·衡跃台球城东店',
+    address: '杭州·衡跃台球·西湖旗舰店',
     hoursAgo: 8,
   },
   {
@@ -147,7 +147,7 @@ export const POSTS: SeedPost[] = [
     video: 2,
     cover: true,
     topic: 4,
-    address: '杭州·衡跃台球城东店',
+    address: '杭州·衡跃台球·西湖旗舰店',
     hoursAgo: 60,
   },
   {
@@ -171,7 +171,7 @@ export const POSTS: SeedPost[] = [
     content: '斯诺克的走位比八球更讲究，粉球黑球附近的控制要精确到一颗球的距离。',
     video: 1,
     topic: 2,
-    address: '杭州·衡跃台球城东店',
+    address: '杭州·衡跃台球·西湖旗舰店',
     hoursAgo: 90,
   },
   {
@@ -204,7 +204,7 @@ export const POSTS: SeedPost[] = [
     content: '打卡城东店，下午人不多，适合练球。',
     photos: 4,
     topic: 5,
-    address: '杭州·衡跃台球城东店',
+    address: '杭州·衡跃台球·西湖旗舰店',
     hoursAgo: 130,
   },
 ]
@@ -290,7 +290,7 @@ const ADDRESSES = [
   '杭州·余杭区',
   '杭州·上城区',
   '杭州·萧山区',
-  '杭州·衡跃台球城东店',
+  '杭州·衡跃台球·西湖旗舰店',
 ]
 
 const AUTHORS = [

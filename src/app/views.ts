@@ -16,7 +16,8 @@ export function viewOf(page: Page<any>): Component | undefined {
 export const browserPageFactory: PageFactory = async (route) => {
   const load = loaders[route as RoutePath]
   if (load) {
-    const mod = await load()
+    // the icons beyond the first screen's come with the first other screen
+    const [mod] = await Promise.all([load(), import('../components/icon/more-icons')])
     const page = mod.create()
     views.set(page, markRaw(mod.view))
     return page

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, shallowReactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
 import { httpUrl, isOk, listOf, recordOf, textOf } from '../../../utils/reply'
@@ -13,7 +13,7 @@ import type { Banner, Coach } from '../../../models/home'
 import { link, navigateTo, openLink, type Link } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
 import { createTabPageHost, tabPageState } from '../../../components/tab-page/host'
-import { createUpgradeDialog } from '../../../components/upgrade-dialog/model'
+import type { UpgradeDialogModel } from '../../../components/upgrade-dialog/model'
 
 const log = logger('[首页]')
 
@@ -87,7 +87,18 @@ export function createHomePage() {
     videoCovers: {} as Record<string, string>,
   })
 
-  const upgradeDialog = createUpgradeDialog()
+  // The offer's code loads with the first check, in idle time, not with the first screen.
+  const upgradeDialog = shallowReactive({ current: null as UpgradeDialogModel | null })
+  async function checkUpgrade(): Promise<void> {
+    try {
+      const { createUpgradeDialog } = await import('../../../components/upgrade-dialog/model')
+      if (!alive) return
+      upgradeDialog.current ??= createUpgradeDialog()
+      await upgradeDialog.current.upgrade()
+    } catch (e) {
+      log.warn('检查更新失败', e)
+    }
+  }
   const tab = createTabPageHost(state, Pages.home.path, { chat: { onlyIfConnected: true } })
   let loginCheck: Promise<void> | null = null
   let askTimer: ReturnType<typeof setTimeout> | undefined
@@ -169,7 +180,7 @@ export function createHomePage() {
       if (upgradeShow !== appShowCount()) {
         upgradeShow = appShowCount()
         cancelUpgrade?.()
-        cancelUpgrade = whenIdle(() => void upgradeDialog.upgrade())
+        cancelUpgrade = whenIdle(() => void checkUpgrade())
       }
     },
 
