@@ -42,6 +42,9 @@ test('after a 90 s outage the conversation comes back on send, with the typed te
 
   await a.goto(`${service.url}/#/pages/message/detail?id=${partner.id}`)
   await b.goto(`${service.url}/#/pages/message/detail?id=${me.id}`)
+  // both conversations loaded (the seed has messages), so the stop finds no request in flight
+  await expect(a.getByTestId('chat-message').first()).toBeVisible()
+  await expect(b.getByTestId('chat-message').first()).toBeVisible()
   await expect(a.getByTestId('chat-offline')).toHaveCount(0)
 
   await service.stop()
