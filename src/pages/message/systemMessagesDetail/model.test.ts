@@ -2,12 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '../../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import type { HttpRequest } from '../../../platform/types'
-import { createNoticeDetailPage } from './model'
+import { bookingWindow, createNoticeDetailPage } from './model'
 
 let p: MemoryPlatform
 const params = (r: HttpRequest) => JSON.parse(String(r.data?.params ?? '{}'))
 const order = {
   id: 42,
+  day_at: '2026-12-28',
   start_at: '09:00',
   end_at: '11:00',
   shop_name: '城东店',
@@ -36,6 +37,7 @@ describe('agreeing to a cancellation', () => {
       status: 'ready',
       detail: { pay_amount: '200', order_status: '6' },
     })
+    expect(bookingWindow(page.state.detail)).toBe('2026-12-28 09:00-11:00')
     expect((await open(order, { data_id: '42', title: '取消预约' })).state.title).toBe('取消预约')
     const { pay_amount: _, ...priced } = order
     expect((await open({ ...priced, price: '180' })).state.detail.pay_amount).toBe('180')
@@ -78,5 +80,20 @@ describe('agreeing to a cancellation', () => {
     await page.agree()
     await first
     expect(p.http.calls('/coach-order/refund-order')).toHaveLength(1)
+  })
+})
+
+describe('the booking window', () => {
+  it.each([
+    ['day and hours', { day_at: '2026-12-28', start_at: '10:00', end_at: '12:00' }, '2026-12-28 10:00-12:00'],
+    [
+      'date-times that already name the day',
+      { day_at: '2026-12-28', start_at: '2026-12-28 10:00', end_at: '12:00' },
+      '2026-12-28 10:00-12:00',
+    ],
+    ['no day', { day_at: '', start_at: '10:00', end_at: '12:00' }, '10:00-12:00'],
+    ['nothing yet', { day_at: '', start_at: '', end_at: '' }, ''],
+  ])('%s', (_n, d, text) => {
+    expect(bookingWindow(d)).toBe(text)
   })
 })

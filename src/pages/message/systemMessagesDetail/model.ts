@@ -9,6 +9,7 @@ export const REFUNDED = '5'
 
 export interface BookingDetail {
   id: string
+  day_at: string
   start_at: string
   end_at: string
   shop_name: string
@@ -19,6 +20,7 @@ export interface BookingDetail {
 
 const EMPTY: BookingDetail = {
   id: '',
+  day_at: '',
   start_at: '',
   end_at: '',
   shop_name: '',
@@ -34,6 +36,14 @@ function detailOf(data: unknown): BookingDetail {
   // an order read from the booking side names its amount `price`
   if (!out.pay_amount) out.pay_amount = textOf((r as Record<string, unknown>).price)
   return out
+}
+
+/** "2026-12-28 10:00-12:00": the coach must see which day is being given back, not only the hours. */
+export function bookingWindow(d: Pick<BookingDetail, 'day_at' | 'start_at' | 'end_at'>): string {
+  const hours = d.start_at || d.end_at ? `${d.start_at}-${d.end_at}` : ''
+  // a backend that sends whole date-times in start_at already names the day
+  const day = /^\d{4}-\d{1,2}-\d{1,2}/.test(d.start_at) ? '' : d.day_at
+  return [day, hours].filter(Boolean).join(' ')
 }
 
 export function createNoticeDetailPage() {
