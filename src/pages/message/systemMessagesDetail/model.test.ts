@@ -63,6 +63,22 @@ describe('agreeing to a cancellation', () => {
   })
 
   it.each([
+    ['a refusal', { body: { code: 40400, msg: '订单不存在', data: null } }, 'error', '订单不存在'],
+    ['a reply without the order', { body: { code: 10000, msg: '', data: [] } }, 'error', ''],
+    ['a transport failure', { fail: 'request:fail' }, 'offline', ''],
+  ])('a detail that cannot be shown: %s', async (_n, reply, status, failure) => {
+    p.http.on('/coach-order/coach-order-detail', reply as any)
+    const page = createNoticeDetailPage()
+    await page.onLoad({ data_id: '42' })
+    expect(page.state).toMatchObject({ status, failure })
+    // only a failed request is worth another try, and it loads the order once it gets through
+    if (status !== 'offline') return
+    p.http.ok('/coach-order/coach-order-detail', order)
+    await page.retry()
+    expect(page.state.status).toBe('ready')
+  })
+
+  it.each([
     ['already agreed', { ...order, order_status: '5' }, 'ready', undefined],
     ['no order came back', { code: 1 }, 'error', '缺少订单信息'],
   ])('sends nothing when %s', async (_n, detail, status, toast) => {

@@ -52,7 +52,9 @@ export function createNoticeDetailPage() {
     title: '预约',
     dataId: '',
     detail: { ...EMPTY },
-    status: 'loading' as 'loading' | 'ready' | 'error',
+    // error: the service said no (a retry would hear the same); offline: the request never got through
+    status: 'loading' as 'loading' | 'ready' | 'error' | 'offline',
+    failure: '',
     agreeing: false,
   })
 
@@ -63,10 +65,10 @@ export function createNoticeDetailPage() {
       const res = await api.coachOrderCoachOrderDetail({ order_id: state.dataId })
       if (!current()) return
       state.detail = detailOf(isOk(res) ? res.data : null)
+      state.failure = isOk(res) ? '' : msgOf(res, '')
       state.status = state.detail.id ? 'ready' : 'error'
-      if (!isOk(res)) toast(msgOf(res, '加载失败'))
     } catch {
-      if (current()) state.status = 'error'
+      if (current()) state.status = 'offline'
     }
   }
 
