@@ -132,9 +132,13 @@ test('a refund asked by the learner reaches the coach as a banner and a notice; 
   await coach.getByTestId('chat-bell').click()
   await coach.getByText('取消预约申请').first().click()
   await expect(coach.getByTestId('booking-card')).toContainText(target.order_code)
+  await expect(coach.getByTestId('booking-window')).toHaveText(
+    `${target.day_at} ${target.start_at}-${target.end_at}`,
+  )
   await coach.getByTestId('agree-refund').click()
   await expect(coach.getByTestId('agree-refund')).toHaveText('已同意')
   await expect(coach.getByTestId('agree-refund')).toBeDisabled()
+  await expect(coach.getByTestId('agree-hint')).toHaveText('已同意取消，订单金额已原路退还给顾客。')
 
   await learner.goto(`${service.url}/#/pages/mine/appoint?status=5`)
   await expect(cards(learner).filter({ hasText: '退款成功' })).toHaveCount(2)

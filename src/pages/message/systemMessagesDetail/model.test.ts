@@ -2,12 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '../../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import type { HttpRequest } from '../../../platform/types'
-import { createNoticeDetailPage } from './model'
+import { bookingWindow, createNoticeDetailPage } from './model'
 
 let p: MemoryPlatform
 const params = (r: HttpRequest) => JSON.parse(String(r.data?.params ?? '{}'))
 const order = {
   id: 42,
+  day_at: '2026-12-28',
   start_at: '09:00',
   end_at: '11:00',
   shop_name: '城东店',
@@ -36,6 +37,7 @@ describe('agreeing to a cancellation', () => {
       status: 'ready',
       detail: { pay_amount: '200', order_status: '6' },
     })
+    expect(bookingWindow(page.state.detail)).toBe('2026-12-28 09:00-11:00')
     expect((await open(order, { data_id: '42', title: '取消预约' })).state.title).toBe('取消预约')
     const { pay_amount: _, ...priced } = order
     expect((await open({ ...priced, price: '180' })).state.detail.pay_amount).toBe('180')
@@ -61,6 +63,22 @@ describe('agreeing to a cancellation', () => {
   })
 
   it.each([
+    ['a refusal', { body: { code: 40400, msg: '订单不存在', data: null } }, 'error', '订单不存在'],
+    ['a reply without the order', { body: { code: 10000, msg: '', data: [] } }, 'error', ''],
+    ['a transport failure', { fail: 'request:fail' }, 'offline', ''],
+  ])('a detail that cannot be shown: %s', async (_n, reply, status, failure) => {
+    p.http.on('/coach-order/coach-order-detail', reply as any)
+    const page = createNoticeDetailPage()
+    await page.onLoad({ data_id: '42' })
+    expect(page.state).toMatchObject({ status, failure })
+    // only a failed request is worth another try, and it loads the order once it gets through
+    if (status !== 'offline') return
+    p.http.ok('/coach-order/coach-order-detail', order)
+    await page.retry()
+    expect(page.state.status).toBe('ready')
+  })
+
+  it.each([
     ['already agreed', { ...order, order_status: '5' }, 'ready', undefined],
     ['no order came back', { code: 1 }, 'error', '缺少订单信息'],
   ])('sends nothing when %s', async (_n, detail, status, toast) => {
@@ -78,5 +96,20 @@ describe('agreeing to a cancellation', () => {
     await page.agree()
     await first
     expect(p.http.calls('/coach-order/refund-order')).toHaveLength(1)
+  })
+})
+
+describe('the booking window', () => {
+  it.each([
+    ['day and hours', { day_at: '2026-12-28', start_at: '10:00', end_at: '12:00' }, '2026-12-28 10:00-12:00'],
+    [
+      'date-times that already name the day',
+      { day_at: '2026-12-28', start_at: '2026-12-28 10:00', end_at: '12:00' },
+      '2026-12-28 10:00-12:00',
+    ],
+    ['no day', { day_at: '', start_at: '10:00', end_at: '12:00' }, '10:00-12:00'],
+    ['nothing yet', { day_at: '', start_at: '', end_at: '' }, ''],
+  ])('%s', (_n, d, text) => {
+    expect(bookingWindow(d)).toBe(text)
   })
 })

@@ -9,6 +9,7 @@ export const REFUNDED = '5'
 
 export interface BookingDetail {
   id: string
+  day_at: string
   start_at: string
   end_at: string
   shop_name: string
@@ -19,6 +20,7 @@ export interface BookingDetail {
 
 const EMPTY: BookingDetail = {
   id: '',
+  day_at: '',
   start_at: '',
   end_at: '',
   shop_name: '',
@@ -36,13 +38,23 @@ function detailOf(data: unknown): BookingDetail {
   return out
 }
 
+/** "2026-12-28 10:00-12:00": the coach must see which day is being given back, not only the hours. */
+export function bookingWindow(d: Pick<BookingDetail, 'day_at' | 'start_at' | 'end_at'>): string {
+  const hours = d.start_at || d.end_at ? `${d.start_at}-${d.end_at}` : ''
+  // a backend that sends whole date-times in start_at already names the day
+  const day = /^\d{4}-\d{1,2}-\d{1,2}/.test(d.start_at) ? '' : d.day_at
+  return [day, hours].filter(Boolean).join(' ')
+}
+
 export function createNoticeDetailPage() {
   const scope = createPageScope()
   const state = reactive({
     title: '预约',
     dataId: '',
     detail: { ...EMPTY },
-    status: 'loading' as 'loading' | 'ready' | 'error',
+    // error: the service said no (a retry would hear the same); offline: the request never got through
+    status: 'loading' as 'loading' | 'ready' | 'error' | 'offline',
+    failure: '',
     agreeing: false,
   })
 
@@ -53,10 +65,10 @@ export function createNoticeDetailPage() {
       const res = await api.coachOrderCoachOrderDetail({ order_id: state.dataId })
       if (!current()) return
       state.detail = detailOf(isOk(res) ? res.data : null)
+      state.failure = isOk(res) ? '' : msgOf(res, '')
       state.status = state.detail.id ? 'ready' : 'error'
-      if (!isOk(res)) toast(msgOf(res, '加载失败'))
     } catch {
-      if (current()) state.status = 'error'
+      if (current()) state.status = 'offline'
     }
   }
 
