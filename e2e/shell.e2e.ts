@@ -121,3 +121,69 @@ test('after in-app backs, one browser back leaves the app from the home tab', as
   await page.goBack()
   await expect.poll(() => page.url()).not.toContain('#/pages/')
 })
+
+test('an address changed while the app is still starting wins over the one it opened with', async ({
+  page,
+}) => {
+  // Hold the first page's code, so the second address comes while the app is still opening it.
+  let requested!: () => void
+  const asked = new Promise<void>((r) => (requested = r))
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/assets/about-*.js', async (route) => {
+    requested()
+    await held
+    await route.continue()
+  })
+  await page.goto(`${service.url}/#/pages/settings/about`, { waitUntil: 'commit' })
+  await asked
+  await page.goto(`${service.url}/#/pages/settings/privacy`)
+  release()
+  const privacy = page.locator('section[data-route="pages/settings/privacy"]')
+  await expect(privacy).toBeVisible()
+  await expect(page.locator('section[data-route="pages/settings/about"]')).toHaveCount(0)
+  expect(page.url()).toContain('#/pages/settings/privacy')
+  await page.goBack()
+  await expect(page.locator('section[data-route="pages/home/index"]')).toBeVisible()
+  await expect(privacy).toHaveCount(0)
+})
+
+test('an address changed with an overlay open closes it and opens that page', async ({ page }) => {
+  await page.goto(service.url)
+  const home = page.locator('section[data-route="pages/home/index"]')
+  await expect(home).toBeVisible()
+  await page.getByTestId('tab-centre').click()
+  await expect(page.getByTestId('release-modal')).toBeVisible()
+  await page.goto(`${service.url}/#/pages/settings/about`)
+  const about = page.locator('section[data-route="pages/settings/about"]')
+  await expect(about).toBeVisible()
+  await expect(page.getByTestId('release-modal')).toHaveCount(0)
+  expect(page.url()).toContain('#/pages/settings/about')
+  await page.goBack()
+  await expect(home).toBeVisible()
+  await expect(about).toHaveCount(0)
+  await expect(page.getByTestId('release-modal')).toHaveCount(0)
+  expect(page.url()).toContain('#/pages/home/index')
+
+  // A dialog that stays open while its page is covered: the new address must close it too.
+  await page.goto(`${service.url}/#/pages/login/index`)
+  const login = page.locator('section[data-route="pages/login/index"]')
+  await expect(login).toBeVisible()
+  await expect(page.getByText('权限用途说明')).toBeVisible()
+  await expect(page.getByText('权限用途说明')).toBeHidden()
+  await page.getByTestId('login-submit').click()
+  await page.getByTestId('login-phone').fill('13800000001')
+  await page.getByTestId('login-code').fill('123456')
+  await page.getByTestId('login-submit').click()
+  await expect(page.getByTestId('agreement-dialog')).toBeVisible()
+  await page.goto(`${service.url}/#/pages/settings/privacy`)
+  await expect(page.locator('section[data-route="pages/settings/privacy"]')).toBeVisible()
+  expect(page.url()).toContain('#/pages/settings/privacy')
+  await page.goBack()
+  await expect(login).toBeVisible()
+  await expect(page.getByTestId('agreement-dialog')).toHaveCount(0)
+  // The dialog's entry went with it: the next back leaves the login page.
+  await page.goBack()
+  await expect(login).toHaveCount(0)
+  await expect(home).toBeVisible()
+})

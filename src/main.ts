@@ -4,11 +4,10 @@ import './styles/theme.css'
 import { installPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { browserPageFactory } from './app/views'
-import { bindHistory } from './app/history'
+import { startHistory } from './app/history'
 import { createShell } from './app/shell'
 import { chatSocket } from './utils/websocket'
-import { TAB_PAGES, ENTRY_ROUTE, routes } from './router/routes'
-import { parseLocation } from './router/url'
+import { TAB_PAGES, ENTRY_ROUTE } from './router/routes'
 import { getToken } from './utils/storage'
 import { startOfflineCache } from './platform/browser/offline'
 import { afterLoad, whenIdle } from './platform/idle'
@@ -20,17 +19,6 @@ const p = installPlatform(
   }),
 )
 const shell = createShell(chatSocket)
-
-async function openInitialPage() {
-  // A reload or a shared link opens the same page: a tab page as that tab, any other above home.
-  const { route, query } = parseLocation(location.hash)
-  const known = routes.has(route)
-  if (known && TAB_PAGES.includes(route)) await p.nav.switchTab(`/${route}`)
-  else {
-    await p.nav.switchTab(`/${ENTRY_ROUTE}`)
-    if (known) await p.nav.navigateTo(`/${route}`, query)
-  }
-}
 
 createApp(App).mount('#app')
 shell.registerPermissions()
@@ -56,6 +44,7 @@ function hideSplash() {
 // The worker's precaching downloads the whole app: not while the first screen is still loading.
 afterLoad(() => whenIdle(startOfflineCache, 5000))
 
-void openInitialPage()
-  .then(() => bindHistory(p.nav, p.overlays))
-  .finally(() => nextTick(() => requestAnimationFrame(hideSplash)))
+// A reload or a shared link opens the same page.
+void startHistory(p.nav, p.overlays, ENTRY_ROUTE).finally(() =>
+  nextTick(() => requestAnimationFrame(hideSplash)),
+)

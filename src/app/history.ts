@@ -3,6 +3,37 @@ import type { OverlayStack } from '../platform/overlays'
 import { parseLocation, toLocation } from '../router/url'
 import { routes } from '../router/routes'
 
+/** The page an address names, written one way, so two spellings of it compare equal. */
+const named = (hash: string) => {
+  const { route, query } = parseLocation(hash)
+  return toLocation(route, query)
+}
+
+/**
+ * Opens what the address names as the app's first page (a tab page as that tab, any other above
+ * `entry`), then binds the history. An address changed while that page was still loading (a link
+ * followed, the bar typed into) wins: the app opens the page it names instead.
+ */
+export async function startHistory(
+  stack: PageStack,
+  overlays: OverlayStack,
+  entry: string,
+): Promise<() => void> {
+  let opened: string
+  do {
+    opened = named(location.hash)
+    const { route, query } = parseLocation(opened)
+    const known = routes.has(route)
+    if (known && stack.isTabRoute(route)) await stack.switchTab(`/${route}`)
+    else {
+      await stack.switchTab(`/${entry}`)
+      if (known) await stack.navigateTo(`/${route}`, query)
+    }
+    // Checked and bound in one go, so no address change can fall between the two.
+  } while (named(location.hash) !== opened)
+  return bindHistory(stack, overlays)
+}
+
 /** What each history entry of ours carries: the stack depth and how many overlays stood open. */
 interface Entry {
   depth: number
@@ -18,10 +49,12 @@ const TRAVERSE_WAIT_MS = 2500
  * the page goes. Every overlay gets an entry of its own above its page's, so back has something
  * to pop even on a tab page; closing it any other way takes that entry back out.
  */
-export function bindHistory(stack: PageStack, overlays: OverlayStack): void {
+export function bindHistory(stack: PageStack, overlays: OverlayStack): () => void {
   let fromBrowser = false
   // The browser already made the entry for a typed address; the stack change only fills it in.
   let adopting = false
+  // Whether the stack changed since the address was typed.
+  let moved = false
   // Overlay entries above the top page's own entry.
   let entries = 0
   // While a traversal we started is on its way, writes wait: pushing before it lands would make
@@ -79,7 +112,8 @@ export function bindHistory(stack: PageStack, overlays: OverlayStack): void {
     else history.pushState(...e)
   })
 
-  stack.onChange((c) =>
+  stack.onChange((c) => {
+    moved = true
     write(() => {
       // A page change takes the overlays' entries with it; the overlays of a covered page stay
       // registered and are closed by back when it shows again.
@@ -89,8 +123,8 @@ export function bindHistory(stack: PageStack, overlays: OverlayStack): void {
       const apply = pageEntry(c.kind === 'push' && !adopting)
       if (drop) traverse(drop, apply)
       else apply()
-    }),
-  )
+    })
+  })
 
   overlays.onChange((c) => {
     if (c.kind === 'open')
@@ -114,13 +148,18 @@ export function bindHistory(stack: PageStack, overlays: OverlayStack): void {
       })
   })
 
-  window.addEventListener('popstate', (e) => {
+  const onPop = (e: PopStateEvent) => {
     if (landing) return landed()
     const state = e.state as Entry | null
     // An entry without our state is an address typed or a link followed: open what it names.
     if (!state || typeof state.depth !== 'number') {
       const { route, query } = parseLocation(location.hash)
+      // The user went somewhere else: what the page on top had open over it is left behind. Their
+      // entries stay counted, so that the new page's entry takes their place.
+      const top = stack.top()?.id
+      while (overlays.size > 0 && overlays.topOwner === top) if (!overlays.back()) break
       adopting = true
+      moved = false
       const open = !routes.has(route)
         ? Promise.resolve()
         : stack.isTabRoute(route)
@@ -128,7 +167,12 @@ export function bindHistory(stack: PageStack, overlays: OverlayStack): void {
           : stack.navigateTo(`/${route}`, query)
       void open.finally(() => {
         adopting = false
-        replaceTop()
+        if (moved) return replaceTop()
+        // Nothing new opened (the page on top, or no page at all): go back to the top page's own
+        // entry rather than leave a second one for back to stop at.
+        const drop = entries
+        entries = 0
+        write(() => traverse(drop + 1))
       })
       return
     }
@@ -152,5 +196,7 @@ export function bindHistory(stack: PageStack, overlays: OverlayStack): void {
         fromBrowser = false
       })
     } else replaceTop()
-  })
+  }
+  window.addEventListener('popstate', onPop)
+  return () => window.removeEventListener('popstate', onPop)
 }
