@@ -122,8 +122,8 @@ test('the learner edits the profile with a cropped avatar; the hub and the user 
   await page.getByTestId('bottom-selector').getByText('夜猫子').click()
   await expect(profile.getByTestId('row-tag')).toContainText('夜猫子')
   await profile.getByTestId('row-play').click()
-  await page.getByTestId('bottom-selector').getByText('九球').click()
-  await expect(profile.getByTestId('row-play')).toContainText('九球')
+  await page.getByTestId('bottom-selector').getByText('美式九球').click()
+  await expect(profile.getByTestId('row-play')).toContainText('美式九球')
 
   await profile.getByTestId('profile-save').click()
   await expect(page.getByText('保存成功')).toBeVisible()
@@ -135,7 +135,7 @@ test('the learner edits the profile with a cropped avatar; the hub and the user 
   expect(stored).toMatchObject({
     nickname: '小北🎱',
     tag_name: '夜猫子',
-    play_name: '九球',
+    play_name: '美式九球',
     birth: '1998-05-12',
   })
   // the crop went up as a square of at most 512 px

@@ -217,11 +217,11 @@ const MIGRATIONS: string[] = [
   COACH_TABLES,
   PAYMENT_TABLES,
   // A user's own profile: play style, persona tag, usual venue, photo wall, blocks and reports.
-  // The usual venue is not bound to a table: venues arrive with their own area.
+  // The coach list and detail read a coach's play style, tag and venue from here too.
   `
   CREATE TABLE user_options (
     id INTEGER PRIMARY KEY,
-    type INTEGER NOT NULL, -- 1 play style, 2 persona tag
+    type INTEGER NOT NULL, -- 1 play style (id = the coach list's filter value), 2 persona tag
     name TEXT NOT NULL,
     image TEXT NOT NULL DEFAULT '',
     sort INTEGER NOT NULL DEFAULT 0
@@ -231,7 +231,7 @@ const MIGRATIONS: string[] = [
     user_id INTEGER PRIMARY KEY REFERENCES users(id),
     play_id INTEGER REFERENCES user_options(id),
     tag_id INTEGER REFERENCES user_options(id),
-    often_shop_id INTEGER,
+    often_shop_id INTEGER REFERENCES shops(id),
     experience TEXT NOT NULL DEFAULT '',
     work_year INTEGER NOT NULL DEFAULT 0,
     photos TEXT NOT NULL DEFAULT '[]'

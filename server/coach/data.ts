@@ -2,9 +2,8 @@
 import { randomInt } from 'node:crypto'
 import { ApiError, Code } from '../codes.ts'
 import type { Db } from '../db.ts'
+import { OPTION_PLAY, OPTION_TAG } from '../data/profiles.ts'
 import type { Abs } from '../views/format.ts'
-
-export const PLAY_NAMES: Record<number, string> = { 3: '中式黑八', 4: '斯诺克', 5: '美式九球' }
 
 /** Years of practice per experience filter value, as [from, below); 8 is not a value. */
 export const EXPERIENCE_BANDS: Record<number, [number, number]> = {
@@ -48,8 +47,10 @@ export type OfferRow = {
   work_logo: string
   birth: string
   recommend: number
-  play_style: number | null
+  play_name: string | null
+  play_image: string | null
   tag_name: string | null
+  tag_image: string | null
   often_shop_id: number | null
   shop_name: string | null
   shop_latitude: number | null
@@ -143,13 +144,16 @@ export function shopView(s: ShopRow, abs: Abs, pos: Position | null = null) {
 
 const OFFER_SELECT = `
   SELECT o.*, u.nickname, u.avatar, u.sex, u.signature, u.work_logo, u.birth, u.recommend,
-    t.play_style, t.tag_name, t.often_shop_id,
-    s.shop_name, s.latitude AS shop_latitude, s.longitude AS shop_longitude
+    play.name AS play_name, play.image AS play_image, tag.name AS tag_name, tag.image AS tag_image,
+    p.often_shop_id, s.shop_name, s.latitude AS shop_latitude, s.longitude AS shop_longitude
   FROM coach_offers o
   JOIN users u ON u.id = o.user_id AND u.deleted_at IS NULL
-  LEFT JOIN user_traits t ON t.user_id = o.user_id
+  LEFT JOIN user_profiles p ON p.user_id = o.user_id
+  LEFT JOIN user_options play ON play.id = p.play_id AND play.type = ${OPTION_PLAY}
+  LEFT JOIN user_options tag ON tag.id = p.tag_id AND tag.type = ${OPTION_TAG}
   LEFT JOIN shops s ON s.id = o.shop_id`
 
+/** `playstyle` is a play-style option id, as the profile editor stores it. */
 export type OfferFilters = { playstyle: number | null; gender: number | null; experience: number | null }
 
 export function publishedOffers(db: Db, f: OfferFilters): OfferRow[] {
@@ -158,7 +162,7 @@ export function publishedOffers(db: Db, f: OfferFilters): OfferRow[] {
     .prepare(
       `${OFFER_SELECT}
        WHERE o.status = 1
-         AND (@style IS NULL OR t.play_style = @style)
+         AND (@style IS NULL OR play.id = @style)
          AND (@sex IS NULL OR u.sex = @sex)
          AND (@from IS NULL OR (o.work_year >= @from AND o.work_year < @below))
        ORDER BY u.recommend DESC, o.id`,
@@ -180,7 +184,6 @@ export function offerDistance(o: OfferRow, pos: Position | null): number | null 
 }
 
 export function offerCard(o: OfferRow, ctx: { abs: Abs; now: number }, pos: Position | null) {
-  const style = o.play_style ?? 0
   return {
     id: o.id,
     user_id: o.user_id,
@@ -192,9 +195,9 @@ export function offerCard(o: OfferRow, ctx: { abs: Abs; now: number }, pos: Posi
     engage: o.work_year,
     work_year: o.work_year,
     signature: o.signature,
-    play_logo: PLAY_NAMES[style] ? ctx.abs(`/files/seed-play-${style}.png`) : '',
-    play_name: PLAY_NAMES[style] ?? '',
-    tag_logo: o.tag_name ? ctx.abs('/files/seed-tag.png') : '',
+    play_logo: o.play_image ? ctx.abs(o.play_image) : '',
+    play_name: o.play_name ?? '',
+    tag_logo: o.tag_image ? ctx.abs(o.tag_image) : '',
     tag_name: o.tag_name ?? '',
     price: yuan(o.price_cents),
     start_time: o.start_time,

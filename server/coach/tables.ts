@@ -19,14 +19,6 @@ export const COACH_TABLES = `
     end_time TEXT NOT NULL DEFAULT ''
   );
 
-  -- what a user tells about their game; the coach list and detail show it for coaches
-  CREATE TABLE user_traits (
-    user_id INTEGER PRIMARY KEY REFERENCES users(id),
-    play_style INTEGER, -- 3 中式黑八, 4 斯诺克, 5 美式九球
-    tag_name TEXT NOT NULL DEFAULT '',
-    often_shop_id INTEGER REFERENCES shops(id)
-  );
-
   -- one offer per coach; status 0 in review, 1 published, 2 withdrawn
   CREATE TABLE coach_offers (
     id INTEGER PRIMARY KEY,

@@ -3,7 +3,6 @@ import type { Params } from '../api/params.ts'
 import {
   EXPERIENCE_BANDS,
   OrderStatus,
-  PLAY_NAMES,
   cnDate,
   findOffer,
   findOrder,
@@ -22,6 +21,7 @@ import {
   type Position,
 } from '../coach/data.ts'
 import { ApiError, Code } from '../codes.ts'
+import { OPTION_PLAY, optionsOf } from '../data/profiles.ts'
 import { paymentKey } from '../payment/key.ts'
 import { alipayOrderInfo, wxPayFields, type Charge } from '../payment/sign.ts'
 import type { UserRow } from '../auth/sessions.ts'
@@ -70,7 +70,11 @@ function chargeOf(svc: Services, order: OrderRow): Charge {
 export default function coachRoutes(endpoint: EndpointFn): void {
   endpoint('GET', '/appoint/list', { auth: 'public' }, ({ params, db, abs, now }) => {
     const filters = {
-      playstyle: oneOf(params, 'playstyle', Object.keys(PLAY_NAMES).map(Number)),
+      playstyle: oneOf(
+        params,
+        'playstyle',
+        optionsOf(db, OPTION_PLAY).map((o) => o.id),
+      ),
       gender: oneOf(params, 'gender', [1, 2]),
       experience: oneOf(params, 'experience', Object.keys(EXPERIENCE_BANDS).map(Number)),
     }

@@ -1,10 +1,9 @@
-// Coaches' traits and their coaching offers. Every play style, both genders and every
-// experience band of the coach list's filters is present, and one coach has no resident venue.
+// Coaches and their coaching offers, with the play style, tag and resident venue their profiles
+// get. Every play style, both genders and every experience band of the coach list's filters is
+// present, and one coach has no resident venue.
 import type { Db } from '../db.ts'
 import { avatar } from '../media/pictures.ts'
 import { Canvas, hex } from '../media/draw.ts'
-
-export const PLAY_STYLES: Record<number, string> = { 3: '中式黑八', 4: '斯诺克', 5: '美式九球' }
 
 export const coachMedia = {
   // the table photos of the base seed; painting more would slow every first start
@@ -146,7 +145,7 @@ export const OFFERS: SeedOffer[] = [
     price: 13800,
     years: 3,
     style: 5,
-    tag: '女教练',
+    tag: '九球节奏',
     oftenShop: 7,
     photos: 2,
     status: 1,
@@ -221,9 +220,6 @@ export function seedCoachAccounts(db: Db, now: number): void {
 }
 
 export function seedCoach(db: Db, now: number): void {
-  const insertTraits = db.prepare(
-    'INSERT INTO user_traits (user_id, play_style, tag_name, often_shop_id) VALUES (?, ?, ?, ?)',
-  )
   const insertOffer = db.prepare(
     `INSERT INTO coach_offers (user_id, shop_id, start_time, end_time, price_cents, work_year, status, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -231,7 +227,6 @@ export function seedCoach(db: Db, now: number): void {
   const insertPhoto = db.prepare('INSERT INTO coach_offer_photos (offer_id, sort, image) VALUES (?, ?, ?)')
   let photo = 1
   OFFERS.forEach((o, i) => {
-    insertTraits.run(o.coach, o.style, o.tag, o.oftenShop)
     const id = Number(
       insertOffer.run(o.coach, o.shop, o.start, o.end, o.price, o.years, o.status, now - i * 86400_000)
         .lastInsertRowid,

@@ -14,7 +14,7 @@ import { seedOrders } from './orders.ts'
 import { ensureMedia } from './media.ts'
 import { seedNews } from './news.ts'
 import { seedBlacklist, seedFeedbackCategories } from './settings.ts'
-import { seedProfileOptions, seedProfiles } from './profiles.ts'
+import { seedCoachProfiles, seedProfileOptions, seedProfiles } from './profiles.ts'
 import { seedFollows, seedUsers } from './users.ts'
 import { seedWallet } from './wallet.ts'
 import { seedShops, seedVenues } from './venues.ts'
@@ -44,6 +44,7 @@ export const SCENARIOS = {
         seedCoach(db, now)
         seedProfileOptions(db)
         seedProfiles(db, now)
+        seedCoachProfiles(db)
       },
       (db, now) => {
         seedNews(db, now)
@@ -69,7 +70,10 @@ export const SCENARIOS = {
         seedShops(db, now)
         seedCoach(db, now)
       },
-      (db) => seedProfileOptions(db),
+      (db) => {
+        seedProfileOptions(db)
+        seedCoachProfiles(db)
+      },
       (db) => seedFeedbackCategories(db),
     ],
   },

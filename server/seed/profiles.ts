@@ -2,11 +2,18 @@
 import type { Db } from '../db.ts'
 import { OPTION_PLAY, OPTION_TAG, saveProfile } from '../data/profiles.ts'
 import { setPaymentCode } from '../data/payment-codes.ts'
+import { coachMedia, OFFERS } from './coach.ts'
 import { media, paymentCodePicture } from './files.ts'
 import { COACH_ZHOU, USERS } from './users.ts'
 
-export const PLAY_STYLES = ['中式八球', '斯诺克', '九球', '花式台球', '十号球']
-export const PERSONA_TAGS = [
+// The ids are the values the coach list's play-style filter sends.
+export const PLAY_STYLES = [
+  { id: 3, name: '中式黑八' },
+  { id: 4, name: '斯诺克' },
+  { id: 5, name: '美式九球' },
+]
+
+const MEMBER_TAGS = [
   '走位大师',
   '进攻狂人',
   '防守专家',
@@ -16,23 +23,47 @@ export const PERSONA_TAGS = [
   '夜猫子',
   '求带萌新',
 ]
+const COACH_TAGS = [
+  '一杆清台',
+  '长台稳定',
+  '安全球专家',
+  '耐心细致',
+  '基本功纠正',
+  '花式杆法',
+  '九球节奏',
+  '赛事经验',
+  '新手友好',
+]
+export const PERSONA_TAGS = [...MEMBER_TAGS, ...COACH_TAGS]
+
+export function personaTagId(name: string): number {
+  const i = PERSONA_TAGS.indexOf(name)
+  if (i < 0) throw new Error(`no persona tag "${name}"`)
+  return 101 + i
+}
 
 export function seedProfileOptions(db: Db): void {
-  const insert = db.prepare('INSERT INTO user_options (id, type, name, sort) VALUES (?, ?, ?, ?)')
-  PLAY_STYLES.forEach((name, i) => insert.run(i + 1, OPTION_PLAY, name, i))
-  PERSONA_TAGS.forEach((name, i) => insert.run(101 + i, OPTION_TAG, name, i))
+  const insert = db.prepare('INSERT INTO user_options (id, type, name, image, sort) VALUES (?, ?, ?, ?, ?)')
+  PLAY_STYLES.forEach((p, i) => insert.run(p.id, OPTION_PLAY, p.name, coachMedia.play(p.id), i))
+  PERSONA_TAGS.forEach((name, i) => insert.run(personaTagId(name), OPTION_TAG, name, coachMedia.tag, i))
 }
 
 export function seedProfiles(db: Db, now: number): void {
   USERS.forEach((u, i) => {
     const photoCount = i % 3 === 2 ? 0 : 3 + (i % 4)
     saveProfile(db, u.id, {
-      play_id: (i % PLAY_STYLES.length) + 1,
-      tag_id: 101 + (i % PERSONA_TAGS.length),
+      play_id: PLAY_STYLES[i % PLAY_STYLES.length].id,
+      tag_id: personaTagId(MEMBER_TAGS[i % MEMBER_TAGS.length]),
       experience: `${2 + ((i * 3) % 12)}年`,
       work_year: u.role === 2 ? 3 + (i % 10) : 0,
       photos: Array.from({ length: photoCount }, (_, k) => media.photo(i * 2 + k + 1)),
     })
   })
   setPaymentCode(db, COACH_ZHOU, paymentCodePicture(1), now)
+}
+
+/** The coaches' play style, tag and resident venue, as the coach list shows them. */
+export function seedCoachProfiles(db: Db): void {
+  for (const o of OFFERS)
+    saveProfile(db, o.coach, { play_id: o.style, tag_id: personaTagId(o.tag), often_shop_id: o.oftenShop })
 }

@@ -43,7 +43,7 @@ describe('profile', () => {
   it('serves the seeded profile with its choices, wallet and counts', async () => {
     const r = await svc.get('/user/user-info', undefined, learner)
     const u = r.data.user_info
-    expect(u).toMatchObject({ id: 10001, nickname: '林小北', play_name: '中式八球', tag_name: '走位大师' })
+    expect(u).toMatchObject({ id: 10001, nickname: '林小北', play_name: '中式黑八', tag_name: '走位大师' })
     expect(u.walletInfo).toEqual({ balance: expect.any(String), withdraw: expect.any(String) })
     expect((await svc.get('/user/user-info')).code).toBe(20003)
   })
@@ -52,7 +52,7 @@ describe('profile', () => {
     const url = await upload(learner)
     const r = await svc.post(
       '/user/save-user-info',
-      { ...base, nickname: '小北🎱', sex: '2', birth: '1999-02-28', avatar: url, play_id: 2, tag_id: '103' },
+      { ...base, nickname: '小北🎱', sex: '2', birth: '1999-02-28', avatar: url, play_id: 4, tag_id: '103' },
       learner,
     )
     expect(r.code).toBe(10000)
@@ -64,6 +64,42 @@ describe('profile', () => {
       avatar: url,
       play_name: '斯诺克',
       tag_id: 103,
+    })
+  })
+
+  it('is what the coach list, its play-style filter and the coach detail show of a coach', async () => {
+    const me = (await svc.get('/user/user-info', undefined, coach)).data.user_info
+    const card = async (filters: Record<string, unknown> = {}) =>
+      (await svc.get('/appoint/list', filters)).data.list.find((o: any) => o.user_id === 10002)
+    const offerId = (await card()).id
+    const detail = async () => (await svc.get('/appoint/detail', { id: offerId })).data.info
+    const save = (fields: Record<string, unknown>) =>
+      svc.post(
+        '/user/save-user-info',
+        { ...base, nickname: me.nickname, sex: String(me.sex), birth: me.birth, ...fields },
+        coach,
+      )
+
+    expect(await card()).toMatchObject({ play_name: '中式黑八', tag_name: '一杆清台' })
+    expect((await save({ play_id: '5', tag_id: '107', often_shop_id: '3' })).code).toBe(10000)
+
+    const shown = { play_name: '美式九球', tag_name: '夜猫子' }
+    expect(await card({ playstyle: '5' })).toMatchObject(shown)
+    expect(await card({ playstyle: '3' })).toBeUndefined()
+    expect((await card()).play_logo).toMatch(/\/files\/seed-play-5\.png$/)
+    const info = await detail()
+    expect(info).toMatchObject({ ...shown, often_shop_id: 3, often_shop: { id: 3 } })
+    expect(info.often_shop.shop_name).toBe((await svc.get('/shop/detail', { shop_id: 3 })).data.shop_name)
+
+    // a choice cleared in the editor is cleared on the coach's card too
+    expect((await save({ play_id: '', tag_id: '', often_shop_id: '' })).code).toBe(10000)
+    for (const style of ['3', '4', '5']) expect(await card({ playstyle: style })).toBeUndefined()
+    expect(await detail()).toMatchObject({
+      play_name: '',
+      play_logo: '',
+      tag_name: '',
+      tag_logo: '',
+      often_shop: null,
     })
   })
 
