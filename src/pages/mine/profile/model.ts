@@ -38,8 +38,8 @@ export interface ProfileOption {
 }
 
 export interface Shop {
-  id?: unknown
-  shop_name?: unknown
+  id?: number | string
+  shop_name?: string
   [key: string]: unknown
 }
 
