@@ -115,8 +115,16 @@ test('the learner edits the profile with a cropped avatar; the hub and the user 
   await expect(profile.getByTestId('profile-avatar')).toHaveAttribute('src', /\/files\//)
 
   await profile.getByTestId('row-birth').click()
-  await page.getByTestId('date-confirm').click()
+  await page.getByTestId('date-picker').getByRole('button', { name: '确定' }).click()
   await expect(profile.getByTestId('row-birth')).toContainText('1998-05-12')
+
+  await expect(profile.getByTestId('row-shop')).toContainText('流浪球手~')
+  await profile.getByTestId('row-shop').click()
+  const venues = page.getByTestId('shop-selector')
+  await expect(venues.getByTestId('shop-option').first()).toBeVisible()
+  await venues.getByTestId('shop-option').filter({ hasText: '九球天空台球会所' }).click()
+  await expect(venues).toBeHidden()
+  await expect(profile.getByTestId('row-shop')).toContainText('九球天空台球会所')
 
   await profile.getByTestId('row-tag').click()
   await page.getByTestId('bottom-selector').getByText('夜猫子').click()
@@ -130,6 +138,7 @@ test('the learner edits the profile with a cropped avatar; the hub and the user 
   await expect(profile).toHaveCount(0)
   // the page below reloaded itself when asked
   await expect(center.getByTestId('center-nickname')).toHaveText('小北🎱')
+  await expect(center.getByText('九球天空台球会所')).toBeVisible()
 
   const stored = (await api(token, '/user/user-info')).data.user_info
   expect(stored).toMatchObject({
@@ -137,6 +146,7 @@ test('the learner edits the profile with a cropped avatar; the hub and the user 
     tag_name: '夜猫子',
     play_name: '美式九球',
     birth: '1998-05-12',
+    often_shop: { shop_name: '九球天空台球会所' },
   })
   // the crop went up as a square of at most 512 px
   const avatar = await (await fetch(stored.avatar)).arrayBuffer()
@@ -152,6 +162,7 @@ test('the learner edits the profile with a cropped avatar; the hub and the user 
 
   await page.reload()
   await expect(center.getByTestId('center-nickname')).toHaveText('小北🎱')
+  await expect(center.getByText('九球天空台球会所')).toBeVisible()
   await page.goto(`${service.url}/#/pages/mine/index`)
   await page.reload()
   await expect(page.getByTestId('mine-nickname')).toHaveText('小北🎱')

@@ -38,7 +38,8 @@ const COLUMNS = `SELECT p.*, u.nickname, u.avatar, u.sex, u.role, t.name AS topi
   EXISTS (SELECT 1 FROM follows f WHERE f.user_id = @viewer AND f.follow_user_id = p.user_id) AS has_concern`
 
 /** Which posts a list shows; each is a fixed fragment, its value travels as `@arg`. */
-export type PostFilter = { all: true } | { followedBy: number } | { topic: number } | { id: number }
+export type PostFilter =
+  { all: true } | { followedBy: number } | { topic: number } | { id: number } | { author: number }
 
 function filterOf(f: PostFilter): { sql: string; arg: number } {
   if ('followedBy' in f)
@@ -48,6 +49,7 @@ function filterOf(f: PostFilter): { sql: string; arg: number } {
     }
   if ('topic' in f) return { sql: 'p.topic_id = @arg', arg: f.topic }
   if ('id' in f) return { sql: 'p.id = @arg', arg: f.id }
+  if ('author' in f) return { sql: 'p.user_id = @arg', arg: f.author }
   return { sql: '1 = 1', arg: 0 }
 }
 
@@ -116,20 +118,4 @@ export function insertPost(db: Db, p: NewPost, now: number): number {
 
 export function deletePostsBy(db: Db, userId: number, now: number): void {
   db.prepare('UPDATE posts SET deleted_at = ? WHERE user_id = ? AND deleted_at IS NULL').run(now, userId)
-}
-
-/** One author's newest posts, for their user page. */
-export function postsByUser(db: Db, viewer: number, userId: number, limit: number): PostRow[] {
-  return db
-    .prepare(
-      `SELECT p.*, u.nickname, u.avatar, u.sex, u.role, t.name AS topic_name,
-         (SELECT COUNT(*) FROM post_likes l WHERE l.post_id = p.id) AS like_num,
-         (SELECT COUNT(*) FROM comments c WHERE c.post_id = p.id) AS comment_num,
-         EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.user_id = @viewer) AS is_like,
-         EXISTS (SELECT 1 FROM follows f WHERE f.user_id = @viewer AND f.follow_user_id = p.user_id) AS has_concern
-       ${VISIBLE} AND p.user_id = @userId
-       ORDER BY p.created_at DESC, p.id DESC
-       LIMIT @limit`,
-    )
-    .all({ viewer, userId, limit }) as PostRow[]
 }

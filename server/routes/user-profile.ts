@@ -6,7 +6,7 @@ import type { Params } from '../api/params.ts'
 import { ApiError, Code } from '../codes.ts'
 import { isBlockedBy } from '../data/blocks.ts'
 import { isFollowing } from '../data/follows.ts'
-import { postsByUser } from '../data/posts.ts'
+import { listPosts } from '../data/posts.ts'
 import {
   MAX_PHOTOS,
   OPTION_PLAY,
@@ -116,10 +116,10 @@ export default function userProfileRoutes(endpoint: EndpointFn): void {
         },
         abs,
       ),
-      // A blocked author's posts stay off the blocker's screens, their page included.
-      posts: isBlockedBy(db, user.id, target.id)
-        ? []
-        : postsByUser(db, user.id, target.id, CENTER_POSTS).map((p) => postView(p, user.id, abs, now)),
+      // Read like every feed, so a blocked author's posts stay off the blocker's screens here too.
+      posts: listPosts(db, user.id, { author: target.id }, CENTER_POSTS, 0).map((p) =>
+        postView(p, user.id, abs, now),
+      ),
     }
   })
 

@@ -189,7 +189,12 @@ describe('user page', () => {
       (await svc.get('/user-center/profile', { user_id: 10002 }, token)).data
     const posts = (await page(learner)).posts
     expect(posts.length).toBeGreaterThan(0)
-    expect(posts.every((p: any) => p.user_id === 10002)).toBe(true)
+    // the same posts, newest first, as the feed shows of this author
+    const feed: any[] = []
+    for (let n = 1; n <= 4; n++)
+      feed.push(...(await svc.get('/community/post-list', { page: n, page_size: 50 }, learner)).data.list)
+    const theirs = feed.filter((p: any) => p.user_id === 10002).slice(0, posts.length)
+    expect(posts.map((p: any) => p.id)).toEqual(theirs.map((p: any) => p.id))
     await svc.get('/user/add-black-user', { black_user_id: 10002, user_id: 10002 }, learner)
     expect((await page(learner)).posts).toEqual([])
     await svc.get('/user/del-black-user', { black_user_id: 10002, user_id: 10002 }, learner)

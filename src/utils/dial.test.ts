@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
-import { dialNumber } from './dial'
+import { dialableNumber, dialNumber } from './dial'
 
 let p: MemoryPlatform
 beforeEach(() => {
@@ -31,5 +31,17 @@ describe('dialling a venue phone', () => {
     p.dialFails = true
     expect(await dialNumber('0571-88886666')).toBe(false)
     expect(p.ui.lastToast()).toBe('拨打电话失败')
+  })
+})
+
+describe('what may reach the dialer', () => {
+  it.each([
+    { raw: ' +86 138 0000 0001 ', out: '+86 138 0000 0001' },
+    { raw: 'tel:400;ext=9<script>', out: '4009' },
+    { raw: '客服热线', out: null },
+    { raw: true, out: null },
+    { raw: undefined, out: null },
+  ])('$raw gives $out', ({ raw, out }) => {
+    expect(dialableNumber(raw)).toBe(out)
   })
 })

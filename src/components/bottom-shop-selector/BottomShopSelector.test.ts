@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { installPlatform } from '../../platform'
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import BottomShopSelector from './BottomShopSelector.vue'
+
+let p: MemoryPlatform
+beforeEach(() => {
+  p = installPlatform(createMemoryPlatform()) as MemoryPlatform
+})
 
 const SHOPS = [
   { id: 1, shop_name: '衡跃台球城东店', min_price: 28, label: ['闲桌 6 台', '24小时营业'] },
@@ -51,14 +58,18 @@ describe('BottomShopSelector', () => {
     w.unmount()
   })
 
-  it('a tap outside closes it without a choice', async () => {
+  it.each([
+    ['a tap outside', () => (document.querySelector('.van-overlay') as HTMLElement).click()],
+    ['the back key', () => expect(p.overlays.back()).toBe(true)],
+  ])('%s closes it without a choice', async (_n, close) => {
     const w = sheet()
     await flushPromises()
-    const overlay = document.querySelector('.van-overlay') as HTMLElement
-    overlay.click()
+    close()
     await flushPromises()
     expect(w.emitted('update:show')).toEqual([[false]])
     expect(w.emitted('select')).toBeUndefined()
+    await w.setProps({ show: false })
+    expect(p.overlays.size).toBe(0)
     w.unmount()
   })
 

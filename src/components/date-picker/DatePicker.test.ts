@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { installPlatform } from '../../platform'
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import DatePicker from './DatePicker.vue'
+
+let p: MemoryPlatform
+beforeEach(() => {
+  p = installPlatform(createMemoryPlatform()) as MemoryPlatform
+})
 
 const picker = (props: Record<string, unknown>) =>
   mount(DatePicker, { props: { show: true, ...props }, attachTo: document.body })
@@ -45,5 +52,20 @@ describe('DatePicker', () => {
     expect(w.emitted('update:show')).toBeUndefined()
     expect(w.emitted('cancel')).toBeUndefined()
     w.unmount()
+  })
+
+  it('the back key closes it as 取消 does, and only while it is open', async () => {
+    const w = picker({ value: '2020-01-01' })
+    await flushPromises()
+    expect(p.overlays.size).toBe(1)
+    expect(p.overlays.back()).toBe(true)
+    expect(w.emitted('cancel')).toHaveLength(1)
+    expect(w.emitted('update:show')).toEqual([[false]])
+    await w.setProps({ show: false })
+    expect(p.overlays.back()).toBe(false)
+    await w.setProps({ show: true })
+    expect(p.overlays.size).toBe(1)
+    w.unmount()
+    expect(p.overlays.size).toBe(0)
   })
 })

@@ -9,6 +9,7 @@ import { navigateTo } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
 import { DEFAULT_AVATAR, DEFAULT_BANNER, DEFAULT_SHOP } from '../components/art'
 import { LOAD_FAILED } from '../components/coach'
+import { openUserPage } from '../../../utils/user-page'
 
 const log = logger('[教员详情]')
 
@@ -186,8 +187,7 @@ export function createCoachDetailPage() {
 
     openProfile(): void {
       if (!requireLogin()) return
-      const uid = textOf(page.state.coach.user_id)
-      if (uid) void navigateTo(Pages.userCenter, { id: uid })
+      void openUserPage(page.state.coach.user_id)
     },
 
     greet(): void {

@@ -9,6 +9,7 @@ import { Pages } from '../../../router/routes'
 import { toLocation } from '../../../router/url'
 import { createPostActions, sendComment } from '../components/actions'
 import { count, flag, pictureList, records, type Comment, type Post } from '../components/post'
+import { openUserPage } from '../../../utils/user-page'
 
 const log = logger('[帖子详情]')
 
@@ -128,9 +129,8 @@ export function createDetailPage() {
     },
 
     openAuthor(): void {
-      const id = textOf(state.postInfo.user_id)
       if (!state.isLoggedIn) void navigateTo(Pages.login)
-      else if (id) void navigateTo(Pages.userCenter, { id })
+      else void openUserPage(state.postInfo.user_id)
     },
 
     openTopic(): void {

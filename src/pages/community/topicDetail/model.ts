@@ -9,6 +9,7 @@ import { Pages } from '../../../router/routes'
 import { createPostActions } from '../components/actions'
 import { topicPayload, type Post, type Topic } from '../components/post'
 import { createPosterQueue } from '../components/posters'
+import { openUserPage } from '../../../utils/user-page'
 
 const log = logger('[话题详情]')
 
@@ -70,8 +71,7 @@ export function createTopicDetailPage() {
     },
 
     openAuthor(post: Partial<Post>): void {
-      const id = textOf(post.user_id)
-      if (id) void navigateTo(Pages.userCenter, { id })
+      void openUserPage(post.user_id)
     },
   })
   return page

@@ -14,6 +14,7 @@ import { link, navigateTo, openLink, type Link } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
 import { createTabPageHost, tabPageState } from '../../../components/tab-page/host'
 import type { UpgradeDialogModel } from '../../../components/upgrade-dialog/model'
+import { openUserPage } from '../../../utils/user-page'
 
 const log = logger('[首页]')
 
@@ -333,8 +334,7 @@ export function createHomePage() {
     },
 
     openUser(post: Partial<Post>): void {
-      const id = textOf(post.user_id)
-      if (id) void navigateTo(Pages.userCenter, { id })
+      void openUserPage(post.user_id)
     },
     openPost(post: Partial<Post>): void {
       const id = textOf(post.id)

@@ -6,6 +6,7 @@ import { api } from '../../../utils/api'
 import { createPagedList } from '../../../utils/paged-list'
 import { listOf, textOf } from '../../../utils/reply'
 import { isOn } from '../../../utils/toggle'
+import { openUserPage } from '../../../utils/user-page'
 
 /** One entry of a notice list, as the service sends it; every field may be missing. */
 export interface Interaction {
@@ -120,8 +121,7 @@ export function createInteractionPage(type: InteractionType) {
     onUnload: () => list.dispose(),
     retry: () => list.retry(),
     openUser(e: Interaction): void {
-      const id = textOf(e.from_user_id)
-      if (id) void navigateTo(Pages.userCenter, { id })
+      void openUserPage(e.from_user_id)
     },
     openPost(e: Interaction): void {
       const id = textOf(e.post_id)

@@ -18,8 +18,8 @@ import {
   type SayFrame,
 } from '../../../utils/chat-frames'
 import type { ChatMessage } from '../../../models/chat'
-import { goBack, navigateTo } from '../../../router/navigate'
-import { Pages } from '../../../router/routes'
+import { goBack } from '../../../router/navigate'
+import { openUserPage } from '../../../utils/user-page'
 
 const log = logger('[聊天]')
 
@@ -385,8 +385,7 @@ export function createChatDetailPage() {
     },
 
     openPartner(): void {
-      const id = page.state.toUserId
-      if (id) void navigateTo(Pages.userCenter, { id })
+      void openUserPage(page.state.toUserId)
     },
 
     previewImage(url: string): void {

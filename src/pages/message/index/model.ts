@@ -9,6 +9,7 @@ import { navigateTo } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
 import { createTabPageHost, tabPageState } from '../../../components/tab-page/host'
 import { badgeText, toCount } from '../components/badge'
+import { openUserPage } from '../../../utils/user-page'
 
 const log = logger('[聊天]')
 
@@ -137,9 +138,7 @@ export function createChatListPage() {
 
     /** The avatar opens the peer's page; the rest of the row opens the conversation. */
     openUser(entry: ChatEntry): void {
-      const id = entry?.to_uid
-      if ((typeof id === 'number' || typeof id === 'string') && String(id))
-        void navigateTo(Pages.userCenter, { id: String(id) })
+      void openUserPage(entry?.to_uid)
     },
 
     openNotice(): void {

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { cropDraw, cropSideFor, cropTouchEnd, cropTouchMove, cropTouchStart, type CropTouch } from './crop'
-import { dateOfValue, formatYMD } from './date'
-import { dialableNumber } from './phone'
 import { genderLabel, isCoach, sexBadge } from './user'
 
 const touch = (over: Partial<CropTouch> = {}): CropTouch => ({
@@ -88,31 +86,7 @@ describe('the avatar crop', () => {
   })
 })
 
-describe('the birthday picker', () => {
-  const today = new Date(2026, 11, 23)
-  it.each([
-    { name: 'February 30th in a common year', value: '2023-02-30', out: '2023-02-28' },
-    { name: 'slashes read as dashes', value: '1998/5/12', out: '1998-05-12' },
-    { name: 'a year before the first', value: '1930-06-01', out: '1950-06-01' },
-    { name: 'a month past 12', value: '2000-14-03', out: '2000-12-03' },
-    { name: 'empty gives today', value: '', out: '2026-12-23' },
-    { name: 'a piece that is not a number keeps today', value: '年-03-09', out: '2026-03-09' },
-  ])('$name', ({ value, out }) => {
-    expect(formatYMD(dateOfValue(value, 1950, 2026, today))).toBe(out)
-  })
-})
-
 describe('user fields read as the service sends them', () => {
-  it.each([
-    { raw: '4008-123-456', out: '4008-123-456' },
-    { raw: ' +86 138 0000 0001 ', out: '+86 138 0000 0001' },
-    { raw: 'tel:400;ext=9<script>', out: '4009' },
-    { raw: '客服热线', out: '' },
-    { raw: null, out: '' },
-  ])('dials $raw as "$out"', ({ raw, out }) => {
-    expect(dialableNumber(raw)).toBe(out)
-  })
-
   it.each([
     { sex: 1, badge: 'male', label: '男' },
     { sex: '2', badge: 'female', label: '女' },

@@ -10,6 +10,7 @@ import { createPagedList } from '../../../utils/paged-list'
 import { statusBarHeight } from '../../../utils/platform'
 import { isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
 import { toast } from '../../../utils/toast'
+import { openUserPage } from '../../../utils/user-page'
 
 const log = logger('[预约订单]')
 
@@ -285,7 +286,7 @@ export function createOrdersPage({ side }: OrdersOptions) {
     },
 
     openUser(userId: string): void {
-      if (userId) void navigateTo(Pages.userCenter, { id: userId })
+      void openUserPage(userId)
     },
   })
   return page

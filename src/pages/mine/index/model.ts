@@ -9,8 +9,9 @@ import { isOk, recordOf, textOf } from '../../../utils/reply'
 import { connectIfLoggedIn, storeUserData } from '../../../utils/session'
 import { toast } from '../../../utils/toast'
 import { createTabPageHost, tabPageState } from '../../../components/tab-page/host'
-import { dialableNumber } from '../components/phone'
+import { dialableNumber } from '../../../utils/dial'
 import { isCoach, sexBadge } from '../components/user'
+import { openUserPage } from '../../../utils/user-page'
 
 export interface HubUser {
   id?: unknown
@@ -116,7 +117,7 @@ export function createMineHubPage() {
     openSettings: () => void navigateTo(Pages.settings),
     openCenter() {
       if (!state.isLoggedIn) return void navigateTo(Pages.login)
-      void navigateTo(Pages.userCenter, { id: textOf(state.userInfo.id) })
+      void openUserPage(state.userInfo.id)
     },
     openWallet: () => gated(Pages.wallet),
     openWithdraw: () => gated(Pages.walletWithdraw),
@@ -134,7 +135,7 @@ export function createMineHubPage() {
         try {
           const res = await api.customerServicePhone()
           if (!isOk(res)) return
-          phone = dialableNumber(recordOf(res.data).phone_number)
+          phone = dialableNumber(recordOf(res.data).phone_number) ?? ''
           if (!phone) return toast('联系客服失败')
           if (!(await p.permissions.requestAndroid(CALL_PERMISSION))) return toast('未授予拨号权限')
         } catch {

@@ -61,6 +61,20 @@ describe('loading', () => {
 })
 
 describe('choosing', () => {
+  it('the venue picker asks for venues again when none came at load, once at a time', async () => {
+    p.http.on('/shop/list', { fail: 'request:fail' })
+    const page = await open()
+    expect(page.state.shopList).toEqual([])
+    p.http.ok('/shop/list', [{ id: 4, shop_name: '滨江星辰台球' }])
+    page.openShop()
+    page.setShopShow(false)
+    page.openShop()
+    await vi.waitFor(() => expect(page.state.shopList).toHaveLength(1))
+    expect(p.http.calls('/shop/list')).toHaveLength(2)
+    page.openShop()
+    expect(p.http.calls('/shop/list')).toHaveLength(2)
+  })
+
   it('preselects a play style only by the same id of the same type', () => {
     const opts = [{ id: 5 }, { id: '7' }]
     expect(selectedIndex(opts, 5)).toBe(0)

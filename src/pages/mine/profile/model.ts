@@ -38,8 +38,8 @@ export interface ProfileOption {
 }
 
 export interface Shop {
-  id?: unknown
-  shop_name?: unknown
+  id?: number | string
+  shop_name?: string
   [key: string]: unknown
 }
 
@@ -138,6 +138,16 @@ export function createProfilePage() {
     }
   }
 
+  let shopsLoading = false
+  async function loadShops(): Promise<void> {
+    shopsLoading = true
+    try {
+      await loadList(() => api.getShopList({}), 'shopList')
+    } finally {
+      shopsLoading = false
+    }
+  }
+
   /** Turns the picked file into an address the service knows. */
   async function uploadCrop(file: LocalFile): Promise<void> {
     const ui = platform().ui
@@ -162,7 +172,7 @@ export function createProfilePage() {
       state.cropSide = cropSideFor(platform().system.info().windowWidth)
       return Promise.all([
         loadProfile(),
-        loadList(() => api.getShopList({}), 'shopList'),
+        loadShops(),
         loadList(() => api.userUserConfig({ type: '1' }), 'plays'),
         loadList(() => api.userUserConfig({ type: '2' }), 'tags'),
       ]).then(() => undefined)
@@ -190,7 +200,11 @@ export function createProfilePage() {
       state.showDatePicker = false
     },
 
-    openShop: () => void (state.showShopSelector = true),
+    openShop() {
+      state.showShopSelector = true
+      // the venues did not come at load (offline, a refusal): ask again rather than show none
+      if (!state.shopList.length && !shopsLoading) void loadShops()
+    },
     setShopShow: (v: boolean) => void (state.showShopSelector = v),
     chooseShop(shop: Shop) {
       state.userInfo = { ...u(), often_shop_name: textOf(shop.shop_name), often_shop_id: shop.id }

@@ -6,6 +6,7 @@ import { api } from '../../../utils/api'
 import { createPagedList } from '../../../utils/paged-list'
 import { createPageScope } from '../../../utils/page-scope'
 import { httpUrl, isOk, recordOf, textOf } from '../../../utils/reply'
+import { openUserPage } from '../../../utils/user-page'
 
 export interface Invite {
   user_id: string
@@ -66,7 +67,7 @@ export function createNearListPage() {
     onPullDownRefresh: () => list.refresh(),
     retry: () => list.reload(),
     back: () => goBack(),
-    openUser: (n: Invite) => navigateTo(Pages.userCenter, { id: n.user_id }),
+    openUser: (n: Invite) => openUserPage(n.user_id),
     openChat: (n: Invite) =>
       state.isLoggedIn ? navigateTo(Pages.chat, { id: n.user_id }) : navigateTo(Pages.login),
   })

@@ -1,13 +1,12 @@
 import { reactive } from 'vue'
 import { definePage, type Query } from '../../../platform'
 import { logger } from '../../../platform/logger'
-import { navigateTo } from '../../../router/navigate'
-import { Pages } from '../../../router/routes'
 import { api } from '../../../utils/api'
 import { createPagedList } from '../../../utils/paged-list'
 import { recordOf, textOf } from '../../../utils/reply'
 import { StorageKeys, readJSON, removeKey, writeJSON } from '../../../utils/storage'
 import { toast } from '../../../utils/toast'
+import { openUserPage } from '../../../utils/user-page'
 
 const log = logger('[搜索]')
 
@@ -123,7 +122,7 @@ export function createSearchPage() {
       return search(word)
     },
     retry: () => results.retry(),
-    openPlayer: (p: Player) => navigateTo(Pages.userCenter, { id: p.id }),
+    openPlayer: (p: Player) => openUserPage(p.id),
     askClear() {
       state.showClearDialog = true
     },

@@ -1,12 +1,11 @@
 import { reactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import { logger } from '../../../platform/logger'
-import { navigateTo } from '../../../router/navigate'
-import { Pages } from '../../../router/routes'
 import { api } from '../../../utils/api'
 import { createPagedList } from '../../../utils/paged-list'
 import { isOk, msgOf, recordOf, textOf } from '../../../utils/reply'
 import { toast } from '../../../utils/toast'
+import { openUserPage } from '../../../utils/user-page'
 
 const log = logger('[黑名单]')
 
@@ -49,7 +48,7 @@ export function createBlackListPage() {
     onReachBottom: () => list.loadMore(),
     onUnload: () => list.dispose(),
     retry: () => list.retry(),
-    openUser: (b: Blocked) => navigateTo(Pages.userCenter, { id: b.id }),
+    openUser: (b: Blocked) => openUserPage(b.id),
     async unblock(b: Blocked) {
       if (state.removingId || !b.black_user_id) return
       state.removingId = b.black_user_id

@@ -10,6 +10,7 @@ import { httpUrl, isOk, listOf, recordOf, textOf } from '../../../utils/reply'
 import { requireLogin } from '../../../utils/session'
 import { toast } from '../../../utils/toast'
 import { readReview, readShopCard, type Review, type ShopCard } from '../components/shop'
+import { openUserPage } from '../../../utils/user-page'
 
 export interface ShopInfo extends ShopCard {
   start_time: string
@@ -154,7 +155,7 @@ export function createShopDetailPage() {
         .catch(() => toast('打开地图失败'))
     },
     openExpert(e: Expert) {
-      if (state.isLoggedIn) void navigateTo(Pages.userCenter, { id: e.id })
+      if (state.isLoggedIn) void openUserPage(e.id)
       else void navigateTo(Pages.login)
     },
     openAllReviews: () => state.shopId && navigateTo(Pages.shopComment, { shop_id: state.shopId }),
