@@ -3,6 +3,7 @@ import { listOf, textOf } from '../../utils/reply'
 
 export interface Reply {
   id: number | string
+  user_id?: number | string
   avatar: string
   nickname: string
   comment: string
@@ -12,6 +13,7 @@ export interface Reply {
 
 export interface Comment {
   id: number | string
+  user_id?: number | string
   avatar: string
   nickname: string
   comment: string
