@@ -91,8 +91,8 @@ test('a visitor browses three pages, plays a video post, and "关注" asks them 
 
   await page.goBack()
   await page.getByTestId('feed-tab-关注').click()
-  await expect(page.getByTestId('feed-login')).toContainText('您还没有登录')
-  await page.getByTestId('feed-login-button').click()
+  await expect(page.getByTestId('feed-follow').locator('[data-state="login"]')).toContainText('您还没有登录')
+  await page.getByTestId('feed-follow').getByRole('button', { name: '立即登录' }).click()
   await expect(page.locator('section[data-route="pages/login/index"]')).toBeVisible()
 })
 

@@ -220,6 +220,86 @@ describe('the followed feed', () => {
   })
 })
 
+describe('what the lists tell their footer', () => {
+  it.each([
+    {
+      name: 'a full page',
+      reply: { body: { code: 10000, msg: '', data: { list: posts(1, 10) } } },
+      status: 'idle',
+      items: 10,
+      offline: false,
+    },
+    {
+      name: 'the last page',
+      reply: { body: { code: 10000, msg: '', data: { list: posts(1, 3) } } },
+      status: 'done',
+      items: 3,
+      offline: false,
+    },
+    {
+      name: 'no posts at all',
+      reply: { body: { code: 10000, msg: '', data: { list: [] } } },
+      status: 'done',
+      items: 0,
+      offline: false,
+    },
+    {
+      name: 'a refusal',
+      reply: { body: { code: 50000, msg: '服务繁忙', data: null } },
+      status: 'error',
+      items: 0,
+      offline: false,
+    },
+    {
+      name: 'a transport failure',
+      reply: { fail: 'request:fail' },
+      status: 'error',
+      items: 0,
+      offline: true,
+    },
+  ])('"社区" after $name', async ({ reply, status, items, offline }) => {
+    p.http.on('/community/post-list', reply)
+    const page = await load()
+    expect(page.postsView()).toMatchObject({ status, loaded: true })
+    expect(page.postsView().items).toHaveLength(items)
+    expect(page.state.postFailed).toBe(offline)
+  })
+
+  it('shows the skeleton, not the empty block, while a failed empty list retries', async () => {
+    p.http.on('/community/post-list', { body: { code: 50000, msg: '服务繁忙', data: null } }, { once: true })
+    const page = await load()
+    serveFeed(12, { delay: 20 })
+    const retry = page.retryPosts()
+    expect(page.postsView()).toMatchObject({ status: 'loading', loaded: false })
+    await retry
+    expect(page.postsView()).toMatchObject({ status: 'idle', loaded: true })
+    expect(page.state.postRefused).toBe(false)
+  })
+
+  it('"关注" has one page: its end, its failure and its reload under shown posts', async () => {
+    serveFeed(0)
+    p.http.ok('/community/my-concern-post-list', { list: posts(1, 10) })
+    const page = await load()
+    expect(page.followView().loaded).toBe(false)
+    page.switchTab('关注')
+    await flush()
+    expect(page.followView()).toMatchObject({ status: 'done', loaded: true })
+
+    p.http.on(
+      '/community/my-concern-post-list',
+      { delay: 20, body: { code: 10000, msg: '', data: { list: posts(1, 2) } } },
+      { once: true },
+    )
+    const refresh = page.getFollowList()
+    expect(page.followView()).toMatchObject({ status: 'loading', loaded: true })
+    await refresh
+
+    p.http.on('/community/my-concern-post-list', { fail: 'request:fail' })
+    await page.getFollowList()
+    expect(page.followView()).toMatchObject({ status: 'error', items: [] })
+  })
+})
+
 describe('the comment panel', () => {
   async function openPanel() {
     serveFeed(0)

@@ -4,6 +4,7 @@ import { api } from '../../../utils/api'
 import { isOk, msgOf, textOf } from '../../../utils/reply'
 import { statusBarHeight } from '../../../utils/platform'
 import { logger } from '../../../platform/logger'
+import type { ListStatus, PagedListState } from '../../../utils/paged-list'
 import { navigateTo } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
 import { bannerState, createChatSubscription } from '../../../components/message-notification/subscription'
@@ -23,6 +24,31 @@ export const REFRESH_HOLD = 500
 export const TABS = ['社区', '关注'] as const
 export type FeedTab = (typeof TABS)[number]
 
+/** What the shared list footer needs to know of one of the feed's lists. */
+interface FeedListFlags<T> {
+  items: T[]
+  loading: boolean
+  failed: boolean
+  more: boolean
+  loaded: boolean
+  refreshing: boolean
+}
+
+/**
+ * A feed list as the shared list footer reads it. A load of an empty list counts as a first
+ * load, so a retry shows the skeleton instead of flashing the empty block.
+ */
+export function feedListView<T>(f: FeedListFlags<T>): PagedListState<T> {
+  const status: ListStatus = f.loading ? 'loading' : f.failed ? 'error' : f.more ? 'idle' : 'done'
+  return {
+    items: f.items,
+    page: 0,
+    status,
+    refreshing: f.refreshing,
+    loaded: f.loaded && !(f.loading && !f.items.length),
+  }
+}
+
 export function createCommunityPage() {
   const state = reactive({
     statusBarHeight: 20,
@@ -34,6 +60,8 @@ export function createCommunityPage() {
     postLoading: false,
     /** The last load of the public feed failed in transport: the list offers a retry. */
     postFailed: false,
+    /** The service refused the last load of the public feed (its `msg` was toasted). */
+    postRefused: false,
     /** A reply to the first page has come (either way): until then a skeleton stands in. */
     postLoaded: false,
     followList: [] as Post[],
@@ -105,6 +133,7 @@ export function createCommunityPage() {
       if (p === 1) state.hasMore = true
       state.postLoading = true
       state.postFailed = false
+      state.postRefused = false
       try {
         const res = await api.postList({ page: p, page_size: PAGE_SIZE })
         if (isOk(res)) {
@@ -116,6 +145,7 @@ export function createCommunityPage() {
         } else {
           platform().ui.toast({ title: msgOf(res, '加载失败'), icon: 'none' })
           state.postList = []
+          state.postRefused = true
           // with the list emptied, paging on from the old page would show a stray page alone
           state.hasMore = false
         }
@@ -127,6 +157,30 @@ export function createCommunityPage() {
         state.postLoading = false
         state.postLoaded = true
       }
+    },
+
+    /** The "社区" list for its footer: a transport failure is `offline`, a refusal `error`. */
+    postsView(): PagedListState<Post> {
+      return feedListView({
+        items: state.postList,
+        loading: state.postLoading,
+        failed: state.postFailed || state.postRefused,
+        more: state.hasMore,
+        loaded: state.postLoaded,
+        refreshing: state.communityRefreshing,
+      })
+    },
+
+    /** The "关注" list for its footer; it has one page only. */
+    followView(): PagedListState<Post> {
+      return feedListView({
+        items: state.followList,
+        loading: state.followLoading,
+        failed: state.followFailed,
+        more: false,
+        loaded: state.followLoaded,
+        refreshing: state.followRefreshing,
+      })
     },
 
     // A long feed draws first frames only for the cards on screen, not for every post loaded.
@@ -148,6 +202,7 @@ export function createCommunityPage() {
     /** The retry under a failed list: the next page when some are shown, else page 1. */
     retryPosts(): Promise<void> {
       state.postFailed = false
+      state.postRefused = false
       return page.getPostList(state.postList.length ? state.page + 1 : 1)
     },
 
