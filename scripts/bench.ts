@@ -125,7 +125,13 @@ async function taps(browser: Browser, app: Service): Promise<Figures> {
     await page.locator('[data-testid="home-banner"] img').first().waitFor({ timeout: 30_000 })
     const dismiss: number[] = []
     const notice = page.getByRole('button', { name: '知道了' })
-    if (await notice.isVisible({ timeout: 8000 }).catch(() => false)) {
+    // it waits for an idle first screen and brings its own code, so on the slow link it can take a while
+    if (
+      await notice.waitFor({ timeout: 30_000 }).then(
+        () => true,
+        () => false,
+      )
+    ) {
       await quiet(page, 800)
       await takeInteractions(page)
       await notice.click()
@@ -173,6 +179,9 @@ async function taps(browser: Browser, app: Service): Promise<Figures> {
       tapDismiss: dismiss.length ? Math.max(...dismiss) : NaN,
       firstOpen: open[0],
     }
+  } catch (e) {
+    await context.pages()[0]?.screenshot({ path: resolve(BENCH_DIR, 'taps-failed.png') })
+    throw e
   } finally {
     await context.close()
   }
