@@ -1,5 +1,5 @@
 // The performance table (figures for the record, not a timed test):
-//   npm run bench -- [--runs 3] [--no-build] [--posts 1000] [--save name] [--before name] [--only home,taps,...]
+//   npm run bench -- [--runs 3] [--no-build] [--posts 1000] [--save name] [--before name] [--only home,taps,screens,...]
 // System Chromium through CDP, CPU 4× slower, slow 4G. The home page is loaded interleaved with a
 // blank Vue 3 page built by the same Vite with the same precompression and served by the same
 // service. Results go to .bench/<save>.json; --before prints a saved run beside this one.
