@@ -1,5 +1,5 @@
 // The performance table (figures for the record, not a timed test):
-//   npm run bench -- [--runs 3] [--no-build] [--posts 1000] [--save name] [--before name] [--only home,taps,...]
+//   npm run bench -- [--runs 3] [--no-build] [--posts 1000] [--save name] [--before name] [--only home,taps,screens,...]
 // System Chromium through CDP, CPU 4× slower, slow 4G. The home page is loaded interleaved with a
 // blank Vue 3 page built by the same Vite with the same precompression and served by the same
 // service. Results go to .bench/<save>.json; --before prints a saved run beside this one.
@@ -9,7 +9,8 @@ import { resolve } from 'node:path'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import type { Browser, Page } from 'playwright-core'
-import { startService, type Service } from '../e2e/support/service'
+import { SMS_CODE, startService, type Service } from '../e2e/support/service'
+import { Pages } from '../src/router/routes'
 import { precompress } from './precompress'
 import { checkBudget } from './check-budget'
 import { measureGrid } from './bench/home-grid'
@@ -124,7 +125,13 @@ async function taps(browser: Browser, app: Service): Promise<Figures> {
     await page.locator('[data-testid="home-banner"] img').first().waitFor({ timeout: 30_000 })
     const dismiss: number[] = []
     const notice = page.getByRole('button', { name: '知道了' })
-    if (await notice.isVisible({ timeout: 8000 }).catch(() => false)) {
+    // it waits for an idle first screen and brings its own code, so on the slow link it can take a while
+    if (
+      await notice.waitFor({ timeout: 30_000 }).then(
+        () => true,
+        () => false,
+      )
+    ) {
       await quiet(page, 800)
       await takeInteractions(page)
       await notice.click()
@@ -172,8 +179,101 @@ async function taps(browser: Browser, app: Service): Promise<Figures> {
       tapDismiss: dismiss.length ? Math.max(...dismiss) : NaN,
       firstOpen: open[0],
     }
+  } catch (e) {
+    await context.pages()[0]?.screenshot({ path: resolve(BENCH_DIR, 'taps-failed.png') })
+    throw e
   } finally {
     await context.close()
+  }
+}
+
+// A coach (so the customer orders show too), signed in before the page loads.
+const COACH_PHONE = '13800000002'
+
+type ScreenRow = { name: string; open: number; back: number; paint: number }
+
+/**
+ * Open and back on a spread of the built screens, each reached by a tap as a user would. Each
+ * row is the slowest interaction of its open tap and of its back tap, and the open's tap → paint.
+ */
+async function screens(browser: Browser, app: Service): Promise<{ figures: Figures; rows: ScreenRow[] }> {
+  const context = await phoneContext(browser, SETTLED)
+  const rows: ScreenRow[] = []
+  try {
+    const page = await context.newPage()
+    // signed in through the screen at full speed; the figures start after the reload
+    await page.goto(`${app.url}/#/${Pages.login.path}`)
+    await page.getByTestId('login-phone').fill(COACH_PHONE)
+    await page.getByTestId('login-get-code').click()
+    await page.getByText('验证码已发送').waitFor()
+    await page.getByTestId('login-code').fill(SMS_CODE)
+    await page.getByTestId('login-submit').click()
+    await page.getByTestId('agreement-dialog').getByText('同意并继续').click()
+    await page.locator(`section[data-route="${Pages.login.path}"]`).waitFor({ state: 'detached' })
+    await throttle(page)
+    await page.goto(`${app.url}/`)
+    await page.reload()
+    await page.locator('[data-testid="home-banner"] img').first().waitFor({ timeout: 30_000 })
+    await quiet(page, 2500)
+    await takeInteractions(page)
+    const on = (route: string) => page.locator(`section[data-route="${route}"]`).last()
+    const tab = async (t: number) => {
+      await page.locator(`[data-testid="tab-${t}"]`).click()
+      await quiet(page, 1500)
+      await takeInteractions(page)
+    }
+    /** Taps `target` on the screen `from`, waits for `route`; `stay` leaves it open for a next step. */
+    const visit = async (name: string, from: string, target: string, route: string, stay = false) => {
+      const el = on(from).locator(target).first()
+      await el.waitFor({ timeout: 30_000 })
+      await quiet(page, 1500)
+      await takeInteractions(page)
+      const painted = paintOf(page, `section[data-route="${route}"]`)
+      await el.click()
+      const paint = await painted
+      await quiet(page, 1200)
+      const open = Math.max(0, ...(await takeInteractions(page)))
+      const row = { name, open, back: NaN, paint }
+      rows.push(row)
+      const back = async () => {
+        await on(route).getByRole('button', { name: '返回' }).first().click()
+        await quiet(page, 1200)
+        row.back = Math.max(0, ...(await takeInteractions(page)))
+      }
+      if (!stay) await back()
+      return back
+    }
+    const home = Pages.home.path
+    await visit('venue list', home, '.cards .card >> nth=0', Pages.shopList.path)
+    const closeCoaches = await visit('coach list', home, '.cards .card >> nth=1', Pages.coachList.path, true)
+    await visit('coach detail', Pages.coachList.path, '[data-testid="coach-card"]', Pages.coachDetail.path)
+    await closeCoaches()
+    await visit('course home', home, '.entry >> nth=2', Pages.course.path)
+    await tab(1)
+    await visit('post detail', Pages.community.path, '[data-testid="post-card"]', Pages.postDetail.path)
+    await tab(3)
+    const mine = Pages.mine.path
+    await visit('wallet', mine, '[data-testid="mine-balance"]', Pages.wallet.path)
+    await visit('settings', mine, '[data-testid="mine-settings"]', Pages.settings.path)
+    await visit('personal hub', mine, '[data-testid="mine-card"]', Pages.userCenter.path)
+    await visit('bookings (orders)', mine, '[data-testid="mine-bookings"]', Pages.mineAppoint.path)
+    await visit('customer orders', mine, '[data-testid="mine-customer-orders"] .h', Pages.mineOrder.path)
+  } catch (e) {
+    // the screen as it stood, for whoever reads the error
+    await context.pages()[0]?.screenshot({ path: resolve(BENCH_DIR, 'screens-failed.png') })
+    throw e
+  } finally {
+    await context.close()
+  }
+  const taps = rows.flatMap((r) => [r.open, r.back]).filter(Number.isFinite)
+  return {
+    rows,
+    figures: {
+      screenTapMax: Math.max(...taps),
+      screenOpenMedian: median(rows.map((r) => r.open)),
+      screenBackMedian: median(rows.map((r) => r.back).filter(Number.isFinite)),
+      screenPaintMax: Math.max(...rows.map((r) => r.paint)),
+    },
   }
 }
 
@@ -250,6 +350,10 @@ const GOALS: [key: string, label: string, limit: number, unit: string, lower: bo
   ['tapReturnMedian', 'Taps: return to an open tab, median', 100, 'ms', true],
   ['tapBackMedian', 'Taps: back from a screen, median', 100, 'ms', true],
   ['tapDismiss', 'Taps: dismiss the permission explanation', 100, 'ms', true],
+  ['screenTapMax', 'Screens: slowest open or back', 100, 'ms', true],
+  ['screenOpenMedian', 'Screens: open, median', 100, 'ms', true],
+  ['screenBackMedian', 'Screens: back, median', 100, 'ms', true],
+  ['screenPaintMax', 'Screens: open, tap → paint, slowest', 200, 'ms', true],
   ['appendMax', `Grid: next page appended + painted, max (${posts})`, 50, 'ms', true],
   ['appendMedian', 'Grid: next page appended + painted, median', 50, 'ms', true],
   ['frameP95', 'Grid: flick frame p95', 25, 'ms', true],
@@ -270,6 +374,7 @@ const fmt = (v: number | undefined, unit: string) =>
 async function main(): Promise<void> {
   await buildAll()
   const now: Figures = {}
+  let screenRows: ScreenRow[] = []
   let app: Service | undefined
   let blank: Service | undefined
   const browser = await launch()
@@ -283,6 +388,12 @@ async function main(): Promise<void> {
     if (wants('taps')) {
       console.log('taps')
       Object.assign(now, await taps(browser, app))
+    }
+    if (wants('screens')) {
+      console.log('screens: open and back')
+      const s = await screens(browser, app)
+      Object.assign(now, s.figures)
+      screenRows = s.rows
     }
     if (wants('cache')) {
       console.log('second start')
@@ -317,6 +428,13 @@ async function main(): Promise<void> {
   const before: Figures =
     existsSync(beforeFile) && beforeName !== save ? JSON.parse(readFileSync(beforeFile, 'utf8')) : {}
 
+  if (screenRows.length) {
+    const n = Math.max(...screenRows.map((r) => r.name.length))
+    const ms = (v: number, w: number) => (Number.isFinite(v) ? String(Math.round(v)) : '—').padStart(w)
+    console.log(`\n${'screen'.padEnd(n)}  open  back  tap → paint (ms)`)
+    for (const r of screenRows)
+      console.log(`${r.name.padEnd(n)}  ${ms(r.open, 4)}  ${ms(r.back, 4)}  ${ms(r.paint, 11)}`)
+  }
   console.log(`\nCPU ×4, slow 4G, median of ${runs} loads; figures from CDP, not Lighthouse`)
   const w = Math.max(...GOALS.map((g) => g[1].length))
   console.log(`${'goal'.padEnd(w)}  ${'limit'.padStart(10)}  ${'before'.padStart(10)}  ${'now'.padStart(10)}`)
