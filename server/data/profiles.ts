@@ -61,8 +61,12 @@ export function profileOf(db: Db, userId: number): Profile {
     ({ user_id: userId, ...EMPTY } as ProfileRow)
   const play = row.play_id ? optionById(db, row.play_id) : undefined
   const tag = row.tag_id ? optionById(db, row.tag_id) : undefined
+  // A coach edits their years on the coaching offer; the user page must say the same as the coach list.
+  const offer = db.prepare('SELECT work_year FROM coach_offers WHERE user_id = ?').get(userId) as
+    { work_year: number } | undefined
   return {
     ...row,
+    work_year: offer?.work_year ?? row.work_year,
     play_name: play?.name ?? '',
     play_image: play?.image ?? '',
     tag_name: tag?.name ?? '',

@@ -147,6 +147,9 @@ describe('the coaching offer', () => {
     expect((await s.post('/appoint/edit-release', { id: stored.id, ...fields }, zhou)).code).toBe(10000)
     const detail = (await s.get('/appoint/detail', { id: stored.id })).data.info
     expect(detail).toMatchObject({ price: '260', start_time: '18:00', end_time: '09:00', work_year: 16 })
+    // the coach's page and hub say the same years as the offer
+    const page = (await s.get('/user-center/profile', { user_id: detail.user_id }, zhou)).data
+    expect(page.user.work_year).toBe(16)
     // one offer per user
     expect((await s.post('/appoint/release', fields, zhou)).code).toBe(40900)
   })
