@@ -1,6 +1,7 @@
 import { test, expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { loginAs, startService, type Service } from './support/service'
+import { startService, type Service } from './support/service'
+import { loggedInContext } from './support/users'
 
 // Two demo users chat live: 林小北 (A) writes to 周教练 (B), B answers, and a text typed while the
 // service is down is kept in the field and sent exactly once after the client reconnects by itself.
@@ -9,16 +10,7 @@ let service: Service
 const PICTURE = fileURLToPath(new URL('../public/static/logo.png', import.meta.url))
 
 async function userContext(browser: Browser, phone: string): Promise<BrowserContext> {
-  const { token, user } = await loginAs(phone)
-  const ctx = await browser.newContext()
-  await ctx.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('access_token', t)
-      localStorage.setItem('userInfo', JSON.stringify({ user_info: u }))
-    },
-    [token, user] as const,
-  )
-  return ctx
+  return (await loggedInContext(browser, phone)).ctx
 }
 
 /** The permission explanation the runtime shows once before the album opens. */

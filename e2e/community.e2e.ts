@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { loginAs, startService, SMS_CODE, type Service } from './support/service'
+import { startService, SMS_CODE, type Service } from './support/service'
+import { loggedInContext } from './support/users'
 import { expect, test } from './support/test'
 
 // The community with two demo users: 林小北 (A) publishes, 周教练 (B) likes, comments and follows.
@@ -23,17 +24,7 @@ const cards = (page: Page, feed: 'recommend' | 'follow') =>
   page.getByTestId(`feed-${feed}`).getByTestId('post-card')
 
 async function userContext(browser: Browser, phone: string): Promise<BrowserContext> {
-  const { token, user } = await loginAs(phone, service.url)
-  const ctx = await browser.newContext()
-  await ctx.addInitScript(
-    ([t, u]) => {
-      if (localStorage.getItem('access_token')) return
-      localStorage.setItem('access_token', t)
-      localStorage.setItem('userInfo', JSON.stringify({ user_info: u }))
-    },
-    [token, user] as const,
-  )
-  return ctx
+  return (await loggedInContext(browser, phone, { baseUrl: service.url, keepSession: true })).ctx
 }
 
 async function api(path: string, params: Record<string, unknown>, token = ''): Promise<any> {

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { loginAs, startService, type Service } from './support/service'
+import { loggedInContext } from './support/users'
 import { expect, test } from './support/test'
 
 // The interaction notices from what another user really did: 赵铁柱 (B) likes and comments on a post
@@ -20,17 +21,7 @@ test.beforeEach(async () => {
 })
 
 async function userContext(browser: Browser, phone: string): Promise<BrowserContext> {
-  const { token, user } = await loginAs(phone, service.url)
-  const ctx = await browser.newContext()
-  await ctx.addInitScript(
-    ([t, u]) => {
-      if (localStorage.getItem('access_token')) return
-      localStorage.setItem('access_token', t)
-      localStorage.setItem('userInfo', JSON.stringify({ user_info: u }))
-    },
-    [token, user] as const,
-  )
-  return ctx
+  return (await loggedInContext(browser, phone, { baseUrl: service.url, keepSession: true })).ctx
 }
 
 async function api(path: string, params: Record<string, unknown>, token: string): Promise<any> {

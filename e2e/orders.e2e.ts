@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { test, expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { loginAs, startService, type Service } from './support/service'
+import { loggedInContext } from './support/users'
 
 // Coach orders from both sides: 林小北 (the learner) books 周教练 (the coach) and pays; the coach
 // starts and ends the service; a refund asked on another booking reaches the coach as a banner
@@ -11,18 +12,7 @@ const LEARNER = '13800000001'
 const COACH = '13800000002'
 
 async function userContext(browser: Browser, phone: string): Promise<BrowserContext> {
-  const { token, user } = await loginAs(phone)
-  const ctx = await browser.newContext()
-  await ctx.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('access_token', t)
-      localStorage.setItem('userInfo', JSON.stringify({ user_info: u }))
-      if (!localStorage.getItem('user_location'))
-        localStorage.setItem('user_location', JSON.stringify({ latitude: 30.27, longitude: 120.15 }))
-    },
-    [token, user] as const,
-  )
-  return ctx
+  return (await loggedInContext(browser, phone, { location: true })).ctx
 }
 
 /** The service as the app calls it, for checking what it stored. */

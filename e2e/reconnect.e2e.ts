@@ -1,5 +1,6 @@
 import { test, expect, type Browser, type BrowserContext } from '@playwright/test'
 import { loginAs, startService, type Service } from './support/service'
+import { loggedInContext } from './support/users'
 
 // The service is gone long enough for the socket client to give up (about 50 s of retries), then
 // comes back: pressing send starts a new connect without a reload, the typed text waits in the
@@ -8,16 +9,7 @@ import { loginAs, startService, type Service } from './support/service'
 let service: Service
 
 async function userContext(browser: Browser, phone: string): Promise<BrowserContext> {
-  const { token, user } = await loginAs(phone)
-  const ctx = await browser.newContext()
-  await ctx.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('access_token', t)
-      localStorage.setItem('userInfo', JSON.stringify({ user_info: u }))
-    },
-    [token, user] as const,
-  )
-  return ctx
+  return (await loggedInContext(browser, phone)).ctx
 }
 
 test.beforeAll(async () => {

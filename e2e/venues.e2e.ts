@@ -1,6 +1,7 @@
 import { type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
-import { loginAs, startService, type Service } from './support/service'
+import { startService, type Service } from './support/service'
+import { loggedInContext } from './support/users'
 import { expect, test } from './support/test'
 
 // Venues, reviews, invitations and trips, walked as a visitor, 林小北 (learner) and 苏晴 (second learner).
@@ -22,17 +23,7 @@ const screen = (page: Page, route: string) => page.locator(`section[data-route="
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 async function userContext(browser: Browser, phone: string): Promise<{ ctx: BrowserContext; token: string }> {
-  const { token, user } = await loginAs(phone)
-  const ctx = await browser.newContext()
-  await ctx.addInitScript(
-    ([t, u]) => {
-      localStorage.setItem('access_token', t)
-      localStorage.setItem('userInfo', JSON.stringify({ user_info: u }))
-      localStorage.setItem('user_location', JSON.stringify({ latitude: 30.27, longitude: 120.15 }))
-    },
-    [token, user] as const,
-  )
-  return { ctx, token }
+  return loggedInContext(browser, phone, { location: true })
 }
 
 /** What the service has stored, read the way the app reads it. */

@@ -4,6 +4,11 @@ import { ApiError, Code } from '../codes.ts'
 import type { Db } from '../db.ts'
 import { OPTION_PLAY, OPTION_TAG } from '../data/profiles.ts'
 import type { Abs } from '../views/format.ts'
+import { shopById, type ShopRow } from '../data/shops.ts'
+import { distanceMetres, distanceText, shopView, type Position } from '../views/venues.ts'
+
+// The venues are the venue area's; coaching reads them through the same table module and view.
+export { shopById as findShop, shopView, distanceMetres, distanceText, type Position, type ShopRow }
 
 /** Years of practice per experience filter value, as [from, below); 8 is not a value. */
 export const EXPERIENCE_BANDS: Record<number, [number, number]> = {
@@ -14,21 +19,6 @@ export const EXPERIENCE_BANDS: Record<number, [number, number]> = {
 }
 
 export const OrderStatus = { UNPAID: 0, PAID: 1, ENDED: 2, REFUNDED: 5, REFUNDING: 6, CANCELLED: 7 } as const
-
-export type Position = { latitude: number; longitude: number }
-
-export type ShopRow = {
-  id: number
-  shop_name: string
-  image: string
-  address: string
-  latitude: number | null
-  longitude: number | null
-  min_price_cents: number
-  labels: string
-  score: number
-  total_comment: number
-}
 
 export type OfferRow = {
   id: number
@@ -97,47 +87,8 @@ export function cnDate(ms: number): string {
   return new Date(ms + 8 * 3600_000).toISOString().slice(0, 10)
 }
 
-export function distanceMetres(a: Position, b: Position): number {
-  const rad = (d: number) => (d * Math.PI) / 180
-  const dLat = rad(b.latitude - a.latitude)
-  const dLng = rad(b.longitude - a.longitude)
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2
-  return 2 * 6371_000 * Math.asin(Math.min(1, Math.sqrt(h)))
-}
-
-export function distanceText(m: number | null): string {
-  if (m === null) return ''
-  return m < 1000 ? `${Math.max(1, Math.round(m))}m` : `${(m / 1000).toFixed(1)}km`
-}
-
 function distanceTo(pos: Position | null, lat: number | null, lng: number | null): number | null {
   return pos && lat !== null && lng !== null ? distanceMetres(pos, { latitude: lat, longitude: lng }) : null
-}
-
-// ---- venues ----
-
-export function findShop(db: Db, id: number): ShopRow | undefined {
-  return db.prepare('SELECT * FROM shops WHERE id = ?').get(id) as ShopRow | undefined
-}
-
-export function shopView(s: ShopRow, abs: Abs, pos: Position | null = null) {
-  const labels = JSON.parse(s.labels) as string[]
-  return {
-    id: s.id,
-    shop_id: s.id,
-    shop_name: s.shop_name,
-    image: s.image ? abs(s.image) : '',
-    address: s.address,
-    latitude: s.latitude,
-    longitude: s.longitude,
-    min_price: yuan(s.min_price_cents),
-    label: labels,
-    shop_label: labels.map((name) => ({ name })),
-    score: s.score,
-    total_comment: s.total_comment,
-    distance: distanceText(distanceTo(pos, s.latitude, s.longitude)),
-  }
 }
 
 // ---- offers ----
@@ -303,7 +254,7 @@ export function orderView(o: OrderRow, viewer: number, db: Db, abs: Abs) {
       { nickname: string; avatar: string } | undefined
   const coach = person(o.coach_user_id)
   const customer = person(o.user_id)
-  const shop = o.shop_id === null ? undefined : findShop(db, o.shop_id)
+  const shop = o.shop_id === null ? undefined : shopById(db, o.shop_id)
   return {
     id: o.id,
     order_code: o.order_code,

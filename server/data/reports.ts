@@ -1,18 +1,7 @@
 // The user_reports table: reports are only stored, for the operators to read.
 import type { Db } from '../db.ts'
 
-export const REPORT_REASONS = [
-  '色情低俗',
-  '侵权投诉',
-  '不友善行为',
-  '伪科学',
-  '涉政敏感',
-  '涉及未成年',
-  '广告推销',
-  '网络暴力',
-  '违法犯罪',
-  '其他',
-] as const
+export { REPORT_REASONS } from '../../shared/report-reasons.ts'
 
 export type ReportRow = {
   id: number

@@ -8,18 +8,10 @@ import { statusBarHeight } from '../../../utils/platform'
 import { isOk, msgOf, textOf } from '../../../utils/reply'
 import { toast } from '../../../utils/toast'
 
-export const PROBLEM_TYPES = [
-  '色情低俗',
-  '侵权投诉',
-  '不友善行为',
-  '伪科学',
-  '涉政敏感',
-  '涉及未成年',
-  '广告推销',
-  '网络暴力',
-  '违法犯罪',
-  '其他',
-] as const
+import { REPORT_REASONS } from '../../../../shared/report-reasons'
+
+// the service's own list, so a reason shown is a reason accepted
+export const PROBLEM_TYPES = REPORT_REASONS
 
 export const DESCRIPTION_MAX = 400
 export const LEAVE_DELAY = 1500
