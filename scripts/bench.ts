@@ -17,7 +17,7 @@ import { measureGrid } from './bench/home-grid'
 import {
   estimatedScore,
   launch,
-  loadFigures,
+  loadAndSettle,
   median,
   phoneContext,
   quiet,
@@ -62,10 +62,7 @@ async function loadOnce(browser: Browser, url: string, waitFor?: string): Promis
   try {
     const page = await context.newPage()
     await throttle(page)
-    await page.goto(url)
-    if (waitFor) await page.locator(waitFor).first().waitFor({ timeout: 30_000 })
-    await quiet(page, 2000)
-    return await loadFigures(page)
+    return await loadAndSettle(page, url, waitFor)
   } finally {
     await context.close()
   }
@@ -84,7 +81,7 @@ async function homeLoad(browser: Browser, app: Service, blank: Service): Promise
     )
   }
   const scores = home.map(estimatedScore)
-  const m = (k: keyof LoadFigures) => median(home.map((x) => x[k]))
+  const m = (k: 'fcp' | 'lcp' | 'tbt' | 'cls') => median(home.map((x) => x[k]))
   return {
     scoreMin: Math.min(...scores),
     lcp: m('lcp'),
@@ -292,9 +289,7 @@ async function secondStart(browser: Browser, app: Service): Promise<Figures> {
     await page.close()
     page = await context.newPage()
     await throttle(page)
-    await page.goto(`${app.url}/`)
-    await quiet(page, 1500)
-    const second = await loadFigures(page)
+    const second = await loadAndSettle(page, `${app.url}/`, undefined, 1500)
     await page.close()
 
     // offline: the app starts, and a screen not opened before shows its offline state

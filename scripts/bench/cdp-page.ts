@@ -61,17 +61,8 @@ export interface LoadFigures {
   lcp: number
   tbt: number
   cls: number
-}
-
-/** Paint and blocking figures of the page as loaded so far (TBT: long tasks after FCP, over 50 ms). */
-export async function loadFigures(page: Page): Promise<LoadFigures> {
-  return page.evaluate(() => {
-    const b = (window as any).__bench
-    const tbt = (b.longTasks as [number, number][])
-      .filter(([start]) => start >= b.fcp)
-      .reduce((n, [, d]) => n + Math.max(0, d - 50), 0)
-    return { fcp: b.fcp, lcp: b.lcp || b.fcp, tbt, cls: b.cls }
-  })
+  /** [start, duration] of each long task, ms */
+  tasks?: [number, number][]
 }
 
 /** The longest Event Timing duration of each interaction since the last call. */
@@ -84,6 +75,48 @@ export async function takeInteractions(page: Page): Promise<number[]> {
     b.events = {}
     return out
   })
+}
+
+/**
+ * Loads `url` and waits for `selector` (if any) and a quiet main thread, reading the page only
+ * through plain CDP evaluations: Playwright's own page helpers would inject its utility script,
+ * a long task of the harness counted as the page's blocking time.
+ */
+export async function loadAndSettle(
+  page: Page,
+  url: string,
+  selector?: string,
+  ms = 2000,
+): Promise<LoadFigures> {
+  const cdp = await page.context().newCDPSession(page)
+  const read = async <T>(expression: string): Promise<T> =>
+    (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value as T
+  await page.goto(url)
+  const start = Date.now()
+  const sel = JSON.stringify(selector ?? 'body')
+  while (!(await read<boolean>(`!!document.querySelector(${sel})`))) {
+    if (Date.now() - start > 30_000) throw new Error(`${selector} did not appear`)
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  for (;;) {
+    const idle = await read<number>(
+      `(() => { const t = window.__bench.longTasks; const e = t.length ? t[t.length - 1][0] + t[t.length - 1][1] : 0; return performance.now() - e })()`,
+    )
+    if (idle >= ms || Date.now() - start > 30_000) break
+    await new Promise((r) => setTimeout(r, Math.max(100, ms - idle)))
+  }
+  const figures = await read<LoadFigures>(`(() => {
+    const b = window.__bench
+    const tbt = b.longTasks.filter(([s]) => s >= b.fcp).reduce((n, [, d]) => n + Math.max(0, d - 50), 0)
+    return { fcp: b.fcp, lcp: b.lcp || b.fcp, tbt, cls: b.cls, tasks: b.longTasks }
+  })()`)
+  await cdp.detach()
+  if (process.env.BENCH_TASKS)
+    console.log(
+      '    long tasks',
+      JSON.stringify(figures.tasks?.map(([s, d]) => [Math.round(s), Math.round(d)])),
+    )
+  return figures
 }
 
 /** Waits until the page has had `ms` without a long task (and at least `ms` in all). */
