@@ -10,7 +10,7 @@ import { chatSocket } from './utils/websocket'
 import { TAB_PAGES, ENTRY_ROUTE } from './router/routes'
 import { getToken } from './utils/storage'
 import { startOfflineCache } from './platform/browser/offline'
-import { afterLoad, whenIdle } from './platform/idle'
+import { afterLoad, nextTask, whenIdle } from './platform/idle'
 
 const p = installPlatform(
   createBrowserPlatform(TAB_PAGES, browserPageFactory, {
@@ -44,7 +44,8 @@ function hideSplash() {
 // The worker's precaching downloads the whole app: not while the first screen is still loading.
 afterLoad(() => whenIdle(startOfflineCache, 5000))
 
-// A reload or a shared link opens the same page.
-void startHistory(p.nav, p.overlays, ENTRY_ROUTE).finally(() =>
-  nextTick(() => requestAnimationFrame(hideSplash)),
-)
+// A reload or a shared link opens the same page. The first page mounts in a task of its own,
+// not in the one that ran the whole bundle.
+void nextTask()
+  .then(() => startHistory(p.nav, p.overlays, ENTRY_ROUTE))
+  .finally(() => nextTick(() => requestAnimationFrame(hideSplash)))

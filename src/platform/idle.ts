@@ -27,3 +27,13 @@ export function afterLoad(cb: () => void): void {
   if (typeof document === 'undefined' || document.readyState === 'complete') cb()
   else addEventListener('load', () => cb(), { once: true })
 }
+
+/**
+ * Resolves in a new task, after the browser has had the chance to paint and handle input, so
+ * start-up work split by it counts as several short tasks instead of one long one.
+ */
+export function nextTask(): Promise<void> {
+  const s = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  if (s?.yield) return s.yield()
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}
