@@ -51,7 +51,7 @@ try {
         await target.click()
         await quiet(page, 1000)
       },
-      30,
+      Number(process.env.TRACE_MIN) || 30,
     )
     printTasks(tasks)
   }

@@ -34,4 +34,7 @@ export function createPageFactory(otherIcons: () => Promise<unknown>): PageFacto
   }
 }
 
-export const browserPageFactory = createPageFactory(() => import('../components/icon/more-icons'))
+/** The icons beyond the first screen's; fetched in idle time too, so a first open finds them. */
+export const loadOtherIcons = () => import('../components/icon/more-icons')
+
+export const browserPageFactory = createPageFactory(loadOtherIcons)
