@@ -1,8 +1,8 @@
 // The performance table (figures for the record, not a timed test):
 //   npm run bench -- [--runs 3] [--no-build] [--posts 1000] [--save name] [--before name] [--only home,taps,screens,...]
 // System Chromium through CDP, CPU 4× slower, slow 4G. The home page is loaded interleaved with a
-// blank Vue 3 page built by the same Vite with the same precompression and served by the same
-// service. Results go to .bench/<save>.json; --before prints a saved run beside this one.
+// blank Vue 3 page built by the same Vite with the same precompression, served as plain static
+// files with the same headers. Results go to .bench/<save>.json; --before prints a saved run beside this one.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -14,6 +14,7 @@ import { Pages } from '../src/router/routes'
 import { precompress } from './precompress'
 import { checkBudget } from './check-budget'
 import { measureGrid } from './bench/home-grid'
+import { serveStatic } from './bench/static-server'
 import {
   estimatedScore,
   launch,
@@ -68,7 +69,7 @@ async function loadOnce(browser: Browser, url: string, waitFor?: string): Promis
   }
 }
 
-async function homeLoad(browser: Browser, app: Service, blank: Service): Promise<Figures> {
+async function homeLoad(browser: Browser, app: Service, blank: { url: string }): Promise<Figures> {
   const home: LoadFigures[] = []
   const ref: LoadFigures[] = []
   for (let i = 0; i < runs; i++) {
@@ -371,11 +372,11 @@ async function main(): Promise<void> {
   const now: Figures = {}
   let screenRows: ScreenRow[] = []
   let app: Service | undefined
-  let blank: Service | undefined
+  let blank: Awaited<ReturnType<typeof serveStatic>> | undefined
   const browser = await launch()
   try {
     app = await startService()
-    blank = await startService({ env: { DEMO_DIST_DIR: BLANK_DIST } })
+    blank = await serveStatic(BLANK_DIST)
     if (wants('home')) {
       console.log('home load')
       Object.assign(now, await homeLoad(browser, app, blank))
@@ -407,7 +408,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close()
     await app?.remove()
-    await blank?.remove()
+    await blank?.close()
   }
   if (wants('chat')) {
     console.log('chat')
