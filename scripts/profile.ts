@@ -1,12 +1,13 @@
 // Where the main thread's time goes in one moment of the app, from a Chromium trace:
-//   npm run profile -- home|dismiss|open|tab [--minified] [--no-build]
+//   npm run profile -- home|dismiss|open|tab|grid [--minified] [--no-build]
 // CPU 4× slower, slow 4G, as the benchmark. Unless --minified, the app is built without
 // minifying into .bench/plain-dist so the functions keep their names.
 import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { startService } from '../e2e/support/service'
 import { launch, phoneContext, quiet, throttle } from './bench/cdp-page'
-import { printTasks, traceMainThread } from './bench/trace'
+import { measureGrid } from './bench/home-grid'
+import { printTasks, printTotals, traceMainThread, type LongTask } from './bench/trace'
 
 const args = process.argv.slice(2)
 const what = args.find((a) => !a.startsWith('--')) ?? 'home'
@@ -22,6 +23,25 @@ if (!args.includes('--no-build')) {
 }
 
 const app = await startService({ env: { DEMO_DIST_DIR: dist } })
+// The grid bench's own flicks from 200 posts to 1,000: its figures, then where the time went.
+if (what === 'grid') {
+  try {
+    let tasks: LongTask[] = []
+    const g = await measureGrid(app.url, 1000, 150, {
+      slowCpu: true,
+      around: async (page, run) => void (tasks = await traceMainThread(page, run, 0)),
+    })
+    console.log(
+      `append median ${g.appendMedian.toFixed(0)} ms, max ${g.appendMax.toFixed(0)} ms, frame p95 ${g.frameP95.toFixed(0)} ms (traced)`,
+    )
+    printTotals(tasks)
+    printTotals(tasks.filter((t) => t.duration >= 30))
+    printTasks([...tasks].sort((a, b) => b.duration - a.duration).slice(0, 6))
+  } finally {
+    await app.remove()
+  }
+  process.exit(0)
+}
 const browser = await launch()
 try {
   const context = await phoneContext(browser, what === 'dismiss' ? '' : SETTLED)

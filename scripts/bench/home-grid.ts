@@ -68,7 +68,11 @@ export async function measureGrid(
   baseUrl: string,
   total = 1000,
   replyDelay = 150,
-  opts: { slowCpu?: boolean } = {},
+  opts: {
+    slowCpu?: boolean
+    /** Wraps the flicks from 200 posts to the end, e.g. in a trace; the figures stay the same. */
+    around?: (page: Page, run: () => Promise<void>) => Promise<void>
+  } = {},
 ): Promise<GridFigures> {
   const samples = await samplePosts(baseUrl)
   const requestsPerPage = new Map<number, number>()
@@ -118,9 +122,12 @@ export async function measureGrid(
     await page.waitForTimeout(replyDelay * 4)
     await page.evaluate(() => ((window as any).__flicking = false))
     const heapAt200 = await heap()
-    await page.evaluate(() => ((window as any).__flicking = true))
-    await flickUntil(page, scroller, pages)
-    await page.evaluate(() => ((window as any).__flicking = false))
+    const toEnd = async () => {
+      await page.evaluate(() => ((window as any).__flicking = true))
+      await flickUntil(page, scroller, pages)
+      await page.evaluate(() => ((window as any).__flicking = false))
+    }
+    await (opts.around ? opts.around(page, toEnd) : toEnd())
     const heapAtEnd = await heap()
     const frames = await page.evaluate(() => (window as any).__frames as number[])
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length)

@@ -128,10 +128,7 @@ function summarise(events: TraceEvent[], minTask: number): LongTask[] {
       fns.set(label, (fns.get(label) ?? 0) + Math.min(next - t, 10_000))
     }
     const ms = (m: Map<string, number>) =>
-      [...m]
-        .map(([k, v]) => [k, v / 1000] as [string, number])
-        .filter(([, v]) => v >= 1)
-        .sort((a, b) => b[1] - a[1])
+      [...m].map(([k, v]) => [k, v / 1000] as [string, number]).sort((a, b) => b[1] - a[1])
     return {
       start: (task.ts - origin) / 1000,
       duration: task.dur! / 1000,
@@ -147,10 +144,34 @@ export function printTasks(tasks: LongTask[], top = Number(process.env.TRACE_TOP
     console.log(
       '  work:',
       t.work
+        .filter(([, v]) => v >= 1)
         .slice(0, top)
         .map(([k, v]) => `${k} ${v.toFixed(0)}`)
         .join(', '),
     )
-    for (const [k, v] of t.functions.slice(0, top)) console.log(`    ${v.toFixed(1).padStart(6)}  ${k}`)
+    for (const [k, v] of t.functions.filter(([, v]) => v >= 1).slice(0, top))
+      console.log(`    ${v.toFixed(1).padStart(6)}  ${k}`)
   }
+}
+
+/** The work and functions of all the tasks added up, for a run of many similar ones. */
+export function printTotals(tasks: LongTask[], top = Number(process.env.TRACE_TOP) || 20): void {
+  const add = (into: Map<string, number>, from: [string, number][]) =>
+    from.forEach(([k, v]) => into.set(k, (into.get(k) ?? 0) + v))
+  const work = new Map<string, number>()
+  const fns = new Map<string, number>()
+  for (const t of tasks) {
+    add(work, t.work)
+    add(fns, t.functions)
+  }
+  const total = tasks.reduce((a, t) => a + t.duration, 0)
+  const sorted = (m: Map<string, number>) => [...m].sort((a, b) => b[1] - a[1]).slice(0, top)
+  console.log(`\n${tasks.length} tasks, ${total.toFixed(0)} ms in all`)
+  console.log(
+    '  work:',
+    sorted(work)
+      .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+      .join(', '),
+  )
+  for (const [k, v] of sorted(fns)) console.log(`    ${v.toFixed(1).padStart(7)}  ${k}`)
 }

@@ -275,6 +275,26 @@ describe('videos', () => {
     expect(poster).toHaveBeenCalledTimes(1)
   })
 
+  it('draws one frame per video address, however many posts and pages carry it', async () => {
+    vi.useFakeTimers()
+    const poster = vi.spyOn(p.canvas, 'videoPoster').mockImplementation(async (url) => `frame:${url}`)
+    const video = (id: number, n: number) => post(id, { type: '2', video_url: `https://v.test/${n}.mp4` })
+    scriptPages({ 1: [video(1, 1), video(2, 1), video(3, 2), ...posts(7, 4)], 2: [video(11, 1)] })
+    const page = createHomePage()
+    page.onLoad()
+    await vi.advanceTimersByTimeAsync(COVER_START_DELAY + 10)
+    expect(poster.mock.calls.map((c) => c[0])).toEqual(['https://v.test/1.mp4', 'https://v.test/2.mp4'])
+    await page.onReachBottom()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(poster).toHaveBeenCalledTimes(2)
+    expect(page.state.videoCovers).toEqual({
+      1: 'frame:https://v.test/1.mp4',
+      2: 'frame:https://v.test/1.mp4',
+      3: 'frame:https://v.test/2.mp4',
+      11: 'frame:https://v.test/1.mp4',
+    })
+  })
+
   it('ignores a cover that cannot be drawn', async () => {
     vi.useFakeTimers()
     vi.spyOn(p.canvas, 'videoPoster').mockRejectedValue(new Error('codec'))

@@ -109,7 +109,10 @@ export function createHomePage() {
   // The upgrade check belongs to the app's show, not to every return to this tab.
   let upgradeShow = -1
   let alive = true
-  const coverQueue: Post[] = []
+  // Video addresses waiting for a frame, each with the posts that carry it: one address, one frame.
+  const coverQueue: string[] = []
+  const coverWaiting = new Map<string, string[]>()
+  const coverByUrl = new Map<string, string>()
   const coverPending = new Set<string>()
   let coversRunning = 0
   let coversOpen = false
@@ -117,20 +120,22 @@ export function createHomePage() {
 
   function runCoverQueue(): void {
     while (alive && coversOpen && coversRunning < COVER_CONCURRENCY && coverQueue.length) {
-      const post = coverQueue.shift()!
-      const id = String(post.id)
+      const url = coverQueue.shift()!
       coversRunning++
       // Drawing a frame costs the main thread tens of milliseconds: only when it is idle.
       new Promise<void>((res) => whenIdle(res))
-        .then(() => (alive ? platform().canvas.videoPoster(httpUrl(post.video_url)) : ''))
+        .then(() => (alive ? platform().canvas.videoPoster(url) : ''))
         .then(
           (img) => {
-            if (alive && img) page.state.videoCovers[id] = img
+            if (!alive || !img) return
+            coverByUrl.set(url, img)
+            for (const id of coverWaiting.get(url) ?? []) page.state.videoCovers[id] = img
           },
           () => undefined,
         )
         .finally(() => {
-          coverPending.delete(id)
+          for (const id of coverWaiting.get(url) ?? []) coverPending.delete(id)
+          coverWaiting.delete(url)
           coversRunning--
           runCoverQueue()
         })
@@ -293,8 +298,19 @@ export function createHomePage() {
         if (String(post.type) !== '2' || textOf(post.cover_img) || !httpUrl(post.video_url)) continue
         const id = textOf(post.id)
         if (!id || covers[id] || coverPending.has(id)) continue
+        const url = httpUrl(post.video_url)
+        const known = coverByUrl.get(url)
+        if (known) {
+          covers[id] = known
+          continue
+        }
         coverPending.add(id)
-        coverQueue.push(post)
+        const waiting = coverWaiting.get(url)
+        if (waiting) waiting.push(id)
+        else {
+          coverWaiting.set(url, [id])
+          coverQueue.push(url)
+        }
       }
       runCoverQueue()
     },
