@@ -354,6 +354,7 @@ const GOALS: [key: string, label: string, limit: number, unit: string, lower: bo
   ['appendMedian', 'Grid: next page appended + painted, median', 50, 'ms', true],
   ['frameP95', 'Grid: flick frame p95', 25, 'ms', true],
   ['heapGrowth', `Grid: JS heap ${posts} − 200 posts`, 20, 'MB', true],
+  ['rendererGrowth', `Grid: renderer memory ${posts} − 200 posts`, 20, 'MB', true],
   ['chatPaint', 'Chat: incoming painted after its frame, median', 20, 'ms', true],
   ['firstOpen', 'First open of an unloaded screen, tap → paint', 200, 'ms', true],
   ['secondFcp', 'Second start from cache: first paint', 500, 'ms', true],
@@ -403,6 +404,7 @@ async function main(): Promise<void> {
         appendMedian: g.appendMedian,
         frameP95: g.frameP95,
         heapGrowth: g.heapAtEnd - g.heapAt200,
+        rendererGrowth: g.rendererAtEnd - g.rendererAt200,
       })
     }
   } finally {

@@ -1,7 +1,8 @@
 // The home grid with 1,000 posts: document size, time from a page's reply to its painted rows,
 // and requests per page under fast repeated flicks. Posts are served by a route in the browser
 // (pictures are the demo's own), so the demo's small seed does not limit the list.
-import { chromium, type Page } from 'playwright-core'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { readFileSync } from 'node:fs'
 import { findChromium } from '../chromium'
 import { percentile, throttle } from './cdp-page'
 
@@ -16,6 +17,29 @@ export interface GridFigures {
   /** JS heap after a collection, in MB, with 200 posts and with all of them. */
   heapAt200: number
   heapAtEnd: number
+  /** The renderer processes' own memory (private resident pages, /proc), in MB, at the same moments. */
+  rendererAt200: number
+  rendererAtEnd: number
+}
+
+/** Private resident memory of the browser's renderer processes, in MB (Linux /proc; NaN elsewhere). */
+async function rendererMemory(browser: Browser): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession()
+  try {
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[]
+    }
+    let kb = 0
+    for (const p of processInfo.filter((x) => x.type === 'renderer')) {
+      const text = readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8')
+      for (const m of text.matchAll(/^Private_(?:Clean|Dirty):\s+(\d+) kB/gm)) kb += Number(m[1])
+    }
+    return kb / 1024
+  } catch {
+    return NaN
+  } finally {
+    await cdp.detach()
+  }
 }
 
 const PAGE_SIZE = 10
@@ -122,6 +146,7 @@ export async function measureGrid(
     await page.waitForTimeout(replyDelay * 4)
     await page.evaluate(() => ((window as any).__flicking = false))
     const heapAt200 = await heap()
+    const rendererAt200 = await rendererMemory(browser)
     const toEnd = async () => {
       await page.evaluate(() => ((window as any).__flicking = true))
       await flickUntil(page, scroller, pages)
@@ -129,6 +154,7 @@ export async function measureGrid(
     }
     await (opts.around ? opts.around(page, toEnd) : toEnd())
     const heapAtEnd = await heap()
+    const rendererAtEnd = await rendererMemory(browser)
     const frames = await page.evaluate(() => (window as any).__frames as number[])
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
     const times = (await page.evaluate(() => (window as any).__appendTimes as number[])).slice(1)
@@ -141,6 +167,8 @@ export async function measureGrid(
       frameP95: percentile(frames, 0.95),
       heapAt200,
       heapAtEnd,
+      rendererAt200,
+      rendererAtEnd,
     }
   } finally {
     await browser.close()
