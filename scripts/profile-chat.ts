@@ -316,6 +316,12 @@ async function main() {
         for (const l of timeline(events, `arrive ${mark}`, `painted ${mark}`)) console.log(l)
       await page.waitForTimeout(700)
     }
+    if (process.env.SHOT) {
+      // The rows as drawn right after the last message, and once they have joined the list.
+      await page.screenshot({ path: `${process.env.SHOT}-new.png` })
+      await page.waitForTimeout(2500)
+      await page.screenshot({ path: `${process.env.SHOT}-later.png` })
+    }
     peer.close()
     if (whole) {
       await endTrace()
