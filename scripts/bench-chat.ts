@@ -2,14 +2,9 @@
 // 5,000 stored messages, the document size as pages are added, how exactly paging back keeps the
 // reader's place (native scroll anchoring off), and the paint delay of an incoming message.
 // Run: npx vite build && npx tsx scripts/bench-chat.ts
-import { chromium, type Page } from '@playwright/test'
-import NodeSocket from 'ws'
-import { findChromium } from './chromium'
 import { loginAs, startService } from '../e2e/support/service'
 import { seedConversation } from './bench/chat-seed'
-
-const A = { phone: '13800000001', id: 10001 }
-const B = { phone: '13800000002', id: 10002, name: '周教练' }
+import { A, B, chatPage, messageCount, pageBack, peerAtBottom, sayFrame } from './bench/chat-page'
 const STORED = 5000
 const SHOWN_FOR_INCOMING = 1000
 const INCOMING_TRIALS = 20
@@ -68,54 +63,6 @@ function instrument(): void {
   }).observe(document, { childList: true, subtree: true })
 }
 
-const messageCount = (page: Page) =>
-  page.evaluate(() =>
-    Number(document.querySelector<HTMLElement>('[data-testid="chat-messages"]')?.dataset.count ?? 0),
-  )
-
-const frames = (page: Page) =>
-  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-
-async function pageBack(page: Page): Promise<{ loaded: boolean; drift: number }> {
-  const count = await messageCount(page)
-  // A reader's scroll to near the top asks for the page before (its reply is held back a little,
-  // as a phone network would); the row at the top edge is noted once the list has drawn it.
-  await page.evaluate(() => {
-    const sc = document.querySelector<HTMLElement>('[data-testid="chat-messages"]')!
-    sc.scrollTop = Math.min(sc.scrollTop, 300)
-    sc.scrollTop = 20
-  })
-  await frames(page)
-  const anchor = await page.evaluate(() => {
-    const sc = document.querySelector<HTMLElement>('[data-testid="chat-messages"]')!
-    const top = sc.getBoundingClientRect().top
-    return [...sc.querySelectorAll<HTMLElement>('[data-testid="chat-message"]')]
-      .map((el) => ({
-        key: el.dataset.key!,
-        y: el.getBoundingClientRect().top,
-        b: el.getBoundingClientRect().bottom,
-      }))
-      .filter((r) => r.b > top + 1)
-      .sort((x, y) => x.y - y.y)[0]
-  })
-  if ((await messageCount(page)) !== count) throw new Error('the reply came before the place was noted')
-  const start = Date.now()
-  let loaded = false
-  while (Date.now() - start < 5000) {
-    await page.waitForTimeout(30)
-    if ((await messageCount(page)) > count && !(await page.locator('.older').count())) {
-      loaded = true
-      break
-    }
-  }
-  await frames(page)
-  const y = await page.evaluate((key) => {
-    const el = document.querySelector<HTMLElement>(`[data-key="${key}"]`)
-    return el ? el.getBoundingClientRect().top : NaN
-  }, anchor.key)
-  return { loaded, drift: Math.abs(y - anchor.y) }
-}
-
 async function main() {
   const service = await startService()
   try {
@@ -125,36 +72,7 @@ async function main() {
     seedConversation(service.dataDir, A.id, B.id, STORED)
     await service.start()
 
-    const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
-    const ctx = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    })
-    await ctx.addInitScript(
-      ([t, u]) => {
-        localStorage.setItem('access_token', t)
-        localStorage.setItem('userInfo', JSON.stringify({ user_info: u }))
-      },
-      [a.token, a.user] as const,
-    )
-    // tsx keeps function names with a helper that the page does not have.
-    await ctx.addInitScript({ content: 'window.__name = (f) => f' })
-    await ctx.addInitScript(instrument)
-    // Phone engines without native scroll anchoring: the kept place must come from the list itself.
-    await ctx.addInitScript(() => {
-      const s = document.createElement('style')
-      s.textContent = '* { overflow-anchor: none !important; }'
-      document.documentElement.appendChild(s)
-    })
-    const page = await ctx.newPage()
-    await page.route('**/api/chat/chat-info**', async (route) => {
-      await new Promise((r) => setTimeout(r, REPLY_DELAY))
-      await route.continue()
-    })
-    const cdp = await ctx.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const { browser, page } = await chatPage(a, instrument, REPLY_DELAY)
 
     await page.goto(`${service.url}/#/pages/message/index`)
     const entry = page.getByTestId('chat-entry').filter({ hasText: B.name })
@@ -198,32 +116,12 @@ async function main() {
     const elementsAt1000 = await page.evaluate(() => document.getElementsByTagName('*').length)
 
     // 3. Incoming messages at the bottom with 1,000 shown.
-    await page.evaluate(() => {
-      const sc = document.querySelector<HTMLElement>('[data-testid="chat-messages"]')!
-      sc.scrollTop = sc.scrollHeight
-    })
-    await page.waitForTimeout(500)
-    const peer = new NodeSocket(service.url.replace('http', 'ws') + '/ws')
-    await new Promise((r, j) => (peer.once('open', r), peer.once('error', j)))
-    peer.send(JSON.stringify({ type: 'ping', token: b.token, timestamp: Date.now() }))
-    await new Promise((r) => setTimeout(r, 300))
+    const peer = await peerAtBottom(page, service, b.token)
     const paints: number[] = []
     let usedFallback = false
     for (let i = 0; i < INCOMING_TRIALS; i++) {
       const mark = `bench-in-${i}`
-      peer.send(
-        JSON.stringify({
-          type: 'say',
-          msg: `${mark} 到了吗？`,
-          to_uid: A.id,
-          msg_type: 'text',
-          customer_uid: 0,
-          duration: 0,
-          cardata: [],
-          token: b.token,
-          timestamp: Date.now(),
-        }),
-      )
+      peer.send(sayFrame(mark, b.token))
       const r = await page.waitForFunction(
         (m) => {
           const w = window as any

@@ -3,27 +3,13 @@
 // thread did in between, from a Chromium trace.
 // Run: npx vite build --minify false --outDir .bench/plain-dist --emptyOutDir && npx tsx scripts/profile-chat.ts
 import { resolve } from 'node:path'
-import { chromium, type Page } from '@playwright/test'
-import NodeSocket from 'ws'
-import { findChromium } from './chromium'
 import { loginAs, startService } from '../e2e/support/service'
 import { seedConversation } from './bench/chat-seed'
-
-const A = { phone: '13800000001', id: 10001 }
-const B = { phone: '13800000002', id: 10002, name: '周教练' }
+import { A, B, chatPage, messageCount, pageBack, peerAtBottom, sayFrame } from './bench/chat-page'
+import { cpuSamples, type TraceEvent } from './bench/trace'
 const SHOWN = 1000
 const TRIALS = Number(process.env.TRIALS) || 6
 const dist = resolve(import.meta.dirname, '..', process.env.DIST ?? '.bench/plain-dist')
-
-interface TraceEvent {
-  name: string
-  ph: string
-  ts: number
-  dur?: number
-  pid: number
-  tid: number
-  args?: Record<string, any>
-}
 
 function instrument(): void {
   const w = window as any
@@ -76,26 +62,6 @@ function instrument(): void {
   }).observe(document, { childList: true, subtree: true })
 }
 
-const messageCount = (page: Page) =>
-  page.evaluate(() =>
-    Number(document.querySelector<HTMLElement>('[data-testid="chat-messages"]')?.dataset.count ?? 0),
-  )
-
-async function pageBack(page: Page): Promise<void> {
-  const count = await messageCount(page)
-  await page.evaluate(() => {
-    const sc = document.querySelector<HTMLElement>('[data-testid="chat-messages"]')!
-    sc.scrollTop = Math.min(sc.scrollTop, 300)
-    sc.scrollTop = 20
-  })
-  const start = Date.now()
-  while (Date.now() - start < 5000) {
-    await page.waitForTimeout(30)
-    if ((await messageCount(page)) > count && !(await page.locator('.older').count())) return
-  }
-  throw new Error('paging back stalled')
-}
-
 /** Durations of the task that received the frame and of the next task that paints. */
 function taskTimes(events: TraceEvent[], from: string): [number, number] {
   const m = events.find((e) => e.name === from)
@@ -144,7 +110,7 @@ function timeline(events: TraceEvent[], from: string, to: string): string[] {
 }
 
 /** JS self time by function, summed over the trials: in the frame's task and in the next task with a frame. */
-function functions(events: TraceEvent[], trials: number): void {
+function functions(events: TraceEvent[]): void {
   const marks = events.filter(
     (e) => e.name.startsWith('arrive bench-in-') || e.name.startsWith('painted bench-in-'),
   )
@@ -153,28 +119,7 @@ function functions(events: TraceEvent[], trials: number): void {
   const own = events
     .filter((e) => e.pid === m.pid && e.tid === m.tid && e.ph === 'X' && e.name === 'RunTask')
     .sort((a, b) => a.ts - b.ts)
-  const nodes = new Map<number, string>()
-  const ticks: [number, string][] = []
-  let t = 0
-  for (const e of events) {
-    if (e.pid !== m.pid) continue
-    if (e.name === 'Profile') t = e.args?.data?.startTime ?? e.ts
-    if (e.name !== 'ProfileChunk') continue
-    const cp = e.args?.data?.cpuProfile
-    for (const n of cp?.nodes ?? []) {
-      const f = n.callFrame
-      nodes.set(
-        n.id,
-        `${f.functionName || '(anonymous)'} ${String(f.url ?? '').replace(/^.*\//, '')}:${f.lineNumber + 1}`,
-      )
-    }
-    const deltas: number[] = e.args?.data?.timeDeltas ?? []
-    ;(cp?.samples ?? []).forEach((id: number, i: number) => {
-      t += deltas[i] ?? 0
-      ticks.push([t, nodes.get(id) ?? '?'])
-    })
-  }
-  ticks.sort((a, b) => a[0] - b[0])
+  const ticks = cpuSamples(events, m.pid, m.tid)
   const sum = (label: string, tasks: TraceEvent[]) => {
     const fns = new Map<string, number>()
     let total = 0
@@ -209,7 +154,6 @@ function functions(events: TraceEvent[], trials: number): void {
       )
     if (f) frameTasks.push(f)
   }
-  void trials
   sum('task of the frame', arriveTasks)
   sum('next painting task', frameTasks)
 }
@@ -222,55 +166,14 @@ async function main() {
     await service.stop()
     seedConversation(service.dataDir, A.id, B.id, 5000)
     await service.start()
-    const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
-    const ctx = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    })
-    await ctx.addInitScript(
-      ([t, u]) => {
-        localStorage.setItem('access_token', t)
-        localStorage.setItem('userInfo', JSON.stringify({ user_info: u }))
-      },
-      [a.token, a.user] as const,
-    )
-    await ctx.addInitScript({ content: 'window.__name = (f) => f' })
-    await ctx.addInitScript(instrument)
-    await ctx.addInitScript(() => {
-      const s = document.createElement('style')
-      s.textContent = '* { overflow-anchor: none !important; }'
-      document.documentElement.appendChild(s)
-    })
-    const page = await ctx.newPage()
-    const cdp = await ctx.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const { browser, page, cdp } = await chatPage(a, instrument)
     await page.goto(`${service.url}/#/pages/message/index`)
     await page.getByTestId('chat-entry').filter({ hasText: B.name }).click()
     await page.getByTestId('chat-messages').waitFor()
-    while ((await messageCount(page)) < SHOWN) await pageBack(page)
-    await page.evaluate(() => {
-      const sc = document.querySelector<HTMLElement>('[data-testid="chat-messages"]')!
-      sc.scrollTop = sc.scrollHeight
-    })
-    await page.waitForTimeout(500)
-    const peer = new NodeSocket(service.url.replace('http', 'ws') + '/ws')
-    await new Promise((r, j) => (peer.once('open', r), peer.once('error', j)))
-    peer.send(JSON.stringify({ type: 'ping', token: b.token, timestamp: Date.now() }))
-    await new Promise((r) => setTimeout(r, 300))
-    const say = (mark: string) =>
-      JSON.stringify({
-        type: 'say',
-        msg: `${mark} 到了吗？`,
-        to_uid: A.id,
-        msg_type: 'text',
-        customer_uid: 0,
-        duration: 0,
-        cardata: [],
-        token: b.token,
-        timestamp: Date.now(),
-      })
+    while ((await messageCount(page)) < SHOWN)
+      if (!(await pageBack(page)).loaded) throw new Error('paging back stalled')
+    const peer = await peerAtBottom(page, service, b.token)
+    const say = (mark: string) => sayFrame(mark, b.token)
     const whole = !!process.env.FUNCTIONS
     let events: TraceEvent[] = []
     let done: Promise<void> = Promise.resolve()
@@ -325,7 +228,7 @@ async function main() {
     peer.close()
     if (whole) {
       await endTrace()
-      functions(events, TRIALS)
+      functions(events)
     }
     if (!figures.length) figures.push(0)
     const sorted = [...figures].sort((x, y) => x - y)

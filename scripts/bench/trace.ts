@@ -3,7 +3,7 @@
 // style, layout, paint) and the page's own functions by self time.
 import type { Page } from 'playwright-core'
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string
   cat: string
   ph: string
@@ -66,8 +66,8 @@ function mainThread(events: TraceEvent[]): { pid: number; tid: number } | undefi
   return best
 }
 
-/** Samples of the V8 profiler as (timestamp µs, function label) pairs. */
-function samples(events: TraceEvent[], pid: number, tid: number): [number, string][] {
+/** Samples of the V8 profiler on one thread as (timestamp µs, function label) pairs. */
+export function cpuSamples(events: TraceEvent[], pid: number, tid: number): [number, string][] {
   const out: [number, string][] = []
   const nodes = new Map<number, string>()
   const profiles = new Map<string, number>()
@@ -104,7 +104,7 @@ function summarise(events: TraceEvent[], minTask: number): LongTask[] {
   const own = events
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!)
-  const ticks = samples(events, main.pid, main.tid)
+  const ticks = cpuSamples(events, main.pid, main.tid)
   const origin = events.find((e) => e.name === 'navigationStart')?.ts ?? own[0]?.ts ?? 0
   const tasks = own.filter((e) => e.name === 'RunTask' && e.dur! >= minTask * 1000)
   return tasks.map((task) => {
