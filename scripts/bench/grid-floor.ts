@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core'
 import { startService } from '../../e2e/support/service'
 import { findChromium } from '../chromium'
 import { percentile, throttle } from './cdp-page'
+import { flickBurst } from './home-grid'
 
 const runs = Number(process.argv[2]) || 3
 const CELLS = 1000
@@ -54,11 +55,7 @@ async function flickP95(url: string): Promise<number> {
     await page.evaluate(() => ((window as any).__flicking = true))
     // the grid bench's bursts, until the end of the page
     for (let n = 0; n < 60; n++) {
-      for (let i = 0; i < 6; i++) {
-        await page.mouse.wheel(0, 2400)
-        await page.waitForTimeout(25)
-      }
-      await page.waitForTimeout(60)
+      await flickBurst(page)
       const end = await page.evaluate(() => {
         const el = document.querySelector('.scroll')!
         return el.scrollTop + el.clientHeight >= el.scrollHeight - 1

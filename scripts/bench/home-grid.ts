@@ -197,10 +197,15 @@ async function flickUntil(
         )
     if (done) return
     if (Date.now() > deadline) throw new Error(`grid did not reach its end; ${pages} pages expected`)
-    for (let i = 0; i < 6; i++) {
-      await page.mouse.wheel(0, 2400)
-      await page.waitForTimeout(25)
-    }
-    await page.waitForTimeout(60)
+    await flickBurst(page)
   }
+}
+
+/** One burst of fast flicks over the point the mouse is on. */
+export async function flickBurst(page: Page): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await page.mouse.wheel(0, 2400)
+    await page.waitForTimeout(25)
+  }
+  await page.waitForTimeout(60)
 }
