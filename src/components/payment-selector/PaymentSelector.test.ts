@@ -1,7 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import PaymentSelector from './PaymentSelector.vue'
 import { WXPAY_METHOD } from './methods'
+import { installPlatform } from '../../platform'
+import { createMemoryPlatform } from '../../platform/memory'
+
+// The open layer registers with the back stack, which lives on the platform.
+beforeEach(() => {
+  installPlatform(createMemoryPlatform())
+})
 
 const sheet = (props: Record<string, unknown> = {}) =>
   mount(PaymentSelector, { props: { show: true, ...props }, attachTo: document.body })

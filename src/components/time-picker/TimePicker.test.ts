@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import TimePicker from './TimePicker.vue'
+import { installPlatform } from '../../platform'
+import { createMemoryPlatform } from '../../platform/memory'
+
+// The open layer registers with the back stack, which lives on the platform.
+beforeEach(() => {
+  installPlatform(createMemoryPlatform())
+})
 
 const open = (value: string) =>
   mount(TimePicker, {
