@@ -5,7 +5,7 @@ import { setLogSink } from '../platform/logger'
 import { useSocketClient } from './chat-socket'
 import { WebSocketClient } from './websocket'
 import { StorageKeys } from './storage'
-import { connectIfLoggedIn, currentUser, login, logout, requireLogin } from './session'
+import { checkSession, connectIfLoggedIn, currentUser, login, logout, requireLogin } from './session'
 
 let p: MemoryPlatform
 let client: WebSocketClient
@@ -73,5 +73,69 @@ describe('session', () => {
     socket.isConnected.mockReturnValue(true)
     connectIfLoggedIn(socket)
     expect(socket.connect).toHaveBeenCalledExactlyOnceWith('tok')
+  })
+})
+
+describe('checking the login', () => {
+  const STORED = { user_info: { id: 7, nickname: '林小北' } }
+  const FRESH = { user_info: { id: 7, nickname: '林小北·新' }, extra: 1 }
+  type Reply = { body: unknown } | { fail: string } | { status: number; body: unknown }
+  const cases: { name: string; token: boolean; reply: Reply; want: unknown; stored: unknown }[] = [
+    {
+      name: 'a fresh answer is the user, and is stored whole',
+      token: true,
+      reply: { body: { code: 10000, msg: '', data: FRESH } },
+      want: { loggedIn: true, user: FRESH.user_info, offline: false },
+      stored: FRESH,
+    },
+    {
+      name: 'no answer keeps the user last stored, offline',
+      token: true,
+      reply: { fail: 'request:fail' },
+      want: { loggedIn: true, user: STORED.user_info, offline: true },
+      stored: STORED,
+    },
+    {
+      name: 'a failing service (HTTP 500) is no answer either',
+      token: true,
+      reply: { status: 500, body: 'oops' },
+      want: { loggedIn: true, user: STORED.user_info, offline: true },
+      stored: STORED,
+    },
+    {
+      name: 'another refusal keeps the stored user, not offline',
+      token: true,
+      reply: { body: { code: 42900, msg: '请求太频繁', data: null } },
+      want: { loggedIn: true, user: STORED.user_info, offline: false },
+      stored: STORED,
+    },
+    {
+      name: 'an ended login (101) logs out',
+      token: true,
+      reply: { body: { code: 101, msg: '登录已失效，请重新登录', data: null } },
+      want: { loggedIn: false },
+      stored: STORED,
+    },
+    {
+      name: 'no login known to the service (20003) logs out',
+      token: true,
+      reply: { body: { code: 20003, msg: '请先登录', data: null } },
+      want: { loggedIn: false },
+      stored: STORED,
+    },
+    {
+      name: 'without a token no answer is a visitor',
+      token: false,
+      reply: { fail: 'request:fail' },
+      want: { loggedIn: false },
+      stored: STORED,
+    },
+  ]
+  it.each(cases)('$name', async ({ token, reply, want, stored }) => {
+    if (token) p.storage.setItem(StorageKeys.accessToken, 'tok')
+    p.storage.setItem(StorageKeys.userInfo, JSON.stringify(STORED))
+    p.http.on('/user/user-info', reply)
+    expect(await checkSession()).toEqual(want)
+    expect(JSON.parse(p.storage.getItem(StorageKeys.userInfo)!)).toEqual(stored)
   })
 })

@@ -174,13 +174,23 @@ describe('login banner', () => {
   })
 
   it.each([
-    ['a logged-in user', { body: { code: 10000, msg: 'ok', data: { user_info: { id: 1 } } } }, false],
-    ['a failed check', { fail: 'request:fail' }, true],
-  ])('%s: banner shown = %s', async (_n, reply, shown) => {
+    [
+      'a logged-in user',
+      '',
+      { body: { code: 10000, msg: 'ok', data: { user_info: { id: 1 } } } },
+      false,
+      false,
+    ],
+    ['a failed check without a token', '', { fail: 'request:fail' }, true, false],
+    ['a failed check with a stored login', 'tok', { fail: 'request:fail' }, false, true],
+    ['an ended login', 'tok', { body: { code: 101, msg: '登录已失效', data: null } }, true, false],
+  ])('%s: banner shown = %s, offline line = %s', async (_n, token, reply, shown, offline) => {
+    if (token) p.storage.setItem('access_token', token)
     p.http.on('/user/user-info', reply)
     scriptPages({ 1: [] })
     const page = await loaded()
     expect(showLoginBanner(page.state)).toBe(shown)
+    expect(page.state.offline).toBe(offline)
   })
 
   it('once closed stays closed on this device', async () => {

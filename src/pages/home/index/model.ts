@@ -15,6 +15,7 @@ import { Pages } from '../../../router/routes'
 import { createTabPageHost, tabPageState } from '../../../components/tab-page/host'
 import type { UpgradeDialogModel } from '../../../components/upgrade-dialog/model'
 import { openUserPage } from '../../../utils/user-page'
+import { checkSession } from '../../../utils/session'
 
 const log = logger('[首页]')
 
@@ -79,6 +80,8 @@ export function createHomePage() {
     /** The first home data reply has come (either way): until then the view keeps room for it. */
     homeDataReady: false,
     isLoggedIn: false,
+    /** The login check could not reach the service: the stored login holds, and a line says so. */
+    offline: false,
     loginStatusReady: false,
     loginBannerClosed: false,
     ...tabPageState(),
@@ -222,17 +225,11 @@ export function createHomePage() {
       if (loginCheck) return loginCheck
       const s = page.state
       s.loginStatusReady = false
-      loginCheck = api
-        .userInfo()
-        .then(
-          (res) => {
-            s.isLoggedIn = isOk(res)
-          },
-          (e) => {
-            log.warn('登录状态检查失败', e)
-            s.isLoggedIn = false
-          },
-        )
+      loginCheck = checkSession()
+        .then((check) => {
+          s.isLoggedIn = check.loggedIn
+          s.offline = check.loggedIn && check.offline
+        })
         .finally(() => {
           s.loginStatusReady = true
           loginCheck = null

@@ -59,6 +59,31 @@ describe('the user card', () => {
     expect(page.state).toMatchObject({ isLoggedIn: true, userInfo: USER })
   })
 
+  it.each([
+    ['no answer', { fail: 'request:fail' }],
+    ['a failing service', { status: 502, body: '' }],
+  ])('%s at start keeps the login, drawn from the stored user with the offline line', async (_n, reply) => {
+    p.storage.setItem('userInfo', JSON.stringify({ user_info: USER }))
+    p.http.on('/user/user-info', reply)
+    const page = await shown()
+    expect(page.state).toMatchObject({ isLoggedIn: true, offline: true, userInfo: USER })
+    expect(walletFigure(page.state.isLoggedIn, page.state.userInfo, 'balance')).toBe('88.00')
+    page.openWallet()
+    await vi.waitFor(() => expect(p.nav.pages.at(-1)?.route).toBe('pages/wallet/index'))
+    // back online: the line goes with the fresh answer
+    p.http.ok('/user/user-info', { user_info: USER })
+    page.onShow()
+    await vi.waitFor(() => expect(page.state.offline).toBe(false))
+    expect(page.state.isLoggedIn).toBe(true)
+  })
+
+  it('an ended login (101) turns to the visitor card even with a stored user', async () => {
+    p.storage.setItem('userInfo', JSON.stringify({ user_info: USER }))
+    p.http.on('/user/user-info', { body: { code: 101, msg: '登录已失效', data: null } })
+    const page = await shown()
+    expect(page.state).toMatchObject({ isLoggedIn: false, offline: false, userInfo: {} })
+  })
+
   it('opens bookings with an empty status from the header and orders with status 1', async () => {
     const page = await shown()
     page.openBookings('')

@@ -6,7 +6,7 @@ import { api } from '../../../utils/api'
 import { createPageScope } from '../../../utils/page-scope'
 import { statusBarHeight } from '../../../utils/platform'
 import { isOk, recordOf, textOf } from '../../../utils/reply'
-import { connectIfLoggedIn, storeUserData } from '../../../utils/session'
+import { checkSession, connectIfLoggedIn } from '../../../utils/session'
 import { toast } from '../../../utils/toast'
 import { createTabPageHost, tabPageState } from '../../../components/tab-page/host'
 import { dialableNumber } from '../../../utils/dial'
@@ -61,6 +61,8 @@ export function createMineHubPage() {
     /** The first answer has come: until then the card shows neither form. */
     settled: false,
     userInfo: {} as HubUser,
+    /** The service could not be reached: the card shows the user last stored on the device. */
+    offline: false,
     calling: false,
     ...tabPageState(),
   })
@@ -68,23 +70,21 @@ export function createMineHubPage() {
 
   async function refresh(): Promise<void> {
     const current = scope.latest('user')
-    try {
-      const res = await api.userInfo()
-      if (!current()) return
-      if (isOk(res)) {
-        const data = recordOf(res.data)
-        state.isLoggedIn = true
-        state.userInfo = recordOf<HubUser>(data.user_info) as HubUser
-        storeUserData(data)
-      } else {
-        state.isLoggedIn = false
-        state.userInfo = {}
-      }
-    } catch {
-      if (current()) toast('刷新失败，请重试')
-    } finally {
-      if (current()) state.settled = true
+    const shown = state.settled && state.isLoggedIn
+    const check = await checkSession()
+    if (!current()) return
+    state.settled = true
+    if (!check.loggedIn) {
+      state.isLoggedIn = false
+      state.userInfo = {}
+      state.offline = false
+      return
     }
+    // A failed refresh over a fresh card keeps the card and says so; a first one shows the last stored.
+    if (check.offline && shown && !state.offline) return void toast('刷新失败，请重试')
+    state.isLoggedIn = true
+    state.userInfo = check.user as HubUser
+    state.offline = check.offline
   }
 
   /** Opens `route`, or the login page while logged out. */
