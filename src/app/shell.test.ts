@@ -8,6 +8,8 @@ import { StorageKeys } from '../utils/storage'
 import { createTabPageHost, tabPageState } from '../components/tab-page/host'
 import type { ChatFrame } from '../utils/chat-frames'
 import { WebSocketClient } from '../utils/websocket'
+import { createMineHubPage } from '../pages/mine/index/model'
+import { createFeedbackPage } from '../pages/settings/ProblemBack/model'
 
 function fakeSocket(connected = false) {
   const listeners: ((f: ChatFrame) => void)[] = []
@@ -94,6 +96,33 @@ describe('app shell', () => {
     createShell(fakeSocket()).start()
     expect(p.explanations.size).toBe(9)
     expect(p.explanations.get('getLocation')).toBe(permissionExplanations[4][1])
+  })
+
+  it('the call and the feedback picture ask with their own explanations and change no other', async () => {
+    const register = vi.spyOn(p.permissions, 'registerExplanation')
+    createShell(fakeSocket()).start()
+    expect(register).toHaveBeenCalledTimes(9)
+    const chooseImage = p.explanations.get('chooseImage')
+
+    p.storage.setItem(StorageKeys.accessToken, 'tok')
+    p.http.ok('/common/customer-phone', { phone_number: '400-820-8820' })
+    await createMineHubPage().callService()
+    const feedback = createFeedbackPage()
+    p.media.chooseImage = () => Promise.reject({ errMsg: 'chooseImage:fail cancel' })
+    await feedback.pickImage()
+
+    expect(p.permissionRequests).toEqual([
+      {
+        permission: 'android.permission.CALL_PHONE',
+        explanation: { title: '拨打电话权限申请', text: '用于联系客服拨打电话' },
+      },
+      {
+        permission: 'android.permission.CAMERA',
+        explanation: { title: '相机权限申请', text: '为了上传问题反馈图片, 我们需要申请您设备的相机权限' },
+      },
+    ])
+    expect(register).toHaveBeenCalledTimes(9)
+    expect(p.explanations.get('chooseImage')).toBe(chooseImage)
   })
 
   it.each([

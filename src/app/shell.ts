@@ -1,5 +1,6 @@
 import { platform } from '../platform'
 import type { PermissionOperation } from '../platform'
+import { permissionRequestExplanations } from '../utils/permissions'
 import { connectIfLoggedIn } from '../utils/session'
 import { hasReleaseChooser } from '../components/tab-page/host'
 import { isSayFrame, type ChatFrame } from '../utils/chat-frames'
@@ -61,7 +62,9 @@ export function createShell(socket: ShellSocket) {
 
   return {
     registerPermissions(): void {
-      for (const [op, text] of permissionExplanations) platform().permissions.registerExplanation(op, text)
+      const permissions = platform().permissions
+      for (const [op, text] of permissionExplanations) permissions.registerExplanation(op, text)
+      for (const [name, e] of permissionRequestExplanations) permissions.registerRequestExplanation(name, e)
     },
     onLaunch(): void {
       noteBuild()

@@ -200,10 +200,17 @@ export type PermissionOperation =
   | 'startLocationUpdate'
   | 'scanCode'
   | 'startBluetoothDiscovery'
+/** What the user is told while the system asks for one run-time permission. */
+export interface PermissionRequestText {
+  title: string
+  text: string
+}
 export interface Permissions {
   registerExplanation(operation: PermissionOperation, text: string): void
   /** Shows the registered explanation (once per operation) before the system asks. */
   explain(operation: PermissionOperation): Promise<void>
+  /** The explanation `requestAndroid(permission)` shows while the system asks. */
+  registerRequestExplanation(permission: string, explanation: PermissionRequestText): void
   requestAndroid(permission: string): Promise<boolean>
 }
 

@@ -7,6 +7,7 @@ import {
   type LocalFile,
   type Permissions,
   type PermissionOperation,
+  type PermissionRequestText,
   type Platform,
   type SystemInfo,
   type SystemService,
@@ -146,6 +147,8 @@ function createTabBar(): TabBar & { centreHandler: (() => void) | null } {
 function createPermissions(ui: Platform['ui']): Permissions {
   const texts = new Map<PermissionOperation, string>()
   const shown = new Set<PermissionOperation>()
+  const requestTexts = new Map<string, PermissionRequestText>()
+  const asked = new Set<string>()
   return {
     registerExplanation: (op, text) => void texts.set(op, text),
     async explain(op) {
@@ -154,7 +157,17 @@ function createPermissions(ui: Platform['ui']): Permissions {
       shown.add(op)
       await ui.notice({ title: '权限说明', content: text, confirmText: '知道了' })
     },
-    requestAndroid: () => Promise.resolve(true),
+    registerRequestExplanation: (permission, explanation) => void requestTexts.set(permission, explanation),
+    // A page has no run-time permissions to ask for: the user is told once, as a phone would ask
+    // once, and the answer is yes.
+    async requestAndroid(permission) {
+      const e = requestTexts.get(permission)
+      if (e && !asked.has(permission)) {
+        asked.add(permission)
+        await ui.notice({ title: e.title, content: e.text, confirmText: '知道了' })
+      }
+      return true
+    },
   }
 }
 

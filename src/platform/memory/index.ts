@@ -19,6 +19,7 @@ import {
   type UploadOptions,
   type UploadResult,
   type PermissionOperation,
+  type PermissionRequestText,
 } from '../types'
 import { MemoryHttp } from './http'
 import { MemorySocketService } from './socket'
@@ -257,6 +258,9 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
   const socket = new MemorySocketService()
   const files = new MemoryFiles()
   const explanations = new Map<PermissionOperation, string>()
+  const requestExplanations = new Map<string, PermissionRequestText>()
+  /** Each `requestAndroid`, with the explanation the user would have been shown. */
+  const permissionRequests: { permission: string; explanation: PermissionRequestText | undefined }[] = []
   const shares: { title: string; text?: string; link: string }[] = []
   const appShow: (() => void)[] = []
   const appHide: (() => void)[] = []
@@ -317,7 +321,12 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
     permissions: {
       registerExplanation: (op: PermissionOperation, text: string) => void explanations.set(op, text),
       explain: () => Promise.resolve(),
-      requestAndroid: () => Promise.resolve(true),
+      registerRequestExplanation: (permission: string, e: PermissionRequestText) =>
+        void requestExplanations.set(permission, e),
+      requestAndroid(permission: string): Promise<boolean> {
+        permissionRequests.push({ permission, explanation: requestExplanations.get(permission) })
+        return Promise.resolve(true)
+      },
     },
     media: {
       chooseImage: unsupported('选择图片') as Platform['media']['chooseImage'],
@@ -354,6 +363,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
     /** Makes the dialer fail the way a device without one would. */
     dialFails: false,
     explanations,
+    requestExplanations,
+    permissionRequests,
     shares,
     setPosition(p: Position | 'fail') {
       position = p

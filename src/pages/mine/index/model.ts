@@ -1,3 +1,4 @@
+import { AndroidPermissions } from '../../../utils/permissions'
 import { reactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import { Pages, type AnyRoute } from '../../../router/routes'
@@ -44,8 +45,6 @@ export const DIARY_LABELS = [
   { label: '已取消', icon: 'cancelled' },
   { label: '未到场', icon: 'absent' },
 ] as const
-
-export const CALL_PERMISSION = 'android.permission.CALL_PHONE'
 
 /** A wallet figure: the amount while logged in, "-" otherwise. */
 export function walletFigure(loggedIn: boolean, user: HubUser, key: 'balance' | 'withdraw'): string {
@@ -137,7 +136,8 @@ export function createMineHubPage() {
           if (!isOk(res)) return
           phone = dialableNumber(recordOf(res.data).phone_number) ?? ''
           if (!phone) return toast('联系客服失败')
-          if (!(await p.permissions.requestAndroid(CALL_PERMISSION))) return toast('未授予拨号权限')
+          if (!(await p.permissions.requestAndroid(AndroidPermissions.callPhone)))
+            return toast('未授予拨号权限')
         } catch {
           return toast('联系客服失败')
         }

@@ -1,3 +1,4 @@
+import { AndroidPermissions } from '../../../utils/permissions'
 import { reactive } from 'vue'
 import { definePage, platform, type LocalFile } from '../../../platform'
 import { logger } from '../../../platform/logger'
@@ -15,7 +16,6 @@ export const CONTENT_MAX = 400
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 /** The success toast is read before the screen goes. */
 export const LEAVE_DELAY = 1200
-const CAMERA_TEXT = '为了上传问题反馈图片, 我们需要申请您设备的相机权限'
 
 /** The first 400 units, then without characters outside the basic plane (emoji and the like). */
 export function limitContent(text: unknown): string {
@@ -105,8 +105,7 @@ export function createFeedbackPage() {
       if (state.imageLocal || state.uploading) return
       const p = platform()
       try {
-        p.permissions.registerExplanation('chooseImage', CAMERA_TEXT)
-        if (!(await p.permissions.requestAndroid('android.permission.CAMERA'))) {
+        if (!(await p.permissions.requestAndroid(AndroidPermissions.camera))) {
           toast('未授予相机权限')
           return
         }
