@@ -191,16 +191,27 @@ const screens: ScreenCase[] = [
     name,
     route,
     module,
-    replies: (p: MemoryPlatform) => void later(p, '/chat/interaction-list', [{ id: 1, ...entry }]),
+    replies: (p: MemoryPlatform) => {
+      p.storage.setItem('access_token', 'tok')
+      later(p, '/chat/interaction-list', [{ id: 1, ...entry }])
+    },
     shows,
   })),
   {
     name: 'system notices',
     route: 'pages/message/NewNotice',
     module: newNotice,
-    replies: (p) =>
-      void later(p, '/notice/notice-list', [{ type: '11', title: '取消预约申请', data_id: '3' }]),
+    replies: (p) => {
+      p.storage.setItem('access_token', 'tok')
+      later(p, '/notice/notice-list', [{ type: '11', title: '取消预约申请', data_id: '3' }])
+    },
     shows: '取消预约申请',
+  },
+  {
+    name: 'a visitor on the system notices',
+    route: 'pages/message/NewNotice',
+    module: newNotice,
+    shows: '登录后查看消息',
   },
   {
     name: 'booking detail from a notice',

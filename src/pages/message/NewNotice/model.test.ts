@@ -10,6 +10,7 @@ const params = (r: HttpRequest) => JSON.parse(String(r.data?.params ?? '{}'))
 
 beforeEach(() => {
   p = installPlatform(createMemoryPlatform()) as MemoryPlatform
+  p.storage.setItem('access_token', 'tok')
 })
 
 describe('system notices', () => {

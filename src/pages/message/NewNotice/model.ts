@@ -4,6 +4,7 @@ import { Pages } from '../../../router/routes'
 import { navigateTo } from '../../../router/navigate'
 import { api } from '../../../utils/api'
 import { createPagedList } from '../../../utils/paged-list'
+import { createLoginGate } from '../components/login-gate'
 import { textOf } from '../../../utils/reply'
 
 export interface SystemNotice {
@@ -20,13 +21,16 @@ export const CANCEL_REQUEST = '11'
 
 export function createNewNoticePage() {
   const list = createPagedList<SystemNotice>({
-    fetch: (page) => api.noticeNoticeList({ page, notice_type: 2 }),
+    fetch: async (page) => gate.seen(await api.noticeNoticeList({ page, notice_type: 2 })),
     refused: 'read',
   })
-  const state = reactive({ list: list.state })
+  const state = reactive({ list: list.state, visitor: false })
+  const gate = createLoginGate(state, () => list.reload())
   return definePage({
     state,
-    onLoad: () => list.reload(),
+    onLoad: gate.onLoad,
+    onShow: gate.onShow,
+    openLogin: gate.openLogin,
     onPullDownRefresh: () => list.refresh(),
     onReachBottom: () => list.loadMore(),
     onUnload: () => list.dispose(),

@@ -4,6 +4,7 @@ import { Pages } from '../../../router/routes'
 import { navigateTo } from '../../../router/navigate'
 import { api } from '../../../utils/api'
 import { createPagedList } from '../../../utils/paged-list'
+import { createLoginGate } from './login-gate'
 import { listOf, textOf } from '../../../utils/reply'
 import { isOn } from '../../../utils/toggle'
 import { openUserPage } from '../../../utils/user-page'
@@ -86,19 +87,19 @@ export function followsBack(e: Interaction): boolean {
  * are none, for every entry; the unseen come whole, the full list pages on. A refusal or a
  * record where the list belongs reads as an empty list.
  */
-export function createInteractionList(type: InteractionType) {
+export function createInteractionList(type: InteractionType, seen: <T>(res: T) => T = (res) => res) {
   // Which of the two lists page 1 showed: further pages continue that one.
   let unseen = false
   const list = createPagedList<Interaction>({
     async fetch(page) {
       if (page === 1) {
-        const first = await api.chatInteractionList({ type, has_no_read: '0' })
+        const first = seen(await api.chatInteractionList({ type, has_no_read: '0' }))
         unseen = listOf(dataOf(first)).length > 0
         if (unseen) return first
-        return api.chatInteractionList({ type, has_no_read: '1', page: 1 })
+        return seen(await api.chatInteractionList({ type, has_no_read: '1', page: 1 }))
       }
       if (unseen) return { code: 10000, msg: '', data: [] }
-      return api.chatInteractionList({ type, has_no_read: '1', page })
+      return seen(await api.chatInteractionList({ type, has_no_read: '1', page }))
     },
     refused: 'read',
   })
@@ -111,11 +112,14 @@ function dataOf(res: unknown): unknown {
 
 /** The page around an interaction list: load once, refresh, page on, and the two ways out. */
 export function createInteractionPage(type: InteractionType) {
-  const list = createInteractionList(type)
-  const state = reactive({ list: list.state })
+  const list = createInteractionList(type, (res) => gate.seen(res))
+  const state = reactive({ list: list.state, visitor: false })
+  const gate = createLoginGate(state, () => list.reload())
   const page = definePage({
     state,
-    onLoad: () => list.reload(),
+    onLoad: gate.onLoad,
+    onShow: gate.onShow,
+    openLogin: gate.openLogin,
     onPullDownRefresh: () => list.refresh(),
     onReachBottom: () => list.loadMore(),
     onUnload: () => list.dispose(),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { installPlatform } from '../../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import { useSocketClient } from '../../../utils/chat-socket'
@@ -6,6 +7,7 @@ import { WebSocketClient } from '../../../utils/websocket'
 import { StorageKeys } from '../../../utils/storage'
 import { login } from '../../../utils/session'
 import { createSettingsPage, formatSize, LEAVE_DELAY } from './model'
+import View from './View.vue'
 
 let p: MemoryPlatform
 
@@ -103,5 +105,32 @@ describe('settings', () => {
     expect(p.storage.getItem(StorageKeys.accessToken)).toBe('tok-1')
     expect(toasts()).toEqual(['缓存清理失败'])
     expect(p.ui.loadingVisible).toBe(false)
+  })
+})
+
+describe('settings for a visitor', () => {
+  it('hide 退出登录 and 账号注销, and show them once logged in', async () => {
+    const page = createSettingsPage()
+    await page.onLoad()
+    const w = mount(View, { props: { page } })
+    expect(w.text()).toContain('清理缓存')
+    expect(w.text()).not.toContain('退出登录')
+    expect(w.text()).not.toContain('账号注销')
+    login('tok-1', { id: 10001 })
+    page.onShow()
+    await flushPromises()
+    expect(w.text()).toContain('退出登录')
+    expect(w.text()).toContain('账号注销')
+    w.unmount()
+  })
+
+  it('hide them again once clearing the cache took the login', async () => {
+    loggedIn()
+    const page = createSettingsPage()
+    await page.onLoad()
+    expect(page.state.loggedIn).toBe(true)
+    await page.clearCache()
+    expect(page.state.loggedIn).toBe(false)
+    expect(page.items().map((i) => i.key)).not.toContain('delete')
   })
 })

@@ -6,7 +6,7 @@ import { Pages } from '../../../router/routes'
 import { api } from '../../../utils/api'
 import { createPageScope } from '../../../utils/page-scope'
 import { isOk, msgOf } from '../../../utils/reply'
-import { clearStoredData, endAccount } from '../../../utils/session'
+import { clearStoredData, endAccount, isLoggedIn } from '../../../utils/session'
 import { toast } from '../../../utils/toast'
 
 const log = logger('[设置]')
@@ -57,6 +57,8 @@ export function createSettingsPage() {
     /** One account request (logout or deletion) at a time. */
     leaving: false,
     clearing: false,
+    /** Logout and deletion are offered only to someone logged in on this device. */
+    loggedIn: false,
   })
 
   async function measure(): Promise<void> {
@@ -91,9 +93,16 @@ export function createSettingsPage() {
 
   return definePage({
     state,
-    onLoad: measure,
+    onLoad() {
+      state.loggedIn = isLoggedIn()
+      return measure()
+    },
+    // Back from the login screen, or after the cache took the login with it.
+    onShow() {
+      state.loggedIn = isLoggedIn()
+    },
     onUnload: () => scope.dispose(),
-    items: SETTINGS_ITEMS,
+    items: () => (state.loggedIn ? SETTINGS_ITEMS : SETTINGS_ITEMS.filter((i) => i.key !== 'delete')),
     tap(key: SettingsKey) {
       switch (key) {
         case 'about':
@@ -139,6 +148,7 @@ export function createSettingsPage() {
       try {
         await platform().cache.clear()
         clearStoredData()
+        state.loggedIn = false
         await measure()
         ui.hideLoading()
         toast('缓存已清理')
