@@ -27,7 +27,7 @@ describe('a notice screen for a visitor', () => {
     async (_t, create, path) => {
       p.http.ok(path, [{ id: 1, nickname: '夜半清台', title: '预约成功' }])
       const page = create()
-      await page.onLoad({})
+      await page.onLoad()
       expect(page.state.visitor).toBe(true)
       expect(p.http.calls(path)).toHaveLength(0)
 
@@ -44,7 +44,7 @@ describe('a notice screen for a visitor', () => {
     p.storage.setItem('access_token', 'tok')
     p.http.on(path, { body: { code: 20003, msg: '请先登录', data: null } })
     const page = create()
-    await page.onLoad({})
+    await page.onLoad()
     expect(p.http.calls(path).length).toBeGreaterThan(0)
     expect(page.state.visitor).toBe(true)
   })
