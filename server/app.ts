@@ -78,6 +78,7 @@ function resolveOptions(o: ServerOptions): Resolved {
     publicOrigin: o.publicOrigin ? originSetting(o.publicOrigin, 'publicOrigin') : undefined,
     appOrigins: (o.appOrigins ?? []).map((x) => originSetting(x, 'appOrigins')),
     mediaHosts: (o.mediaHosts ?? []).map((x) => originSetting(x, 'mediaHosts')),
+    frameHosts: (o.frameHosts ?? []).map((x) => originSetting(x, 'frameHosts')),
     // a client pings every 10 s and may send 5 messages in 3 s; a queue flushed after a reconnect fits too
     wsFrameLimit: o.wsFrameLimit ?? { max: 60, windowMs: 10_000 },
     wsMaxPerAddress: o.wsMaxPerAddress ?? 50,
@@ -183,7 +184,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
   })
   const perAddress = counter(opts.rateLimit)
-  const csp = appCsp(opts.mediaHosts)
+  const csp = appCsp(opts.mediaHosts, opts.frameHosts)
 
   app.addHook('onRequest', async (req, rep) => {
     if (!isApi(req.url)) return
@@ -252,9 +253,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const reset = resetRoute(app, svc)
   await uploadRoutes(app, svc)
   await paymentHookRoutes(app, svc)
-  await webRoutes(app, opts.distDir, db, origin, async (ip) => ({
-    home: await api.handle('GET', '/home/index', () => ({}), origin(), ip),
-  }))
+  await webRoutes(
+    app,
+    opts.distDir,
+    db,
+    origin,
+    async (ip) => ({
+      home: await api.handle('GET', '/home/index', () => ({}), origin(), ip),
+    }),
+    opts.frameHosts,
+  )
 
   await app.listen({ port: opts.port, host: opts.host })
   const addr = app.server.address()

@@ -50,6 +50,7 @@ try {
     publicOrigin: env.DEMO_PUBLIC_ORIGIN || undefined,
     appOrigins: list(env.DEMO_APP_ORIGINS),
     mediaHosts: list(env.DEMO_MEDIA_HOSTS),
+    frameHosts: list(env.DEMO_FRAME_HOSTS),
     demoPayments: env.DEMO_PAYMENTS !== '0',
   })
 } catch (err) {

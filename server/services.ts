@@ -40,8 +40,10 @@ export type ServerOptions = {
   publicOrigin?: string
   /** Other origins the app's page is served from (a dev server); the socket accepts them too. */
   appOrigins?: string[]
-  /** Origins besides our own that pictures, videos and framed pages may come from. */
+  /** Origins besides our own that pictures and videos may come from. */
   mediaHosts?: string[]
+  /** Origins besides our own whose pages the app's web viewer may frame. */
+  frameHosts?: string[]
   /** Socket frames per connection, of any type. Over it frames are dropped; twice over, or unbound, closed. */
   wsFrameLimit?: Limit
   wsMaxPerAddress?: number

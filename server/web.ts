@@ -6,9 +6,13 @@ import { absolute } from './api/endpoint.ts'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join, sep } from 'node:path'
 
-/** The app page's content policy: pictures, videos and framed pages from us and the configured hosts only. */
-export function appCsp(mediaHosts: readonly string[]): string {
+/**
+ * The app page's content policy: pictures and videos from us and the media hosts only, framed
+ * pages from us and the frame hosts only.
+ */
+export function appCsp(mediaHosts: readonly string[], frameHosts: readonly string[] = []): string {
   const hosts = mediaHosts.map((h) => ` ${h}`).join('')
+  const frames = frameHosts.map((h) => ` ${h}`).join('')
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -16,7 +20,7 @@ export function appCsp(mediaHosts: readonly string[]): string {
     "base-uri 'none'",
     "form-action 'self'",
     "frame-ancestors 'none'",
-    `frame-src 'self'${hosts}`,
+    `frame-src 'self'${frames}`,
     `img-src 'self' data: blob:${hosts}`,
     `media-src 'self' blob:${hosts}`,
     "connect-src 'self' ws: wss: https://restapi.amap.com",
@@ -45,6 +49,15 @@ const RESERVED = /^\/(api|upload|files|ws)(\/|$)/
 
 const escapeAttr = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 
+/** The web viewer frames only what the policy lets it: it reads the hosts from this tag. */
+export const FRAME_HOSTS_META = 'hy-frame-hosts'
+
+function withFrameHosts(html: string, frameHosts: readonly string[]): string {
+  if (!frameHosts.length) return html
+  const tag = `<meta name="${FRAME_HOSTS_META}" content="${escapeAttr(frameHosts.join(' '))}" />`
+  return html.replace('</head>', () => `${tag}\n</head>`)
+}
+
 /** The first screen's replies, written into the page so it draws without a round trip. */
 export type BootData = (ip: string) => Promise<Record<string, unknown>>
 
@@ -60,12 +73,19 @@ export function scriptJson(value: unknown): string {
  * The app's page with a preload hint for the first home banner, the largest thing on the first
  * screen, so the browser fetches it while the scripts load, and the home replies themselves.
  */
-function appPage(distDir: string, db: Db, origin: () => string, boot?: BootData | 'plain') {
+function appPage(
+  distDir: string,
+  db: Db,
+  origin: () => string,
+  boot: BootData | 'plain' | undefined,
+  frameHosts: readonly string[],
+) {
   let cached: { mtime: number; html: string } | null = null
   return async (req: FastifyRequest, reply: FastifyReply) => {
     const file = join(distDir, 'index.html')
     const mtime = statSync(file).mtimeMs
-    if (!cached || cached.mtime !== mtime) cached = { mtime, html: readFileSync(file, 'utf8') }
+    if (!cached || cached.mtime !== mtime)
+      cached = { mtime, html: withFrameHosts(readFileSync(file, 'utf8'), frameHosts) }
     if (boot === 'plain')
       return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(cached.html)
     const first = db.prepare('SELECT img_url FROM banners ORDER BY sort, id LIMIT 1').get() as
@@ -92,17 +112,18 @@ export async function webRoutes(
   db: Db,
   origin: () => string,
   boot?: BootData,
+  frameHosts: readonly string[] = [],
 ): Promise<void> {
   app.get('/demo/activity.html', async (_req, reply) =>
     reply.header('Content-Security-Policy', PAGE_CSP).type('text/html; charset=utf-8').send(ACTIVITY_PAGE),
   )
 
   const built = existsSync(join(distDir, 'index.html'))
-  const page = appPage(distDir, db, origin, boot)
+  const page = appPage(distDir, db, origin, boot, frameHosts)
   if (built) {
     app.get('/', page)
     // The plain file: the offline worker keeps this copy, which must not carry one moment's replies.
-    app.get('/index.html', appPage(distDir, db, origin, 'plain'))
+    app.get('/index.html', appPage(distDir, db, origin, 'plain', frameHosts))
   }
   if (built)
     await app.register(fastifyStatic, {

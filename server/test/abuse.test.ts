@@ -184,14 +184,15 @@ describe('small ones', () => {
 
   it('allows pictures, videos and frames only from our origin and the configured hosts', () => {
     const csp = Object.fromEntries(
-      appCsp(['https://media.example.cn'])
+      appCsp(['https://media.example.cn'], ['https://pages.example.cn'])
         .split('; ')
         .map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]),
     )
     expect(csp).toMatchObject({
       'img-src': "'self' data: blob: https://media.example.cn",
       'media-src': "'self' blob: https://media.example.cn",
-      'frame-src': "'self' https://media.example.cn",
+      // a media host is no frame host: only the frame hosts may be framed
+      'frame-src': "'self' https://pages.example.cn",
       'base-uri': "'none'",
       'form-action': "'self'",
     })

@@ -299,6 +299,35 @@ describe('the app itself', () => {
     expect(await res.text()).toContain('npm run build')
   })
 
+  it('names the frame hosts in the app page and its policy, and nowhere without any', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'hy-dist-'))
+    writeFileSync(
+      join(dist, 'index.html'),
+      '<!doctype html><head><title>衡跃运动</title></head><body></body>',
+    )
+    const hosts = ['https://pages.example.cn', 'http://10.0.0.8:8080']
+    const framed = await boot({ distDir: dist, frameHosts: hosts })
+    const plain = await boot({ distDir: dist })
+    try {
+      for (const path of ['/', '/index.html', '/pages/webview/index']) {
+        const res = await fetch(framed.url + path)
+        expect(res.headers.get('content-security-policy')).toContain(
+          "frame-src 'self' https://pages.example.cn http://10.0.0.8:8080;",
+        )
+        expect(await res.text()).toContain(
+          '<meta name="hy-frame-hosts" content="https://pages.example.cn http://10.0.0.8:8080" />',
+        )
+      }
+      const none = await fetch(plain.url + '/')
+      expect(none.headers.get('content-security-policy')).toContain("frame-src 'self';")
+      expect(await none.text()).not.toContain('hy-frame-hosts')
+    } finally {
+      await framed.close()
+      await plain.close()
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
+
   it('serves the build: index.html uncached, hashed assets for a year, deep links to the app', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'hy-dist-'))
     mkdirSync(join(dist, 'assets'))

@@ -178,6 +178,8 @@ export interface SystemService {
    * a later load asks the backend. Undefined where the page came without it.
    */
   takeBootData(key: string): unknown
+  /** Origins the web viewer may show in a frame: the app's own, and those its page names. */
+  frameOrigins(): string[]
 }
 
 // ---- location ----

@@ -95,6 +95,19 @@ function takeBootData(key: string): unknown {
   delete boot[key]
   return v
 }
+// The page's content policy frames only these; anything else would show the browser's own error.
+function frameOrigins(): string[] {
+  const named = document.querySelector<HTMLMetaElement>('meta[name="hy-frame-hosts"]')?.content ?? ''
+  const origins = [location.origin]
+  for (const part of named.split(/[\s,]+/)) {
+    try {
+      if (part) origins.push(new URL(part).origin)
+    } catch {
+      // a damaged entry frames nothing
+    }
+  }
+  return origins
+}
 function safeAreaInset(side: 'top' | 'bottom'): number {
   const known = insets[side]
   if (known !== undefined) return known
@@ -212,6 +225,7 @@ export function createBrowserPlatform(
       document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && cb()),
     onOnline: (cb: () => void) => window.addEventListener('online', () => cb()),
     takeBootData,
+    frameOrigins,
   }
   const p = {
     name: 'browser' as const,

@@ -268,6 +268,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
   let position: Position | 'fail' = 'fail'
   let identity: DeviceIdentity | 'fail' = 'fail'
   const boot = new Map<string, unknown>()
+  let frames: string[] = []
   const info: SystemInfo = {
     statusBarHeight: 24,
     windowWidth: 375,
@@ -308,6 +309,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
       onAppShow: (cb: () => void) => void appShow.push(cb),
       onAppHide: (cb: () => void) => void appHide.push(cb),
       onOnline: (cb: () => void) => void online.push(cb),
+      frameOrigins: () => [...frames],
       takeBootData: (key: string) => {
         const v = boot.get(key)
         boot.delete(key)
@@ -371,6 +373,9 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
     },
     setDeviceInfo(d: DeviceIdentity | 'fail') {
       identity = d
+    },
+    setFrameOrigins(origins: string[]) {
+      frames = origins
     },
     setBootData(key: string, value: unknown) {
       boot.set(key, value)

@@ -1,13 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '../../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import { parseLocation, toLocation } from '../../../router/url'
-import { createWebviewPage } from './model'
+import { createWebviewPage, LOAD_TIMEOUT_MS } from './model'
 
 let p: MemoryPlatform
 beforeEach(() => {
   p = installPlatform(createMemoryPlatform()) as MemoryPlatform
+  p.setFrameOrigins(['https://m.test', 'http://m.test'])
 })
+afterEach(() => vi.useRealTimers())
 
 function open(query: Record<string, string>) {
   const page = createWebviewPage()
@@ -43,8 +45,43 @@ describe('web page viewer', () => {
   ])('loads nothing for %j and says the page failed', (url) => {
     const page = open({ url })
     expect(page.state.url).toBe('')
-    expect(page.state.failed).toBe(true)
+    expect(page.state).toMatchObject({ framing: false, failed: true })
     expect(p.ui.lastToast()).toBe('页面加载失败')
+  })
+
+  it('frames only the origins the policy allows; another shows the failure with its two ways out', async () => {
+    const framed = open({ url: 'https://m.test/activity' })
+    expect(framed.state).toMatchObject({ framing: true, failed: false })
+
+    // a banner linking outside, and a host that differs from an allowed one by its port only
+    for (const url of ['https://www.example.com/promo', 'https://m.test:8443/a']) {
+      const page = open({ url })
+      expect(page.state).toMatchObject({ url, framing: false, failed: true })
+      page.retry()
+      expect(page.state).toMatchObject({ framing: false, failed: true })
+      page.openInBrowser()
+      await Promise.resolve()
+      expect(p.files.opened.at(-1)).toBe(url)
+    }
+  })
+
+  it('a load not finished after 10 s fails once; 重试 draws a fresh frame, and a finished load holds', async () => {
+    vi.useFakeTimers()
+    const page = open({ url: 'https://m.test/slow' })
+    const first = page.state.attempt
+    await vi.advanceTimersByTimeAsync(LOAD_TIMEOUT_MS - 1)
+    expect(page.state.failed).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(page.state).toMatchObject({ framing: false, failed: true })
+    expect(p.ui.toasts).toEqual([{ title: '页面加载失败', icon: 'none' }])
+
+    page.retry()
+    expect(page.state).toMatchObject({ framing: true, failed: false })
+    expect(page.state.attempt).toBe(first + 1)
+    page.onFrameLoad()
+    await vi.advanceTimersByTimeAsync(LOAD_TIMEOUT_MS * 2)
+    expect(page.state).toMatchObject({ framing: true, failed: false })
+    expect(p.ui.toasts).toHaveLength(1)
   })
 
   it('a load error shows the toast and leaves the user on the screen', async () => {
