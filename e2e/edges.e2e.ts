@@ -35,6 +35,7 @@ test('a stored login survives a start without the service: home and 我的 keep 
   const home = screen(page, 'pages/home/index')
   await expect(home.getByTestId('offline-note')).toBeVisible()
   await expect(page.getByText('立即登录')).toHaveCount(0)
+  await shot(page, 'offline-home')
   await page.getByTestId('tab-3').click()
   const mine = screen(page, 'pages/mine/index')
   await expect(mine.getByTestId('mine-nickname')).toHaveText(user.nickname)
