@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installPlatform } from '../../../platform'
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
-import { createNewCommentPage } from '../NewComment/model'
-import { createNewFavoritesPage } from '../NewFavorites/model'
-import { createNewFunsPage } from '../NewFuns/model'
-import { createNewNoticePage } from '../NewNotice/model'
+import { installPlatform } from '../platform'
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
+import { createNewCommentPage } from '../pages/message/NewComment/model'
+import { createNewFavoritesPage } from '../pages/message/NewFavorites/model'
+import { createNewFunsPage } from '../pages/message/NewFuns/model'
+import { createNewNoticePage } from '../pages/message/NewNotice/model'
 
 let p: MemoryPlatform
 beforeEach(async () => {
