@@ -15,6 +15,8 @@ import FilterPanel from '../../pages/coach/components/FilterPanel.vue'
 import { COACH_FILTERS } from '../../pages/coach/components/filter-panel'
 import ShopListView from '../../pages/shop/list/View.vue'
 import { createShopListPage } from '../../pages/shop/list/model'
+import CropOverlay from '../../pages/mine/profile/CropOverlay.vue'
+import { createProfilePage } from '../../pages/mine/profile/model'
 
 let p: MemoryPlatform
 beforeEach(() => {
@@ -81,5 +83,16 @@ describe('the back key over an open layer', () => {
     expect(w.find('[data-testid="sort-shade"]').exists()).toBe(false)
     expect(p.overlays.size).toBe(0)
     w.unmount()
+  })
+
+  it('drops the avatar crop as its cancel does', async () => {
+    const page = createProfilePage()
+    page.state.showAvatarCropper = true
+    page.state.avatarSourcePath = 'blob:face'
+    const w = mount(CropOverlay, { props: { page }, attachTo: document.body })
+    expect(p.overlays.back()).toBe(true)
+    expect(page.state).toMatchObject({ showAvatarCropper: false, avatarSourcePath: '' })
+    w.unmount()
+    expect(p.overlays.size).toBe(0)
   })
 })
