@@ -146,3 +146,17 @@ test('the back button stays on screen, uncovered, on a scrolled user page and ve
   }
   await ctx.close()
 })
+
+test('the customer-service call says why it asks for the phone, once', async ({ page }) => {
+  await page.goto(`${service.url}/#/pages/mine/index`)
+  const mine = screen(page, 'pages/mine/index')
+  await mine.getByTestId('mine-service').click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '拨打电话权限申请' })
+  await expect(dialog).toContainText('用于联系客服拨打电话')
+  await dialog.getByRole('button', { name: '知道了' }).click()
+  await expect(dialog).toHaveCount(0)
+  await mine.getByTestId('mine-service').click()
+  await page.waitForTimeout(300)
+  await expect(page.getByText('拨打电话权限申请')).toHaveCount(0)
+  await expect(mine).toBeVisible()
+})
