@@ -175,7 +175,12 @@ test('the learner sends feedback with a picture, unblocks a user and logs out; t
   await expect(page.getByTestId('feedback-content')).toHaveValue('球房详情页的地图偶尔打不开')
   const chooser = page.waitForEvent('filechooser')
   await page.getByTestId('feedback-picture').click()
-  await page.getByText('知道了').click()
+  // the screen's camera request says why, then picking a picture says why it needs the album
+  const camera = page.getByRole('dialog').filter({ hasText: '相机权限申请' })
+  await expect(camera).toContainText('为了上传问题反馈图片')
+  await camera.getByRole('button', { name: '知道了' }).click()
+  const album = page.getByRole('dialog').filter({ hasText: '为了修改个人头像和发布信息图片视频等' })
+  await album.getByRole('button', { name: '知道了' }).click()
   await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PIXEL })
   await expect(page.locator('img[alt="反馈图片"]')).toBeVisible()
   await page.getByTestId('feedback-phone').fill('138-0000-0001')
