@@ -23,6 +23,7 @@ import { pickFiles } from './picker'
 import { videoPoster } from './poster'
 import { createBrowserPayment, type BrowserPaymentOptions } from './payment'
 import { share } from './share'
+import { frameOrigins } from './frames'
 
 function createStorage(): KeyValueStorage {
   const fallback = new Map<string, string>()
@@ -94,19 +95,6 @@ function takeBootData(key: string): unknown {
   const v = boot[key]
   delete boot[key]
   return v
-}
-// The page's content policy frames only these; anything else would show the browser's own error.
-function frameOrigins(): string[] {
-  const named = document.querySelector<HTMLMetaElement>('meta[name="hy-frame-hosts"]')?.content ?? ''
-  const origins = [location.origin]
-  for (const part of named.split(/[\s,]+/)) {
-    try {
-      if (part) origins.push(new URL(part).origin)
-    } catch {
-      // a damaged entry frames nothing
-    }
-  }
-  return origins
 }
 function safeAreaInset(side: 'top' | 'bottom'): number {
   const known = insets[side]
