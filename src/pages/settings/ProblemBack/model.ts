@@ -1,4 +1,3 @@
-import { AndroidPermissions } from '../../../utils/permissions'
 import { reactive } from 'vue'
 import { definePage, platform, type LocalFile } from '../../../platform'
 import { logger } from '../../../platform/logger'
@@ -9,6 +8,7 @@ import { createPageScope } from '../../../utils/page-scope'
 import { isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
 import { uploadFile } from '../../../utils/request'
 import { toast } from '../../../utils/toast'
+import { AndroidPermissions } from '../../../utils/permissions'
 
 const log = logger('[问题反馈]')
 
