@@ -421,14 +421,14 @@ export function seedMoreCommunity(db: Db, now: number): void {
     }
   })
 
-  // An old address from before the service moved to https; the app upgrades it.
+  // The oldest post: far down the feed, where paging reaches it last.
   insertPost.run({
     user_id: 10004,
     type: 2,
     title: '',
     content: '老视频翻出来了：三年前第一次参加比赛的开球。',
     images: '[]',
-    video_url: 'http://media.hengyue.example/clips/first-break.mp4',
+    video_url: media.video(2),
     cover_img: media.cover(1),
     topic_id: 7,
     address: '杭州·滨江区',

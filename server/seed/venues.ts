@@ -1,6 +1,7 @@
 // Demo venues around Hangzhou with reviews and resident players, invitations to play, and trips.
 import type { Db } from '../db.ts'
 import { media } from './files.ts'
+import { yearsOf } from './profiles.ts'
 
 const DAY = 86_400_000
 
@@ -14,7 +15,7 @@ type SeedShop = {
   labels: string[]
   phone: string
   hours: [string, string]
-  residents: [number, number][] // user id, years
+  residents: number[] // user ids; their years are the profile's
 }
 
 export const SHOPS: SeedShop[] = [
@@ -28,10 +29,7 @@ export const SHOPS: SeedShop[] = [
     labels: ['24小时营业', '免费停车', '星牌球台'],
     phone: '0571-8888 6601',
     hours: ['09:00', '次日02:00'],
-    residents: [
-      [10002, 12],
-      [10004, 6],
-    ],
+    residents: [10002, 10004],
   },
   {
     name: '一杆清台球俱乐部',
@@ -43,7 +41,7 @@ export const SHOPS: SeedShop[] = [
     labels: ['斯诺克专区', '教练驻场'],
     phone: '0571-8765 2210',
     hours: ['10:00', '24:00'],
-    residents: [[10007, 3]],
+    residents: [10007],
   },
   {
     name: '九球天空台球会所',
@@ -55,10 +53,7 @@ export const SHOPS: SeedShop[] = [
     labels: ['美式九球', '包厢'],
     phone: '+86 571 8602 3344',
     hours: ['12:00', '次日01:00'],
-    residents: [
-      [10009, 8],
-      [10011, 2],
-    ],
+    residents: [10009, 10011],
   },
   {
     name: '滨江星辰台球',
@@ -82,7 +77,7 @@ export const SHOPS: SeedShop[] = [
     labels: ['中式黑八', '比赛球台'],
     phone: '0571-8512 7788',
     hours: ['10:00', '次日02:00'],
-    residents: [[10014, 15]],
+    residents: [10014],
   },
   {
     name: '钱江斯诺克会馆',
@@ -94,7 +89,7 @@ export const SHOPS: SeedShop[] = [
     labels: ['斯诺克专区', '高端会所', '包厢'],
     phone: '0571-8707 3300',
     hours: ['13:00', '次日01:00'],
-    residents: [[10004, 6]],
+    residents: [10004],
   },
   {
     name: '小河直街台球社',
@@ -118,7 +113,7 @@ export const SHOPS: SeedShop[] = [
     labels: ['免费停车'],
     phone: '0571-8266 9012',
     hours: ['10:00', '24:00'],
-    residents: [[10011, 2]],
+    residents: [10011],
   },
   {
     name: '紫金港大学城台球',
@@ -154,7 +149,7 @@ export const SHOPS: SeedShop[] = [
     labels: ['星牌球台', '教练驻场'],
     phone: '0571-8858 6677',
     hours: ['11:00', '次日01:00'],
-    residents: [[10009, 8]],
+    residents: [10009],
   },
   {
     name: '湖滨一号桌球',
@@ -166,7 +161,7 @@ export const SHOPS: SeedShop[] = [
     labels: ['商圈', '包厢'],
     phone: '0571-8706 1234',
     hours: ['10:00', '23:00'],
-    residents: [[10002, 12]],
+    residents: [10002],
   },
   {
     name: '下沙金沙湖台球',
@@ -244,7 +239,7 @@ export function seedShops(db: Db, now: number): void {
       s.hours[0],
       s.hours[1],
     )
-    for (const [uid, years] of s.residents) resident.run(id, uid, years)
+    for (const uid of s.residents) resident.run(id, uid, yearsOf(uid))
   })
   const review = db.prepare(
     'INSERT INTO shop_comments (shop_id, user_id, score, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?)',

@@ -51,10 +51,16 @@ describe('wallet', () => {
     expect(new Set(records.map((r: any) => r.type))).toEqual(new Set([1, 2, 3, 4, 5, 9]))
     expect(records[0]).toEqual({
       id: expect.any(Number),
-      type: 9,
-      amount: '12.00',
+      type: 4,
+      amount: '450.00',
       create_time: expect.any(String),
     })
+    // a wallet that reads like one: the entries add up to the balance, an unknown type is not the first
+    const signed = records.map(
+      (r: any) => ([2, 3].includes(r.type) ? -1 : 1) * Math.round(Number(r.amount) * 100),
+    )
+    expect(signed.reduce((a: number, b: number) => a + b, 0)).toBe(236000)
+    expect(records.findIndex((r: any) => r.type === 9)).toBeGreaterThan(0)
     const mine = (await svc.get('/user/wallet-record', undefined, learner)).data.list
     expect(mine.map((r: any) => r.id)).not.toContain(records[0].id)
     const withdraw = await svc.get('/user/user-withdraw', undefined, coach)
