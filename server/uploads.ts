@@ -14,8 +14,11 @@ import type { Services } from './services.ts'
 export type Kind = 'image' | 'video'
 type Sniffed = { kind: Kind; ext: string; mime: string }
 
-/** Served file names: ours only, so no client-given name ever reaches the disk. */
-export const FILE_NAME = /^[a-z0-9][a-z0-9-]{0,63}\.(png|jpg|gif|webp|mp4)$/
+/**
+ * Served file names: ours only, so no client-given name ever reaches the disk. SVG is the seed's
+ * own pictures with words; an upload is never stored under it, since the type is read from the content.
+ */
+export const FILE_NAME = /^[a-z0-9][a-z0-9-]{0,63}\.(png|jpg|gif|webp|mp4|svg)$/
 
 /** File type from its first bytes; the name and the declared type are not trusted. */
 export function sniff(head: Buffer): Sniffed | null {

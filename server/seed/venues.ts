@@ -1,9 +1,17 @@
 // Demo venues around Hangzhou with reviews and resident players, invitations to play, and trips.
 import type { Db } from '../db.ts'
-import { media } from './files.ts'
+import type { Headline } from '../media/svg.ts'
+import { HALL_COUNT, media } from './files.ts'
 import { yearsOf } from './profiles.ts'
 
 const DAY = 86_400_000
+
+/** The words on each trip's header picture, by trip id. */
+export const TRIP_HEADERS: Headline[] = [
+  { title: ['千岛湖 · 两日游'], sub: '湖边骑行，夜里包场打球' },
+  { title: ['骑行 + 友谊赛'], sub: '北山路出发，湖畔见真章' },
+  { title: ['莫干山台球之夜'], sub: '民宿球台，九球配烤串' },
+]
 
 type SeedShop = {
   name: string
@@ -228,7 +236,7 @@ export function seedShops(db: Db, now: number): void {
     shop.run(
       id,
       s.name,
-      media.photo(i + 1),
+      media.hall((i % HALL_COUNT) + 1),
       s.address,
       s.lat,
       s.lng,
@@ -290,7 +298,7 @@ export function seedVenues(db: Db, now: number): void {
     '含住宿和球台费',
     now + 9 * DAY,
     '杭州东站西广场 2 号出口',
-    media.banner(1),
+    media.trip(1),
     media.photo(11),
     '<p>两天一夜，白天湖边骑行，晚上包场打球。</p><p><strong>费用：</strong>每人 399 元，含住宿。</p>',
     12,
@@ -303,7 +311,7 @@ export function seedVenues(db: Db, now: number): void {
     '名额不多，先到先得',
     now + 4 * DAY,
     '西湖区北山路断桥公交站',
-    media.banner(2),
+    media.trip(2),
     media.photo(12),
     HOSTILE,
     6,
@@ -316,7 +324,7 @@ export function seedVenues(db: Db, now: number): void {
     '自驾拼车',
     now + 16 * DAY,
     '拱墅区莫干山路 972 号门口',
-    media.banner(3),
+    media.trip(3),
     media.photo(13),
     '<p>民宿自带专业球台，夜里一起打九球、烤串。</p>',
     20,

@@ -1,6 +1,8 @@
 // @vitest-environment node
 // The demo data read the way a visitor reads it: what one screen says, another must not contradict.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { BANNERS } from '../seed/home.ts'
+import { TRIP_HEADERS } from '../seed/venues.ts'
 import { boot, type Service } from './harness.ts'
 
 let svc: Service
@@ -46,5 +48,41 @@ describe('demo content', () => {
     const user = (await svc.get('/user-center/profile', { user_id: 10002 }, token)).data.user
     expect(user.experience).toBe('16年')
     db.prepare('UPDATE coach_offers SET work_year = 15 WHERE user_id = 10002').run()
+  })
+
+  it("draws each banner's and trip header's headline as text into its picture", async () => {
+    const banners = (await svc.get('/home/index')).data.banner_info as any[]
+    expect(banners).toHaveLength(BANNERS.length)
+    const pictures = [
+      ...banners.map((b, i) => [b.img_url, BANNERS[i].headline] as const),
+      ...(await Promise.all(
+        TRIP_HEADERS.map(
+          async (h, i) =>
+            [(await svc.get('/travel/detail', { travel_id: i + 1 })).data.header_img, h] as const,
+        ),
+      )),
+    ]
+    for (const [url, headline] of pictures) {
+      const res = await fetch(url)
+      expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
+      const svg = await res.text()
+      for (const line of [...headline.title, headline.sub]) expect(svg).toContain(`>${line}</text>`)
+    }
+  })
+
+  it('gives the feed only media addresses of this service, each of which loads', async () => {
+    const urls = new Set<string>()
+    for (let page = 1; page < 10; page++) {
+      const list = (await svc.get('/community/post-list', { page, page_size: 50 })).data.list as any[]
+      for (const p of list)
+        for (const u of [...p.image, p.video_url, p.cover_img, p.avatar]) if (u) urls.add(u)
+      if (list.length < 50) break
+    }
+    expect(urls.size).toBeGreaterThan(20)
+    const foreign = [...urls].filter((u) => !u.startsWith(`${svc.url}/files/`))
+    expect(foreign).toEqual([])
+    const broken = []
+    for (const u of urls) if ((await fetch(u, { method: 'HEAD' })).status !== 200) broken.push(u)
+    expect(broken).toEqual([])
   })
 })
