@@ -34,7 +34,8 @@ type Layout = 'rack' | 'break' | 'shot' | 'snooker' | 'nine'
 export function tablePhoto(i: number, w = 480, h = 360): Buffer {
   const rnd = prng(1000 + i)
   const felts = ['#1d7a46', '#1a6a8c', '#1d7a46', '#2a5d9c', '#3a7a2a']
-  const c = new Canvas(w, h).table(hex(felts[i % felts.length]))
+  // the felt turns once the layouts come round again, so no two pictures are the same
+  const c = new Canvas(w, h).table(hex(felts[(i + Math.floor(i / 5)) % felts.length]))
   const layouts: Layout[] = ['rack', 'break', 'shot', 'snooker', 'nine']
   const layout = layouts[i % layouts.length]
   const r = Math.min(w, h) * 0.035
@@ -136,10 +137,10 @@ export function hallPhoto(i: number, w = 480, h = 360): Buffer {
   for (let k = -6; k <= 6; k++) c.line(w / 2 + k * 18, horizon, w / 2 + k * 140, h, 1.5, [0, 0, 0], 0.25)
   c.rect(0, horizon - 3, w, 3, hex('#d9a44a'), 0.5)
   // a neon strip on the back wall
-  const neon = [hex('#38e0c8'), hex('#ff5a8a'), hex('#ffd34a')][i % 3]
+  const neon = [hex('#38e0c8'), hex('#ff5a8a'), hex('#ffd34a')][Math.floor(i / 2) % 3]
   c.line(w * 0.2, h * 0.12, w * 0.8, h * 0.12, 4, neon)
   c.glow(w / 2, h * 0.12, w * 0.35, neon, 0.25)
-  const felt = hex(['#1d7a46', '#1a6a8c', '#2a5d9c'][i % 3])
+  const felt = hex(['#1d7a46', '#1a6a8c', '#2a5d9c'][(i + Math.floor(i / 3)) % 3])
   // three rows of tables, the far ones smaller
   const rows = [
     { y: horizon + 14, half: 38, depth: 16, xs: [0.2, 0.5, 0.8] },
@@ -217,15 +218,17 @@ export function playerPhoto(i: number, w = 480, h = 360): Buffer {
   c.ball(w * 0.92, tableTop - h * 0.025, h * 0.025, [3, 8, 9][i % 3])
   // the player, one dark shape with light along the back
   const body = hex('#0b0d14')
+  // a lower stance every other picture
+  const low = Math.floor(i / 3) % 2 ? h * 0.04 : 0
   const hip: [number, number] = [w * 0.22, h * 0.5]
-  const shoulder: [number, number] = [w * 0.5, h * 0.44]
+  const shoulder: [number, number] = [w * 0.5, h * 0.44 + low]
   const bridge: [number, number] = [w * 0.68, tableTop - h * 0.01]
   c.line(hip[0], hip[1], w * 0.17, h * 0.98, h * 0.07, body)
   c.line(hip[0], hip[1], w * 0.28, h * 0.98, h * 0.07, body)
   c.line(hip[0], hip[1], shoulder[0], shoulder[1], h * 0.13, body)
   c.line(shoulder[0], shoulder[1], bridge[0], bridge[1], h * 0.04, body)
   c.line(shoulder[0] - w * 0.03, shoulder[1], w * 0.3, h * 0.6, h * 0.04, body)
-  c.circle(w * 0.57, h * 0.39, h * 0.055, body)
+  c.circle(w * 0.57, h * 0.39 + low, h * 0.055, body)
   c.line(hip[0], hip[1] - h * 0.06, shoulder[0], shoulder[1] - h * 0.06, 2, hex('#ffe9b0'), 0.35)
   // the cue from the back hand along the chin to the ball
   c.cue(w * 0.22, h * 0.6, w * 0.78, tableTop - h * 0.025, h * 0.018)
@@ -286,7 +289,7 @@ const KINDS = [tablePhoto, hallPhoto, playerPhoto, trophyPhoto]
 
 /** The pool of post and profile pictures: tables, halls, players and trophies in turn. */
 export function photo(i: number): Buffer {
-  return KINDS[i % KINDS.length](Math.floor(i / KINDS.length) + i)
+  return KINDS[i % KINDS.length](Math.floor(i / KINDS.length))
 }
 
 export function topicCover(i: number): Buffer {
