@@ -162,7 +162,7 @@ export const POSTS: SeedPost[] = [
     user: 10001,
     content: '今天尝试了一次扎杆，失败了，台呢差点遭殃，还是老老实实练基本功吧。',
     photos: 1,
-    topic: 4,
+    topic: 1,
     address: '杭州·西湖区',
     hoursAgo: 80,
   },

@@ -85,4 +85,22 @@ describe('demo content', () => {
     for (const u of urls) if ((await fetch(u, { method: 'HEAD' })).status !== 200) broken.push(u)
     expect(broken).toEqual([])
   })
+
+  it('says as many posts and followers as the pages then list', async () => {
+    const topics = (await svc.get('/community/topic-list')).data.list as any[]
+    for (const t of topics) {
+      const page = (await svc.get('/community/topic', { topic_id: t.id, page: 1 })).data
+      expect({ topic: t.name, posts: page.post.length }).toEqual({ topic: t.name, posts: t.join_num })
+    }
+    for (const id of [10001, 10002, 10004]) {
+      const user = (await svc.get('/user-center/profile', { user_id: id }, token)).data
+      expect({ id, posts: user.posts.length }).toEqual({ id, posts: user.user.post_num })
+    }
+    for (const phone of ['13800000001', '13800000002']) {
+      const t = phone === '13800000001' ? token : (await svc.login(phone)).token
+      const me = (await svc.get('/user/user-info', undefined, t)).data.user_info
+      const fans = await svc.get('/chat/interaction-list', { type: '3', has_no_read: '1', page_size: 50 }, t)
+      expect({ phone, fans: fans.data.length }).toEqual({ phone, fans: me.fans_num })
+    }
+  })
 })
