@@ -298,7 +298,7 @@ export function topicCover(i: number): Buffer {
   c.circle(330, 190, 120, [255, 255, 255], 0.1)
   // The screens write the name and figures at the bottom left and the avatars at the top right:
   // the ball keeps to the right edge and carries no number that could read as part of the name.
-  c.ball(384, 206, 46, [8, 9, 1, 15, 6, 3][i % 6], false)
+  c.ball(384, 206, 46, [8, 6, 1, 7, 2, 3][i % 6], false)
   for (let y = 110; y < 240; y++) c.rect(0, y, 400, 1, [0, 0, 0], 0.3 * ((y - 110) / 130))
   return c.png()
 }
