@@ -53,7 +53,9 @@ function mediaPlan(): [string, () => Buffer][] {
   const plan: [string, () => Buffer][] = []
   USERS.forEach((_, i) => plan.push([media.avatar(i + 1), () => avatar(i)]))
   for (let i = 1; i <= PHOTO_COUNT; i++) plan.push([media.photo(i), () => photo(i - 1)])
-  for (let i = 1; i <= HALL_COUNT; i++) plan.push([media.hall(i), () => hallPhoto(i + 2)])
+  // numbered past the halls among the photos, so a venue's picture is not also some post's
+  const hallsInPhotos = Math.ceil(PHOTO_COUNT / 4)
+  for (let i = 1; i <= HALL_COUNT; i++) plan.push([media.hall(i), () => hallPhoto(hallsInPhotos + i - 1)])
   for (let i = 1; i <= BACKDROP_COUNT; i++) plan.push([media.backdrop(i), () => backdrop(i - 1)])
   BANNERS.forEach((b, i) =>
     plan.push([media.banner(i + 1), () => Buffer.from(bannerSvg(i, palette(i + 3), b.headline))]),
