@@ -312,7 +312,7 @@ describe('a coach’s day is sold once', () => {
   })
 
   it('lists the held days from tomorrow on, not today’s', async () => {
-    // 周教练 is booked from today to four days ahead in the demo data
+    // 周教练 is booked from yesterday to four days ahead in the demo data
     expect(await taken(10002)).toEqual(['2025-03-09', '2025-03-10', '2025-03-11', '2025-03-12'])
   })
 })

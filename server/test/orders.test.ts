@@ -33,11 +33,11 @@ describe('coach order lists', () => {
   it('each side lists its own orders per tab, a finished service under the closed tabs', async () => {
     const { s, lin, zhou } = await start()
     expect(pairs(await customerList(s, lin, 0))).toEqual(['0/0'])
-    expect(pairs(await customerList(s, lin, 1)).sort()).toEqual(['1/0', '1/0', '1/1'])
+    expect(pairs(await customerList(s, lin, 1)).sort()).toEqual(['1/0', '1/0', '1/0', '1/1'])
     expect(pairs(await customerList(s, lin, 6))).toEqual(['6/0'])
     expect(pairs(await customerList(s, lin, 5)).sort()).toEqual(['1/2', '5/0', '7/0'])
     const paid = (await coachList(s, zhou, 1)).data.order_list
-    expect(paid.map((o: any) => o.nickname).sort()).toEqual(['林小北', '林小北', '林小北', '苏晴'])
+    expect(paid.map((o: any) => o.nickname).sort()).toEqual(['林小北', '林小北', '林小北', '林小北', '苏晴'])
     expect(pairs(await coachList(s, zhou, 2)).sort()).toEqual(['1/2', '2/2'])
     // what the cards draw comes with each order
     expect(paid[0]).toMatchObject({

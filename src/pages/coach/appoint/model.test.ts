@@ -186,6 +186,7 @@ describe('the booked day', () => {
     page.openConfirm()
     expect(page.state.showConfirmDialog).toBe(false)
     expect(page.state.showDatePicker).toBe(true)
+    expect(page.pickerDay()).toBe('2027-01-10')
     expect(p.ui.lastToast()).toBe(DAY_TAKEN)
     expect(p.http.calls(CREATE)).toHaveLength(0)
   })

@@ -162,10 +162,12 @@ export function createAppointPage() {
       return page.state.takenDays.includes(page.state.appointData.date)
     },
 
-    /** The day the picker opens on: the chosen one, else the first free one. */
+    /** The day the picker opens on: the chosen one while it is free, else the next free one. */
     pickerDay(): string {
       const s = page.state
-      return s.appointData.date || nextFreeDay(todayInBeijing(), s.takenDays)
+      const chosen = s.appointData.date
+      if (!chosen) return nextFreeDay(todayInBeijing(), s.takenDays)
+      return page.dayTaken() ? nextFreeDay(addDays(chosen, -1), s.takenDays) : chosen
     },
 
     openDatePicker(): void {
