@@ -292,3 +292,19 @@ describe('the day a coach order holds', () => {
     expect((await again()).code).toBe(10000)
   })
 })
+
+describe('an unpaid order whose day is over', () => {
+  it('gets no order information, and information fetched on its day no longer pays', async () => {
+    const code = await book(svc, 10014, learner, '2025-04-02')
+    // from 23:50 on its day to 00:10 the next day, Beijing time
+    svc.clock.advance(Date.parse('2025-04-02T23:50:00+08:00') - svc.clock.now())
+    const late = await alipayInfo(svc, code, learner)
+    svc.clock.advance(20 * 60_000)
+    const refused = { code: 40900, msg: '预约日期已过，请重新预约' }
+    expect(
+      await svc.get('/coach-order/coach-order-alipay-payid', { order_code: code }, learner),
+    ).toMatchObject(refused)
+    expect(await confirm(svc, 'alipay', late, learner)).toMatchObject(refused)
+    expect(await status(svc, code, learner)).toBe(0)
+  })
+})
