@@ -132,6 +132,7 @@ test('a visitor filters the coaches, logs in on 预约, books at a chosen venue 
 test('two learners race for the same coach on the same day: exactly one order exists, the other is sent to the next free day', async ({
   browser,
 }) => {
+  await service.reset()
   const today = beijingDay(Date.now())
   const day = addDays(today, 1)
   const racers = await Promise.all(
@@ -142,6 +143,18 @@ test('two learners race for the same coach on the same day: exactly one order ex
   for (const page of pages) {
     await page.goto(`${service.url}/#/pages/coach/appoint?coachId=3&coachUserId=10007`)
     await expect(page.getByTestId('appoint-day')).toContainText(dayLabel(day, today))
+    if (page === pages[0]) {
+      // today is refused on the device, and the chosen day stays
+      await page.getByTestId('appoint-day').click()
+      const picker = page.getByTestId('date-picker')
+      // on a month's last day the picker opens in the next month: turn every wheel back to today
+      const [y, m] = today.split('-').map(Number)
+      for (const row of [`${y}年`, `${m}月`, dayLabel(today).replace(/^\d+月/, '')])
+        await picker.getByText(row, { exact: true }).dispatchEvent('click')
+      await picker.getByRole('button', { name: '确定' }).click()
+      await expect(page.getByText('请选择今天之后的日期')).toBeVisible()
+      await expect(page.getByTestId('appoint-day')).toContainText(dayLabel(day, today))
+    }
     await page.getByTestId('appoint-submit').click()
     await expect(page.getByTestId('dialog-modal')).toContainText(dayLabel(day, today))
   }
