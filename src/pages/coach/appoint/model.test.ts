@@ -208,6 +208,16 @@ describe('the booked day', () => {
     expect(page.state.showDatePicker).toBe(false)
   })
 
+  it('a screen left open past midnight moves its day on instead of booking today', async () => {
+    const page = await opened({ ...offer, taken_days: taken })
+    page.onDateConfirm('2027-01-10')
+    vi.setSystemTime(new Date('2027-01-09T16:10:00Z')) // 00:10 on the 10th in Beijing
+    page.openConfirm()
+    expect(p.ui.lastToast()).toBe(PAST_DAY)
+    expect(page.state.showConfirmDialog).toBe(false)
+    expect([page.state.appointData.date, page.state.showDatePicker]).toEqual(['2027-01-11', true])
+  })
+
   it('back from the success screen, the booked day is not offered again', async () => {
     const page = await opened()
     p.http.ok(CREATE, { id: 1, order_code: 'CO1', order_status: 0 })

@@ -195,7 +195,13 @@ export function createAppointPage() {
         return
       }
       if (!s.appointData.date) return toast('请选择预约日期')
-      if (s.appointData.date <= todayInBeijing()) return toast(PAST_DAY)
+      // a screen left open past midnight may hold a day that is now today
+      if (s.appointData.date <= todayInBeijing()) {
+        toast(PAST_DAY)
+        s.appointData.date = nextFreeDay(todayInBeijing(), s.takenDays)
+        s.showDatePicker = true
+        return
+      }
       if (page.dayTaken()) {
         toast(DAY_TAKEN)
         s.showDatePicker = true
