@@ -6,10 +6,11 @@ import { Code, Msg } from '../codes.ts'
 import type { Db } from '../db.ts'
 import type { Limit } from '../services.ts'
 import { isBlockedBy } from '../data/blocks.ts'
-import { isResend, MAX_TEXT_CHARS, storeMessage, type MsgType } from './store.ts'
+import { findResend, MAX_TEXT_CHARS, storeMessage, type MsgType } from './store.ts'
 
 export const MAX_FRAME_BYTES = 64 * 1024
 export const BUSY_MSG = '服务繁忙，请稍后再试'
+export const BLOCKED_MSG = '对方已拒收你的消息'
 
 type Conn = {
   ws: WebSocket
@@ -283,8 +284,9 @@ export class ChatHub {
     if (!Number.isSafeInteger(to) || to === from || !this.userExists(to))
       return refuse(Code.BAD_PARAM, '接收人不存在')
 
-    // A frame re-sent after a reconnect was already delivered: drop it quietly.
-    if (isResend(this.deps.db, { from, to, clientTs, msgType, msg: stored })) return
+    // A frame re-sent after a reconnect is stored already: the sender hears it once more, nobody else does.
+    const earlier = findResend(this.deps.db, { from, to, clientTs, msgType, msg: stored })
+    if (earlier) return this.ack(conn, clientTs, earlier.id, earlier.create_time)
     const now = this.deps.now()
     const { max, windowMs } = this.deps.chatLimit
     const recent = (this.recentSends.get(from) ?? []).filter((t) => t > now - windowMs)
@@ -297,18 +299,8 @@ export class ChatHub {
           : { code: 110, limit: Msg.TOO_FREQUENT },
       )
     }
-    // The sender is not told they are blocked: their own devices see the message as sent.
-    if (isBlockedBy(this.deps.db, to, from)) {
-      recent.push(now)
-      this.recentSends.set(from, recent)
-      const msgOut = msgType === 'image' ? this.deps.absolute(stored) : stored
-      this.sendToUser(
-        from,
-        { type: 'say', msg_type: msgType, msg: msgOut, fromUserId: from, to_uid: to, timestamp: now },
-        conn,
-      )
-      return
-    }
+    // A resend cannot help, so the sender is told at once rather than left waiting for an answer.
+    if (isBlockedBy(this.deps.db, to, from)) return refuse(Code.FORBIDDEN, BLOCKED_MSG)
     const row = storeMessage(this.deps.db, {
       from,
       to,
@@ -322,14 +314,21 @@ export class ChatHub {
     this.recentSends.set(from, recent)
     const out = {
       type: 'say',
+      id: row.id,
       msg_type: row.msg_type,
       msg: row.msg_type === 'image' ? this.deps.absolute(row.msg) : row.msg,
       fromUserId: from,
       to_uid: to,
       timestamp: row.create_time,
     }
+    this.ack(conn, clientTs, row.id, row.create_time)
     this.sendToUser(to, out)
     this.sendToUser(from, out, conn)
+  }
+
+  /** Tells the sending connection that its message is stored; a frame without a timestamp has nothing to name. */
+  private ack(conn: Conn, clientTs: number | null, id: number, createTime: number): void {
+    if (clientTs) this.send(conn, { type: 'ack', timestamp: clientTs, id, create_time: createTime })
   }
 
   private userExists(id: number): boolean {

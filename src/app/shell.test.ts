@@ -109,7 +109,8 @@ describe('app shell', () => {
 
     p.storage.setItem(StorageKeys.accessToken, 'tok')
     shell.onShow()
-    const given = client.connectPromise!
+    // connect while connecting hands back the operation under way
+    const given = client.connect()
     for (let i = 0; i < 2; i++) {
       p.socket.last()!.serverClose()
       await new Promise((r) => setTimeout(r, 20))

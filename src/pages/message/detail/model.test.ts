@@ -92,7 +92,7 @@ describe('sending a text', () => {
     expect(page.state.inputText).toBe(text)
     expect(page.state.messages).toHaveLength(20)
     expect(says(sock)).toEqual([])
-    expect(client.pendingMessages).toEqual([])
+    expect(client.snapshot().queued).toBe(0)
   })
 
   it('pressing send after the client gave up starts a new connect; once open the kept text goes', async () => {
@@ -124,7 +124,7 @@ describe('sending a text', () => {
     page.sendMessage()
     expect(page.state.messages.at(-1)!.hasError).toBe(true)
     expect(p.ui.toasts).toEqual([])
-    expect(client.pendingMessages).toHaveLength(1)
+    expect(client.snapshot().queued).toBe(1)
   })
 })
 
@@ -222,7 +222,7 @@ describe('incoming frames', () => {
   it('after unload the listener is gone', async () => {
     const { page } = await open()
     page.onUnload()
-    expect(client.messageCallbacks).toHaveLength(0)
+    expect(client.snapshot().listeners.message).toBe(0)
   })
 })
 
@@ -354,7 +354,7 @@ describe('pictures', () => {
     await page.chooseImage('album')
     expect(p.ui.lastToast()).toBe('发送失败，请重试')
     expect(page.state.messages).toHaveLength(20)
-    expect(client.pendingMessages).toEqual([])
+    expect(client.snapshot().queued).toBe(0)
   })
 
   it('a picture the socket could not take is marked and the user is told', async () => {

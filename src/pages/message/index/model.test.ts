@@ -67,7 +67,7 @@ describe('loading the list', () => {
     const page = load()
     for (let i = 0; i < 4; i++) page.onShow()
     expect(p.socket.sockets).toHaveLength(1)
-    expect(client.messageCallbacks).toHaveLength(1)
+    expect(client.snapshot().listeners.message).toBe(1)
     p.socket.last()!.serverOpen()
     await flush()
     expect(page.state.messages.items).toHaveLength(1)
