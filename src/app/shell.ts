@@ -1,6 +1,7 @@
 import { platform } from '../platform'
 import type { PermissionOperation } from '../platform'
 import { connectIfLoggedIn } from '../utils/session'
+import { chatOutbox } from '../utils/chat-outbox'
 import { hasReleaseChooser } from '../components/tab-page/host'
 import { isSayFrame, type ChatFrame } from '../utils/chat-frames'
 import { logger } from '../platform/logger'
@@ -65,6 +66,8 @@ export function createShell(socket: ShellSocket) {
     },
     onLaunch(): void {
       noteBuild()
+      // Messages typed before a reload or a killed app go out as soon as the socket opens.
+      chatOutbox()
       connectIfLoggedIn(socket)
       // A client that gave up while the network was gone tries again once it is back.
       platform().system.onOnline(() => connectIfLoggedIn(socket))
