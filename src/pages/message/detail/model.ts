@@ -121,6 +121,8 @@ export function createChatDetailPage() {
   })
 
   let historyDone = false
+  /** The first history load failed; the next connection tries it again. */
+  let historyFailed = false
   const scope = createPageScope()
   /** Messages added live before the first history reply; kept unless the reply already holds them. */
   let liveBeforeHistory: ChatMessage[] = []
@@ -249,7 +251,14 @@ export function createChatDetailPage() {
    */
   async function catchUp(): Promise<void> {
     const s = page.state
-    if (!historyDone || !s.loggedIn) return
+    if (!s.loggedIn) return
+    if (!historyDone) {
+      if (historyFailed) {
+        historyFailed = false
+        await page.getList()
+      }
+      return
+    }
     if (catching) {
       catchAgain = true
       return
@@ -378,12 +387,11 @@ export function createChatDetailPage() {
           .filter((m): m is ChatMessage => !!m && !heldBack(m))
         const seen = new Set(history.map(sig))
         const ids = new Set(history.map((m) => m.id).filter(Boolean))
-        const live = liveBeforeHistory.filter((m) => !(m.id ? ids.has(m.id) : seen.has(sig(m))))
-        const liveKeys = new Set(live.map((m) => m.key))
-        const waiting = chatOutbox()
-          .entriesFor(s.toUserId)
-          .map(fromOutbox)
-          .filter((m) => !liveKeys.has(m.key))
+        // Our own messages come from the outbox as they stand now; delivered ones are in the history.
+        const live = liveBeforeHistory.filter(
+          (m) => !m.key.startsWith('o') && !(m.id ? ids.has(m.id) : seen.has(sig(m))),
+        )
+        const waiting = chatOutbox().entriesFor(s.toUserId).map(fromOutbox)
         knownKeys.clear()
         knownIds.clear()
         const all = history.concat(live, waiting)
@@ -396,7 +404,16 @@ export function createChatDetailPage() {
         page.scrollToBottom()
       } catch (e) {
         log.warn('聊天记录加载失败', e)
-        if (scope.alive && !s.messages.length) s.loadFailed = true
+        if (!scope.alive) return
+        // What waits to be sent is on the device: it shows even when the history cannot come.
+        if (!s.messages.length) {
+          const waiting = chatOutbox().entriesFor(s.toUserId).map(fromOutbox)
+          waiting.forEach(know)
+          s.messages = waiting.map((m) => markRaw(m))
+          s.loadFailed = !waiting.length
+          historyFailed = true
+          if (waiting.length) page.scrollToBottom()
+        }
       } finally {
         s.initialLoading = false
       }
