@@ -9,6 +9,12 @@ import { isBlockedBy } from '../data/blocks.ts'
 import { findResend, MAX_TEXT_CHARS, storeMessage, type MsgType } from './store.ts'
 
 export const MAX_FRAME_BYTES = 64 * 1024
+/**
+ * A phone that was offline sends what it held as soon as its socket is bound: that many messages,
+ * arriving within the first seconds, are its backlog and do not count against the sending rate.
+ */
+export const BACKLOG_MAX = 50
+export const BACKLOG_WINDOW_MS = 5000
 export const BUSY_MSG = '服务繁忙，请稍后再试'
 export const BLOCKED_MSG = '对方已拒收你的消息'
 
@@ -19,6 +25,9 @@ type Conn = {
   sessionId: number | null
   alive: boolean
   authTimer: NodeJS.Timeout | null
+  /** When the login ping bound it, and how much backlog it has delivered since. */
+  boundAt: number | null
+  backlog: number
   frames: { start: number; count: number; warned: boolean }
 }
 
@@ -97,6 +106,8 @@ export class ChatHub {
       sessionId: null,
       alive: true,
       authTimer: null,
+      boundAt: null,
+      backlog: 0,
       frames: { start: this.deps.now(), count: 0, warned: false },
     }
     conn.authTimer = setTimeout(() => {
@@ -255,6 +266,7 @@ export class ChatHub {
     if (conn.userId !== null) return
     conn.userId = found.user.id
     conn.sessionId = found.session.id
+    conn.boundAt = this.deps.now()
     if (conn.authTimer) clearTimeout(conn.authTimer)
     conn.authTimer = null
     let set = this.byUser.get(conn.userId)
@@ -290,7 +302,9 @@ export class ChatHub {
     const now = this.deps.now()
     const { max, windowMs } = this.deps.chatLimit
     const recent = (this.recentSends.get(from) ?? []).filter((t) => t > now - windowMs)
-    if (recent.length >= max) {
+    const backlog =
+      conn.boundAt !== null && now - conn.boundAt <= BACKLOG_WINDOW_MS && conn.backlog < BACKLOG_MAX
+    if (!backlog && recent.length >= max) {
       this.recentSends.set(from, recent)
       return this.send(
         conn,
@@ -310,8 +324,11 @@ export class ChatHub {
       now,
     })
     if (!row) return
-    recent.push(now)
-    this.recentSends.set(from, recent)
+    if (backlog) conn.backlog++
+    else {
+      recent.push(now)
+      this.recentSends.set(from, recent)
+    }
     const out = {
       type: 'say',
       id: row.id,

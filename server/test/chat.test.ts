@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { boot, Client, type Service } from './harness.ts'
+import { BACKLOG_MAX, BACKLOG_WINDOW_MS } from '../chat/hub.ts'
 
 let svc: Service
 let a: { token: string; user: any }
@@ -202,6 +203,7 @@ describe('limit', () => {
   it('answers the sixth message within three seconds with the limit notice and drops it', async () => {
     const e = await svc.login('13800000012')
     const e1 = await connect(e.token)
+    svc.clock.advance(BACKLOG_WINDOW_MS + 1) // past what a phone delivers as its backlog
     const frames = [1, 2, 3, 4, 5, 6].map((i) => say(c.user.id, `第${i}条`))
     for (const f of frames) e1.send(f)
     // The notice names the refused frame's first timestamp, so the sender can mark that message.
@@ -219,6 +221,21 @@ describe('limit', () => {
     e1.send(say(c.user.id, '第7条'))
     await e1.ping(e.token)
     expect(e1.frames.filter((f) => f.code === 110)).toHaveLength(1)
+  })
+
+  it('takes a phone’s backlog at once after its login ping without using up the rate', async () => {
+    const k = await svc.login('13800000015')
+    const k1 = await connect(k.token)
+    const held = Array.from({ length: BACKLOG_MAX }, (_, i) => say(c.user.id, `离线第${i + 1}条`))
+    for (const f of held) k1.send(f)
+    await k1.ping(k.token)
+    const acks = () => k1.frames.filter((f) => f.type === 'ack').map((f) => f.timestamp)
+    expect(acks()).toEqual(held.map((f) => f.timestamp))
+    // what is typed next meets the ordinary rate, untouched by the backlog
+    const live = [1, 2, 3, 4, 5, 6].map((i) => say(c.user.id, `在线第${i}条`))
+    for (const f of live) k1.send(f)
+    expect((await k1.next((f) => f.code === 110)).timestamp).toBe(live[5].timestamp)
+    expect(acks().slice(BACKLOG_MAX)).toEqual(live.slice(0, 5).map((f) => f.timestamp))
   })
 })
 
