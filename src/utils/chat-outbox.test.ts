@@ -108,6 +108,17 @@ describe('typed while not connected', () => {
     const s = await online()
     expect(says(s).map((f) => [f.msg, f.timestamp])).toEqual([['重启前写的', kept[0].ts]])
 
+    // an outbox that starts after the socket opened sends at once
+    box.sendText(String(B), '晚到的发件箱')
+    s.serverMessage({ type: 'ack', timestamp: kept[0].ts, id: 1 })
+    const late = says(s).length
+    fresh()
+    expect(
+      says(s)
+        .slice(late)
+        .map((f) => f.msg),
+    ).toEqual(['晚到的发件箱'])
+
     p.storage.setItem(`chat_outbox:${A}`, '{not json')
     fresh()
     expect(box.entriesFor(String(B))).toEqual([])

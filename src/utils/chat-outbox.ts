@@ -233,6 +233,7 @@ export function createOutbox(socket: OutboxSocket = socketClient()) {
   }
 
   const offs = [socket.onConnect(flush), socket.onMessage(onFrame)]
+  if (socket.isConnected()) flush()
 
   return {
     /** Everything waiting for this partner, in the order typed. */
