@@ -3,7 +3,7 @@ import { installPlatform, type LocalFile } from '../platform'
 import { createMemoryPlatform, type MemoryPlatform, type MemorySocket } from '../platform/memory'
 import { setLogSink } from '../platform/logger'
 import { useSocketClient } from './chat-socket'
-import { ACK_WAIT, createOutbox, type Outbox, type OutboxEvent } from './chat-outbox'
+import { ACK_WAIT, RETRY_DELAY, createOutbox, type Outbox, type OutboxEvent } from './chat-outbox'
 import { logout } from './session'
 import { WebSocketClient } from './websocket'
 
@@ -16,7 +16,7 @@ let events: OutboxEvent[]
 let logs: string[]
 
 const says = (s: MemorySocket) => s.frames().filter((f) => f?.type === 'say')
-const stored = (uid: number) => JSON.parse(p.storage.getItem(`chat_outbox:${uid}`) ?? '[]')
+const storedEntries = (uid: number) => JSON.parse(p.storage.getItem(`chat_outbox:${uid}`) ?? '[]')
 const photo: LocalFile = { path: 'blob:1', name: 'a.jpg', size: 10, type: 'image/jpeg' }
 
 function signIn(uid: number): void {
@@ -64,7 +64,7 @@ describe('typed while not connected', () => {
     const entries = typed.map((t) => box.sendText(String(B), t)!)
     expect(entries.map((e) => e.state)).toEqual(['pending', 'pending', 'pending', 'pending'])
     expect(new Set(entries.map((e) => e.ts)).size).toBe(4)
-    expect(stored(A).map((e: any) => e.msg)).toEqual(typed)
+    expect(storedEntries(A).map((e: any) => e.msg)).toEqual(typed)
 
     const s = await online()
     expect(s.frames()[0].type).toBe('ping')
@@ -91,7 +91,7 @@ describe('typed while not connected', () => {
 
   it('a reloaded app still holds them, drops damaged entries with a log line, and sends the rest once', async () => {
     box.sendText(String(B), '重启前写的')
-    const kept = stored(A)
+    const kept = storedEntries(A)
     p.storage.setItem(
       `chat_outbox:${A}`,
       JSON.stringify([
@@ -126,35 +126,51 @@ describe('typed while not connected', () => {
 })
 
 describe('failure marks', () => {
-  const refusals: [string, (s: MemorySocket, ts: number) => void, string][] = [
-    [
-      'an error frame naming it',
-      (s, ts) => s.serverMessage({ type: 'error', code: 40300, msg: '对方已拒收你的消息', timestamp: ts }),
-      '对方已拒收你的消息',
-    ],
-    [
-      'the limit notice naming it',
-      (s, ts) => s.serverMessage({ code: 110, limit: '发送太频繁', timestamp: ts }),
-      '发送太频繁',
-    ],
-    ['no ack after three sends', () => vi.advanceTimersByTime(ACK_WAIT * 3), ''],
+  type Answer = ((s: MemorySocket, ts: number) => void) | null
+  const limit: Answer = (s, ts) => s.serverMessage({ code: 110, limit: '发送太频繁', timestamp: ts })
+  const busy: Answer = (s, ts) =>
+    s.serverMessage({ type: 'error', code: 50000, msg: '服务繁忙，请稍后再试', timestamp: ts })
+  const blocked: Answer = (s, ts) =>
+    s.serverMessage({ type: 'error', code: 40300, msg: '对方已拒收你的消息', timestamp: ts })
+  const stored: Answer = (s, ts) => ack(s, ts, 1)
+  // [case, the service's answer to each send in turn (null: none), sends made, state, reason]
+  const cases: [string, Answer[], number, string, string][] = [
+    ['a refusal a resend cannot cure fails it at once', [blocked], 1, 'failed', '对方已拒收你的消息'],
+    ['the rate limit puts it off; three times fails it', [limit, limit, limit], 3, 'failed', '发送太频繁'],
+    ['a busy service puts it off; the next send is stored', [busy, stored], 2, 'delivered', ''],
+    ['no ack after three sends fails it', [null, null, null], 3, 'failed', ''],
   ]
 
-  it.each(refusals)('%s marks it failed, with the reason', async (_n, refuse, reason) => {
+  it.each(cases)('%s', async (_n, answers, sends, state, reason) => {
     const s = await online()
     const e = box.sendText(String(B), '会失败的')!
-    refuse(s, e.ts)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(box.entriesFor(String(B))).toEqual([expect.objectContaining({ state: 'failed', error: reason })])
-    const sent = says(s).length
-    expect(sent).toBe(reason ? 1 : 3)
+    for (const answer of answers) {
+      answer?.(s, e.ts)
+      await vi.advanceTimersByTimeAsync(ACK_WAIT)
+    }
+    expect(says(s)).toHaveLength(sends)
+    expect(says(s).every((f) => f.timestamp === e.ts)).toBe(true)
+    if (state === 'delivered') {
+      expect(box.entriesFor(String(B))).toEqual([])
+      return
+    }
+    expect(box.entriesFor(String(B))).toEqual([expect.objectContaining({ state, error: reason })])
     // failed stays failed: no more sends by itself, not on a reconnect either
     s.serverClose()
     await vi.advanceTimersByTimeAsync(5000)
     p.socket.last()!.serverOpen()
     await vi.advanceTimersByTimeAsync(ACK_WAIT * 2)
-    expect(p.socket.sockets.flatMap(says)).toHaveLength(sent)
-    expect(stored(A)[0]).toMatchObject({ state: 'failed', error: reason })
+    expect(p.socket.sockets.flatMap(says)).toHaveLength(sends)
+    expect(storedEntries(A)[0]).toMatchObject({ state: 'failed', error: reason })
+  })
+
+  it('a message put off waits its turn: the ones typed after it are not held back', async () => {
+    const s = await online()
+    const [first, second] = [box.sendText(String(B), '一')!, box.sendText(String(B), '二')!]
+    limit(s, first.ts)
+    ack(s, second.ts, 2)
+    await vi.advanceTimersByTimeAsync(RETRY_DELAY)
+    expect(says(s).map((f) => f.msg)).toEqual(['一', '二', '一'])
   })
 
   it('an error for a message no longer pending changes nothing', async () => {
@@ -219,7 +235,7 @@ describe('belongs to the user who typed it', () => {
     const s = await online()
     expect(says(s)).toEqual([])
     box.sendText(String(A), 'B 写的')
-    expect(stored(B).map((e: any) => e.msg)).toEqual(['B 写的'])
+    expect(storedEntries(B).map((e: any) => e.msg)).toEqual(['B 写的'])
 
     signIn(A)
     expect(box.entriesFor(String(B)).map((e) => e.msg)).toEqual(['A 的悄悄话'])

@@ -25,6 +25,10 @@ const log = logger('[聊天]')
 export const MAX_SENDS = 3
 /** How long a sent message waits for its ack on a live connection before it goes again. */
 export const ACK_WAIT = 8000
+/** A message the service put off (its rate limit, a busy store) goes again after this. */
+export const RETRY_DELAY = 3000
+/** Refusals that sending again later can cure; any other refusal fails the message at once. */
+const PASSING_CODES = new Set([50000])
 
 export type Delivery = 'uploading' | 'pending' | 'failed'
 
@@ -83,7 +87,8 @@ export function createOutbox(socket: OutboxSocket = socketClient()) {
   let entries: OutboxEntry[] = []
   /** Pictures whose upload has not given an address yet; they live only as long as the app. */
   const files = new Map<number, LocalFile>()
-  const lastSend = new Map<number, number>()
+  /** When each message in flight or put off is due to go again. */
+  const due = new Map<number, number>()
   const listeners: ((e: OutboxEvent) => void)[] = []
   let timer: ReturnType<typeof setTimeout> | undefined
   let lastStamp = 0
@@ -97,7 +102,7 @@ export function createOutbox(socket: OutboxSocket = socketClient()) {
     if (uid === owner && !wiped) return uid
     owner = uid
     files.clear()
-    lastSend.clear()
+    due.clear()
     entries = uid ? load(uid) : []
     return uid
   }
@@ -141,18 +146,18 @@ export function createOutbox(socket: OutboxSocket = socketClient()) {
 
   function transmit(e: OutboxEntry): void {
     e.sends++
-    lastSend.set(e.ts, Date.now())
+    due.set(e.ts, Date.now() + ACK_WAIT)
     save()
     const frame = createSayFrame(e.msg, e.to, e.type, token())
     frame.timestamp = e.ts
     socket.send(frame)
-    arm()
+    schedule()
   }
 
   function fail(e: OutboxEntry, error: string): void {
     e.state = 'failed'
     e.error = error
-    lastSend.delete(e.ts)
+    due.delete(e.ts)
     save()
     change(e)
   }
@@ -168,21 +173,27 @@ export function createOutbox(socket: OutboxSocket = socketClient()) {
     for (const e of entries.slice()) if (e.state === 'pending') attempt(e)
   }
 
-  function arm(): void {
-    if (timer !== undefined) return
-    timer = setTimeout(() => {
-      timer = undefined
-      sync()
-      const now = Date.now()
-      // Not connected: the next open sends them all again.
-      if (socket.isConnected()) {
-        for (const e of entries.slice()) {
-          const at = lastSend.get(e.ts)
-          if (e.state === 'pending' && at !== undefined && now - at >= ACK_WAIT) attempt(e)
-        }
+  function schedule(): void {
+    clearTimeout(timer)
+    timer = undefined
+    if (!due.size) return
+    const next = Math.min(...due.values())
+    timer = setTimeout(tick, Math.max(0, next - Date.now()))
+  }
+
+  function tick(): void {
+    timer = undefined
+    sync()
+    const now = Date.now()
+    // Not connected: the next open sends them all anyway.
+    if (socket.isConnected()) {
+      for (const e of entries.slice()) {
+        const at = due.get(e.ts)
+        if (e.state === 'pending' && at !== undefined && at <= now) attempt(e)
       }
-      if (entries.some((e) => e.state === 'pending' && lastSend.has(e.ts))) arm()
-    }, ACK_WAIT)
+    }
+    for (const [ts, at] of due) if (at <= now) due.set(ts, now + ACK_WAIT)
+    schedule()
   }
 
   function go(e: OutboxEntry): void {
@@ -222,14 +233,18 @@ export function createOutbox(socket: OutboxSocket = socketClient()) {
     if (!e) return // not ours, or delivered already
     if (isAckFrame(frame)) {
       entries = entries.filter((x) => x !== e)
-      lastSend.delete(e.ts)
+      due.delete(e.ts)
       save()
       const at = Number(frame.create_time)
       emit({ kind: 'delivered', entry: { ...e }, id: textOf(frame.id), createTime: at > 0 ? at : null })
       return
     }
     if (e.state !== 'pending') return
-    fail(e, textOf(isLimitNotice(frame) ? frame.limit : frame.msg) || '发送失败')
+    const reason = textOf(isLimitNotice(frame) ? frame.limit : frame.msg) || '发送失败'
+    const passing = isLimitNotice(frame) || PASSING_CODES.has(Number(frame.code))
+    if (!passing || e.sends >= MAX_SENDS) return fail(e, reason)
+    due.set(e.ts, Date.now() + RETRY_DELAY)
+    schedule()
   }
 
   const offs = [socket.onConnect(flush), socket.onMessage(onFrame)]
@@ -307,7 +322,7 @@ export function createOutbox(socket: OutboxSocket = socketClient()) {
       if (!e) return
       entries = entries.filter((x) => x !== e)
       files.delete(ts)
-      lastSend.delete(ts)
+      due.delete(ts)
       save()
       emit({ kind: 'removed', entry: { ...e } })
     },

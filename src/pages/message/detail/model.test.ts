@@ -4,7 +4,7 @@ import type { HttpRequest, LocalFile } from '../../../platform'
 import { createMemoryPlatform, type MemoryPlatform, type MemorySocket } from '../../../platform/memory'
 import { useSocketClient } from '../../../utils/chat-socket'
 import { WebSocketClient } from '../../../utils/websocket'
-import { resetOutbox } from '../../../utils/chat-outbox'
+import { RETRY_DELAY, resetOutbox } from '../../../utils/chat-outbox'
 import { createChatDetailPage, type ChatDetailPage } from './model'
 
 const ME = 10001
@@ -151,18 +151,7 @@ describe('sending a text', () => {
 })
 
 describe('failed messages', () => {
-  it.each([
-    [
-      'the limit notice',
-      (ts: number) => ({ code: 110, limit: '发送太频繁，请稍后再试', timestamp: ts }),
-      '发送太频繁，请稍后再试',
-    ],
-    [
-      'a refusal',
-      (ts: number) => ({ type: 'error', code: 40300, msg: '对方已拒收你的消息', timestamp: ts }),
-      '对方已拒收你的消息',
-    ],
-  ])('%s naming one of our messages marks that one failed, with its reason', async (_, refusal, reason) => {
+  it('a refusal naming one of our messages marks that one failed, with its reason', async () => {
     const { page, sock } = await open()
     page.state.inputText = '第一条'
     page.sendMessage()
@@ -170,13 +159,24 @@ describe('failed messages', () => {
     page.sendMessage()
     const [first, second] = says(sock)
     expect(first.timestamp).not.toBe(second.timestamp)
-    sock.serverMessage(refusal(second.timestamp))
+    sock.serverMessage({ type: 'error', code: 40300, msg: '对方已拒收你的消息', timestamp: second.timestamp })
     expect(marks(page)).toEqual([
       ['第一条', 'pending'],
       ['第二条', 'failed'],
     ])
-    expect(page.state.messages.at(-1)).toMatchObject({ hasError: true, error: reason })
+    expect(page.state.messages.at(-1)).toMatchObject({ hasError: true, error: '对方已拒收你的消息' })
   })
+
+  it('the limit notice naming one of ours is a toast; the message stays 发送中 and goes again', async () => {
+    const { page, sock } = await open()
+    page.state.inputText = '太快了'
+    page.sendMessage()
+    sock.serverMessage({ code: 110, limit: '发送太频繁，请稍后再试', timestamp: says(sock)[0].timestamp })
+    expect(p.ui.lastToast()).toBe('发送太频繁，请稍后再试')
+    expect(marks(page)).toEqual([['太快了', 'pending']])
+    await new Promise((r) => setTimeout(r, RETRY_DELAY + 50))
+    expect(says(sock).map((f) => f.msg)).toEqual(['太快了', '太快了'])
+  }, 10000)
 
   it('a tap on the mark offers 重新发送, which delivers it once, or 删除, which takes it away', async () => {
     const { page, sock } = await open()
