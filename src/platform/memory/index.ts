@@ -265,6 +265,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
   const appShow: (() => void)[] = []
   const appHide: (() => void)[] = []
   const online: (() => void)[] = []
+  const offline: (() => void)[] = []
+  let networkUp = true
   let position: Position | 'fail' = 'fail'
   let identity: DeviceIdentity | 'fail' = 'fail'
   const boot = new Map<string, unknown>()
@@ -310,6 +312,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
       onAppHide: (cb: () => void) => void appHide.push(cb),
       onOnline: (cb: () => void) => void online.push(cb),
       frameOrigins: () => [...frames],
+      onOffline: (cb: () => void) => void offline.push(cb),
+      isOnline: () => networkUp,
       takeBootData: (key: string) => {
         const v = boot.get(key)
         boot.delete(key)
@@ -387,7 +391,12 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
       appHide.forEach((f) => f())
     },
     goOnline() {
+      networkUp = true
       online.forEach((f) => f())
+    },
+    goOffline() {
+      networkUp = false
+      offline.forEach((f) => f())
     },
   } satisfies Platform & Record<string, unknown>
   return p
