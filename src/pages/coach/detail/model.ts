@@ -10,6 +10,8 @@ import { Pages } from '../../../router/routes'
 import { DEFAULT_AVATAR, DEFAULT_BANNER, DEFAULT_SHOP } from '../components/art'
 import { LOAD_FAILED } from '../components/coach'
 import { openUserPage } from '../../../utils/user-page'
+import { requireLogin } from '../../../utils/session'
+import { createFollowToggle } from '../../../models/follow'
 
 const log = logger('[教员详情]')
 
@@ -84,16 +86,13 @@ export function createCoachDetailPage() {
     bannerList: DEFAULT_BANNERS as { image: string }[],
     defaultBanner: DEFAULT_BANNERS,
     often_shop_id: '' as number | string,
-    followLoading: false,
-    isLoggedIn: false,
     loadState: 'loading' as LoadState,
   })
 
-  const requireLogin = (): boolean => {
-    if (page.state.isLoggedIn) return true
-    void navigateTo(Pages.login)
-    return false
-  }
+  const follow = createFollowToggle<CoachDetail>('user_id', {
+    optimistic: false,
+    doneText: (on) => (on ? '关注成功' : '已取消关注'),
+  })
 
   const page = definePage({
     state,
@@ -103,10 +102,6 @@ export function createCoachDetailPage() {
       s.coachId = textOf(query.id)
       s.statusBarHeight = statusBarHeight()
       void page.getCoachDetail()
-    },
-
-    onShow() {
-      void page.checkLogin()
     },
 
     async getCoachDetail(): Promise<void> {
@@ -137,14 +132,6 @@ export function createCoachDetailPage() {
       }
     },
 
-    async checkLogin(): Promise<void> {
-      try {
-        page.state.isLoggedIn = isOk(await api.userInfo())
-      } catch {
-        page.state.isLoggedIn = false
-      }
-    },
-
     /** The resident venue id: the page's, else the coach's, as trimmed text. */
     shopId(): string {
       const s = page.state
@@ -164,26 +151,10 @@ export function createCoachDetailPage() {
     },
 
     async toggleFollow(): Promise<void> {
-      const s = page.state
-      if (!requireLogin()) return
-      const uid = textOf(s.coach.user_id)
-      if (s.followLoading || !uid) return
-      s.followLoading = true
-      const following = Number(s.coach.has_concern) === 1
-      try {
-        const res = following
-          ? await api.cancelFollowUser({ follow_user_id: uid })
-          : await api.followUser({ follow_user_id: uid })
-        if (isOk(res)) {
-          s.coach.has_concern = following ? 0 : 1
-          platform().ui.toast(following ? '已取消关注' : '关注成功')
-        } else platform().ui.toast('操作失败')
-      } catch {
-        platform().ui.toast('操作失败，请稍后重试')
-      } finally {
-        s.followLoading = false
-      }
+      if (textOf(page.state.coach.user_id)) await follow.toggle(page.state.coach)
     },
+
+    followBusy: () => follow.busy(page.state.coach),
 
     openProfile(): void {
       if (!requireLogin()) return

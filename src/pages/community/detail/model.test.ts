@@ -32,6 +32,7 @@ async function open(post: Record<string, unknown> = POST, query: Record<string, 
 
 beforeEach(() => {
   p = installPlatform(createMemoryPlatform()) as MemoryPlatform
+  p.storage.setItem('access_token', 'tok')
   p.http.ok('/user/user-info', { user_info: { id: 10001 } })
   p.http.ok('/community/comment-list', { list: [{ id: 1, nickname: '苏晴', comment: '好', reply_list: [] }] })
 })
@@ -94,14 +95,27 @@ describe('post detail', () => {
       path: '/community/cancel-like',
       mid: { is_like: 0, like_num: 0 },
     },
-  ])('$name shows at once, is undone, and shows no toast', async ({ start, path, mid }) => {
+  ])('$name shows at once, is undone, and shows the refusal', async ({ start, path, mid }) => {
     const page = await open({ ...POST, ...start })
     p.http.on(path, { body: { code: 40010, msg: '不行', data: null } })
     const like = page.handleLike()
     expect(page.state.postInfo).toMatchObject(mid)
     await like
     expect(page.state.postInfo).toMatchObject(start)
-    expect(p.ui.toasts).toEqual([])
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['不行'])
+  })
+
+  it.each([
+    { name: 'an expired login (101)', code: 101, toasts: ['登录已过期'] },
+    { name: 'a visitor (20003)', code: 20003, toasts: [] },
+  ])('$name on a like: at most one toast, and the login screen on top', async ({ code, toasts }) => {
+    const page = await open({ ...POST, is_like: 0, like_num: 4 })
+    p.http.on('/community/do-like', { body: { code, msg: '登录已过期', data: null } })
+    await page.handleLike()
+    await flush()
+    expect(page.state.postInfo).toMatchObject({ is_like: 0, like_num: 4 })
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(p.nav.top()?.route).toBe('pages/login/index')
   })
 
   it('comments once at a time, raises the count and reloads the list', async () => {
@@ -132,7 +146,7 @@ describe('post detail', () => {
     { name: 'own post', post: { if_self: 1 }, calls: 0, toast: undefined },
     { name: 'no author id', post: { user_id: '' }, calls: 0, toast: '用户信息异常' },
     { name: 'follow', post: {}, calls: 1, toast: '关注成功', after: 1 },
-    { name: 'unfollow', post: { has_concern: 1 }, calls: 1, toast: '取消关注', after: 0 },
+    { name: 'unfollow', post: { has_concern: 1 }, calls: 1, toast: '已取消关注', after: 0 },
   ])('the follow button on $name', async ({ post, calls, toast, after }) => {
     p.http.ok('/user/follow-user', null)
     p.http.ok('/user/cancel-follow-user', null)

@@ -8,7 +8,7 @@ import { navigateTo } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
 import { toLocation } from '../../../router/url'
 import { createPostActions, sendComment } from '../components/actions'
-import { count, flag, pictureList, records, type Comment, type Post } from '../components/post'
+import { count, isOn, pictureList, records, type Comment, type Post } from '../components/post'
 import { openUserPage } from '../../../utils/user-page'
 
 const log = logger('[帖子详情]')
@@ -115,7 +115,7 @@ export function createDetailPage() {
     },
 
     handleFollow(): Promise<void> {
-      if (flag(state.postInfo.if_self)) return Promise.resolve()
+      if (isOn(state.postInfo.if_self)) return Promise.resolve()
       return actions.follow(state.postInfo)
     },
 

@@ -50,6 +50,7 @@ async function load(): Promise<CommunityPage> {
 
 beforeEach(() => {
   p = installPlatform(createMemoryPlatform()) as MemoryPlatform
+  p.storage.setItem('access_token', 'tok')
   useSocketClient(new WebSocketClient({ url: 'ws://t/ws' }))
   p.http.ok('/community/topic-list', { list: [{ id: 1, name: '中式八球入门', join_num: 3, view_num: 9 }] })
 })
@@ -189,7 +190,7 @@ describe('the followed feed', () => {
       reply: { body: { code: 40300, msg: '操作太频繁', data: null } },
       toast: '操作太频繁',
     },
-    { name: 'a transport failure', reply: { fail: 'request:fail' }, toast: '网络异常，请稍后重试' },
+    { name: 'a transport failure', reply: { fail: 'request:fail' }, toast: '操作失败' },
   ])('rolls back a like on $name and says so', async ({ reply, toast }) => {
     serveFeed(0)
     p.http.ok('/community/my-concern-post-list', { list: [post(1, { like_num: 2 })] })

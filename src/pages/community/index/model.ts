@@ -269,7 +269,7 @@ export function createCommunityPage() {
     },
 
     handleLike(post: Post): Promise<void> {
-      return actions.like(post, { toastRefusal: true })
+      return actions.like(post)
     },
 
     // ---- the comment panel ----

@@ -23,7 +23,7 @@ export function createTopicDetailPage() {
   })
 
   // A refused follow here stays silent.
-  const actions = createPostActions({ silent: true })
+  const actions = createPostActions()
 
   const posters = createPosterQueue()
 
