@@ -66,8 +66,6 @@ export function createHomePage() {
   const grid = createPagedList<Post>({
     fetch: (page, page_size) => api.postList({ page, page_size }),
     refusedText: '加载失败',
-    failedText: '加载失败，请重试',
-    clearOnFailure: true,
     onPage: (added) => page.makeCovers(added),
   })
   const state = reactive({

@@ -78,10 +78,11 @@ describe('searching', () => {
   })
 
   it.each([
-    ['10001 with a bare list', { body: { code: 10001, msg: '', data: players(2) } }, 2, []],
-    ['a refusal', { body: { code: 500, msg: '搜索太频繁', data: null } }, 0, ['搜索太频繁']],
-    ['a network failure', { fail: 'request:fail' }, 0, ['搜索失败，请重试']],
-  ] as const)('%s', async (_, reply, count, toasts) => {
+    ['10001 with a bare list', { body: { code: 10001, msg: '', data: players(2) } }, 2, null, ''],
+    // an empty result tells a failure in its block, not in a toast
+    ['a refusal', { body: { code: 500, msg: '搜索太频繁', data: null } }, 0, 'refused', '搜索太频繁'],
+    ['a network failure', { fail: 'request:fail' }, 0, 'offline', ''],
+  ] as const)('%s', async (_, reply, count, failure, msg) => {
     p.http.on(BLUR, reply)
     const page = createSearchPage()
     page.onLoad({})
@@ -89,7 +90,8 @@ describe('searching', () => {
     await page.confirm()
     expect(page.state.results.items).toHaveLength(count)
     expect(page.state.hasSearched).toBe(true)
-    expect(p.ui.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(page.state.results).toMatchObject({ failure, msg })
+    expect(p.ui.toasts).toEqual([])
   })
 
   it('a keyword from a banner fills the field and searches at once; emptying the field shows history again', async () => {

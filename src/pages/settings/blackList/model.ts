@@ -38,7 +38,6 @@ export function createBlackListPage() {
     item: toBlocked,
     key: (b) => b.black_user_id,
     refusedText: '加载失败',
-    failedText: '加载失败，请重试',
   })
   const state = reactive({ list: list.state, removingId: '' })
   return definePage({
