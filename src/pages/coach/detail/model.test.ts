@@ -131,26 +131,26 @@ describe('coach detail', () => {
 
   it.each([
     [
-      'a refusal shows its msg',
+      'a refusal shows its msg in the block',
       { body: { code: 40404, msg: '该教员信息不存在或已下架', data: null } },
       '该教员信息不存在或已下架',
-      'failed',
+      'refused',
     ],
     [
       'a refusal without msg says 请先登录~',
       { body: { code: 40300, msg: '', data: null } },
       '请先登录~',
-      'failed',
+      'refused',
     ],
-    ['a dead network shows nothing', { fail: 'request:fail' }, undefined, 'offline'],
-  ] as const)('after a failed load %s, and 预约 sends nothing', async (_n, reply, toast, stateName) => {
+    ['a dead network is offline', { fail: 'request:fail' }, '网络不可用，请稍后重试', 'offline'],
+  ] as const)('after a failed load %s, and 预约 sends nothing', async (_n, reply, msg, status) => {
     p.http.on(DETAIL, reply)
     p.storage.setItem('access_token', 'tok')
     await p.nav.navigateTo('/pages/coach/detail', { id: 3 })
     const page = top().page as CoachDetailPage
     await flush()
-    expect(p.ui.lastToast()).toBe(toast)
-    expect(page.state.loadState).toBe(stateName)
+    expect(p.ui.toasts).toEqual([])
+    expect(page.state.load).toMatchObject({ status, msg })
     expect(page.state.coach.nickname).toBe('')
     page.book()
     await flush()
