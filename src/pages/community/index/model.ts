@@ -13,7 +13,7 @@ import { Pages } from '../../../router/routes'
 import { createTabPageHost, tabPageState } from '../../../components/tab-page/host'
 import { createPostActions, sendComment } from '../components/actions'
 import { count, records, type Comment, type Post, type Topic } from '../components/post'
-import { createPosterQueue } from '../components/posters'
+import { createPosterQueue } from '../../../models/posters'
 
 const log = logger('[社区]')
 
