@@ -27,12 +27,12 @@ shell.onShow()
 p.system.onAppShow(() => {
   shell.onShow()
   const top = p.nav.top()
-  if (top) p.nav.call(top, 'onShow')
+  if (top) void p.nav.call(top, 'onShow')
 })
 p.system.onAppHide(() => {
   shell.onHide()
   const top = p.nav.top()
-  if (top) p.nav.call(top, 'onHide')
+  if (top) void p.nav.call(top, 'onHide')
 })
 function hideSplash() {
   const splash = document.getElementById('splash')

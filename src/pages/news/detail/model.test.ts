@@ -41,7 +41,7 @@ describe('article', () => {
   ] as const)('%s shows why', async (_, reply, text) => {
     p.http.on('/info/detail', reply)
     const page = createNewsDetailPage()
-    page.onLoad({ id: '1' })
+    void page.onLoad({ id: '1' })
     await flush()
     expect(page.state).toMatchObject({ status: 'error', errorText: text, article: null })
   })

@@ -53,7 +53,7 @@ describe('searching', () => {
       body: { code: 10000, msg: '', data: { list: params(req).page === 1 ? players(10) : players(9, 11) } },
     }))
     const page = createSearchPage()
-    page.onLoad({})
+    void page.onLoad({})
     page.setKeyword(' 周 ')
     await page.confirm()
     expect(params(p.http.calls(BLUR)[0])).toEqual({ keywords: '周', page: 1, pageSize: 10 })
@@ -69,7 +69,7 @@ describe('searching', () => {
   it('the next page follows the word the results belong to, not an unconfirmed edit', async () => {
     p.http.ok(BLUR, { list: players(10) })
     const page = createSearchPage()
-    page.onLoad({})
+    void page.onLoad({})
     page.setKeyword('周')
     await page.confirm()
     page.setKeyword('林')
@@ -85,7 +85,7 @@ describe('searching', () => {
   ] as const)('%s', async (_, reply, count, failure, msg) => {
     p.http.on(BLUR, reply)
     const page = createSearchPage()
-    page.onLoad({})
+    void page.onLoad({})
     page.setKeyword('周')
     await page.confirm()
     expect(page.state.results.items).toHaveLength(count)
@@ -108,7 +108,7 @@ describe('searching', () => {
   it('clearing asks first, then empties the stored history', async () => {
     p.storage.setItem(StorageKeys.searchHistory, '["周","林"]')
     const page = createSearchPage()
-    page.onLoad({})
+    void page.onLoad({})
     expect(page.state.searchHistory).toEqual(['周', '林'])
     page.askClear()
     expect(page.state.showClearDialog).toBe(true)

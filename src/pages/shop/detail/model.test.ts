@@ -99,7 +99,7 @@ describe('venue detail', () => {
 
   it('writing a review without a login opens the login screen', async () => {
     const page = await opened()
-    page.writeReview()
+    void page.writeReview()
     await flush()
     expect(p.nav.top()!.route).toBe('pages/login/index')
   })
