@@ -1,6 +1,7 @@
 import { createApp, nextTick } from 'vue'
 import App from './App.vue'
 import './styles/theme.css'
+import './styles/shared.css'
 import { installPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { browserPageFactory } from './app/views'
