@@ -40,7 +40,7 @@ beforeEach(() => {
 describe('post detail', () => {
   it('loads the post and 100 comments; without an id it asks for nothing', async () => {
     const page = await open()
-    expect(page.state).toMatchObject({ postStatus: 'ok', isLoggedIn: true })
+    expect(page.state).toMatchObject({ postStatus: 'ok' })
     expect(page.state.commentList).toHaveLength(1)
     expect(JSON.parse(String(p.http.calls('/community/comment-list')[0].data?.params))).toEqual({
       post_id: '3',
@@ -163,7 +163,7 @@ describe('post detail', () => {
     await flush()
     page.openAuthor()
     page.openTopic()
-    page.state.isLoggedIn = false
+    p.storage.removeItem('access_token')
     page.openAuthor()
     page.state.postInfo.topic_id = ''
     page.openTopic()

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
+import { requireLogin } from '../../../utils/session'
 import { isOk, recordOf, textOf } from '../../../utils/reply'
 import { statusBarHeight } from '../../../utils/platform'
 import { logger } from '../../../platform/logger'
@@ -33,7 +34,6 @@ export function createDetailPage() {
     videoCurrentTime: 0,
     commentText: '',
     commentSubmitting: false,
-    isLoggedIn: false,
     /** The post's reply has come: ok, refused (the post is gone) or failed (try again). */
     postStatus: 'loading' as 'loading' | 'ok' | 'refused' | 'failed',
     commentsLoaded: false,
@@ -48,10 +48,6 @@ export function createDetailPage() {
 
     onLoad(query: Record<string, string>) {
       state.statusBarHeight = statusBarHeight()
-      api.userInfo().then(
-        (res) => alive && (state.isLoggedIn = isOk(res)),
-        () => undefined,
-      )
       const id = textOf(query?.id)
       if (!id) {
         state.postStatus = 'refused'
@@ -129,8 +125,7 @@ export function createDetailPage() {
     },
 
     openAuthor(): void {
-      if (!state.isLoggedIn) void navigateTo(Pages.login)
-      else void openUserPage(state.postInfo.user_id)
+      if (requireLogin()) void openUserPage(state.postInfo.user_id)
     },
 
     openTopic(): void {
