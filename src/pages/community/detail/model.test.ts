@@ -40,7 +40,7 @@ beforeEach(() => {
 describe('post detail', () => {
   it('loads the post and 100 comments; without an id it asks for nothing', async () => {
     const page = await open()
-    expect(page.state).toMatchObject({ postStatus: 'ok' })
+    expect(page.state.post.status).toBe('ready')
     expect(page.state.commentList).toHaveLength(1)
     expect(JSON.parse(String(p.http.calls('/community/comment-list')[0].data?.params))).toEqual({
       post_id: '3',
@@ -57,21 +57,28 @@ describe('post detail', () => {
   it.each([
     {
       name: 'a refusal',
-      reply: { body: { code: 40404, msg: '帖子不存在或已删除', data: null } },
+      reply: { body: { code: 40404, msg: '帖子已被作者删除', data: null } },
       status: 'refused',
+      msg: '帖子已被作者删除',
     },
     {
       name: 'a list where the post belongs',
       reply: { body: { code: 10000, msg: '', data: [1] } },
-      status: 'refused',
+      status: 'empty',
+      msg: '',
     },
-    { name: 'a transport failure', reply: { fail: 'request:fail' }, status: 'failed' },
-  ])('$name leaves the page empty, shows no toast', async ({ reply, status }) => {
+    {
+      name: 'a transport failure',
+      reply: { fail: 'request:fail' },
+      status: 'offline',
+      msg: '网络不可用，请稍后重试',
+    },
+  ])('$name leaves the page empty, shows no toast', async ({ reply, status, msg }) => {
     p.http.on('/community/post-detail', reply)
     const page = createDetailPage()
     page.onLoad({ id: '3' })
     await flush()
-    expect(page.state.postStatus).toBe(status)
+    expect(page.state.post).toMatchObject({ status, msg })
     expect(page.state.postInfo).toEqual({})
     expect(p.ui.toasts).toEqual([])
   })

@@ -8,6 +8,7 @@ import { logger } from '../../../platform/logger'
 import { navigateTo } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
 import { toLocation } from '../../../router/url'
+import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
 import { createPostActions, sendComment } from '../components/actions'
 import { count, isOn, pictureList, records, type Comment, type Post } from '../components/post'
 import { openUserPage } from '../../../utils/user-page'
@@ -24,6 +25,12 @@ export interface Player {
 }
 
 export function createDetailPage() {
+  const post: RecordLoad<Partial<Post>> = createRecordLoad({
+    fetch: () => api.postDetail({ post_id: state.postId }),
+    // a reply without a post is a post that is gone
+    read: (data) => (Object.keys(recordOf(data)).length ? recordOf<Post>(data) : null),
+    onReady: (p) => (state.postInfo = p),
+  })
   const state = reactive({
     statusBarHeight: 20,
     postId: '',
@@ -34,8 +41,7 @@ export function createDetailPage() {
     videoCurrentTime: 0,
     commentText: '',
     commentSubmitting: false,
-    /** The post's reply has come: ok, refused (the post is gone) or failed (try again). */
-    postStatus: 'loading' as 'loading' | 'ok' | 'refused' | 'failed',
+    post: post.state,
     commentsLoaded: false,
   })
 
@@ -50,7 +56,7 @@ export function createDetailPage() {
       state.statusBarHeight = statusBarHeight()
       const id = textOf(query?.id)
       if (!id) {
-        state.postStatus = 'refused'
+        state.post.status = 'empty'
         return
       }
       state.postId = id
@@ -60,22 +66,12 @@ export function createDetailPage() {
 
     onUnload() {
       alive = false
+      post.dispose()
       player = null
     },
 
     async getPostDetail(): Promise<void> {
-      if (state.postStatus !== 'ok') state.postStatus = 'loading'
-      try {
-        const res = await api.postDetail({ post_id: state.postId })
-        if (!alive) return
-        if (isOk(res) && Object.keys(recordOf(res.data)).length) {
-          state.postInfo = recordOf<Post>(res.data)
-          state.postStatus = 'ok'
-        } else if (state.postStatus !== 'ok') state.postStatus = 'refused'
-      } catch (e) {
-        log.warn('帖子加载失败', e)
-        if (alive && state.postStatus !== 'ok') state.postStatus = 'failed'
-      }
+      await post.load()
     },
 
     async getCommentList(): Promise<void> {
