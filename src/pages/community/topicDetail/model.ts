@@ -22,7 +22,6 @@ export function createTopicDetailPage() {
     status: 'loading' as 'loading' | 'ok' | 'failed',
   })
 
-  // A refused follow here stays silent.
   const actions = createPostActions()
 
   const posters = createPosterQueue()
