@@ -125,6 +125,25 @@ describe('post detail', () => {
     expect(p.nav.top()?.route).toBe('pages/login/index')
   })
 
+  it.each([
+    { name: 'without a token', token: false, reply: null, sent: 0 },
+    { name: 'whom the service does not know (20003)', token: true, reply: 20003, sent: 1 },
+  ])(
+    'a visitor $name who comments is offered the login, and the text stays',
+    async ({ token, reply, sent }) => {
+      const page = await open()
+      if (!token) p.storage.removeItem('access_token')
+      if (reply) p.http.on('/community/user-comment', { body: { code: reply, msg: '请先登录', data: null } })
+      page.setCommentText('好球')
+      await page.submitComment()
+      await flush()
+      expect(p.http.calls('/community/user-comment')).toHaveLength(sent)
+      expect(p.nav.top()?.route).toBe('pages/login/index')
+      expect(page.state.commentText).toBe('好球')
+      expect(p.ui.toasts).toEqual([])
+    },
+  )
+
   it('comments once at a time, raises the count and reloads the list', async () => {
     const page = await open()
     page.setCommentText('   ')
