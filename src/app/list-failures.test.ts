@@ -21,8 +21,9 @@ interface Screen {
   path: string
   /** A reply's data with one entry the screen lists. */
   data: unknown
-  open(): { state: Record<string, unknown>; onLoad?(q?: unknown): unknown; onShow?(): unknown }
-  list(state: Record<string, unknown>): PagedListState<unknown>
+  // the screens' pages differ in everything but these hooks
+  open(): any
+  list(state: any): PagedListState<unknown>
   refresh(page: any): Promise<unknown>
 }
 
@@ -45,7 +46,7 @@ const screens: Screen[] = [
     path: '/community/post-list',
     data: { list: [row] },
     open: createCommunityPage,
-    list: (s) => s.posts as PagedListState<unknown>,
+    list: (s: any) => s.posts as PagedListState<unknown>,
     refresh: (page) => page.onCommunityRefresh(),
   },
   {
@@ -53,7 +54,7 @@ const screens: Screen[] = [
     path: '/community/post-list',
     data: { list: [row] },
     open: createHomePage,
-    list: (s) => s.highlights as PagedListState<unknown>,
+    list: (s: any) => s.highlights as PagedListState<unknown>,
     refresh: (page) => page.onPullDownRefresh(),
   },
   {
@@ -61,7 +62,7 @@ const screens: Screen[] = [
     path: '/shop/list',
     data: { list: [row] },
     open: createShopListPage,
-    list: (s) => s.list as PagedListState<unknown>,
+    list: (s: any) => s.list as PagedListState<unknown>,
     refresh: (page) => page.onPullDownRefresh(),
   },
   {
@@ -69,7 +70,7 @@ const screens: Screen[] = [
     path: '/coach-order/coach-order-list',
     data: { order_list: [row] },
     open: createMyAppointPage,
-    list: (s) => s.list as PagedListState<unknown>,
+    list: (s: any) => s.list as PagedListState<unknown>,
     refresh: (page) => page.onPullDownRefresh(),
   },
   {
@@ -77,7 +78,7 @@ const screens: Screen[] = [
     path: '/appoint/list',
     data: { list: [row] },
     open: createCoachListPage,
-    list: (s) => s.list as PagedListState<unknown>,
+    list: (s: any) => s.list as PagedListState<unknown>,
     refresh: (page) => page.onRefresh(),
   },
   {
@@ -85,7 +86,7 @@ const screens: Screen[] = [
     path: '/chat/chat-list',
     data: { list: [row] },
     open: createChatListPage,
-    list: (s) => s.messages as PagedListState<unknown>,
+    list: (s: any) => s.messages as PagedListState<unknown>,
     refresh: (page) => page.onPullDownRefresh(),
   },
   {
@@ -93,7 +94,7 @@ const screens: Screen[] = [
     path: '/user/black-user-list',
     data: { list: [row] },
     open: createBlackListPage,
-    list: (s) => s.list as PagedListState<unknown>,
+    list: (s: any) => s.list as PagedListState<unknown>,
     refresh: (page) => page.onPullDownRefresh(),
   },
   {
@@ -101,7 +102,7 @@ const screens: Screen[] = [
     path: '/near/list',
     data: { list: [row] },
     open: createNearListPage,
-    list: (s) => s.list as PagedListState<unknown>,
+    list: (s: any) => s.list as PagedListState<unknown>,
     refresh: (page) => page.onPullDownRefresh(),
   },
 ]
