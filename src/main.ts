@@ -22,7 +22,7 @@ const p = installPlatform(
 const shell = createShell(chatSocket)
 
 createApp(App).mount('#app')
-shell.registerPermissions()
+void shell.registerPermissions()
 shell.onLaunch()
 shell.onShow()
 p.system.onAppShow(() => {

@@ -130,6 +130,7 @@ describe('app shell', () => {
   it('the call and the feedback picture ask with their own explanations and change no other', async () => {
     const register = vi.spyOn(p.permissions, 'registerExplanation')
     createShell(fakeSocket()).start()
+    await vi.waitFor(() => expect(p.requestExplanations.size).toBe(2))
     expect(register).toHaveBeenCalledTimes(9)
     const chooseImage = p.explanations.get('chooseImage')
 

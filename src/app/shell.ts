@@ -1,6 +1,5 @@
 import { platform } from '../platform'
 import type { PermissionOperation } from '../platform'
-import { permissionRequestExplanations } from '../utils/permissions'
 import { connectIfLoggedIn } from '../utils/session'
 import { hasReleaseChooser } from '../components/tab-page/host'
 import { isSayFrame, type ChatFrame } from '../utils/chat-frames'
@@ -61,10 +60,17 @@ export function createShell(socket: ShellSocket) {
   }
 
   return {
-    registerPermissions(): void {
+    /**
+     * The operations' texts are there at once; run-time permissions are asked for only past the
+     * first screen, so their texts load beside it rather than in its code.
+     */
+    registerPermissions(): Promise<void> {
       const permissions = platform().permissions
       for (const [op, text] of permissionExplanations) permissions.registerExplanation(op, text)
-      for (const [name, e] of permissionRequestExplanations) permissions.registerRequestExplanation(name, e)
+      return import('../utils/permissions').then((m) => {
+        for (const [name, e] of m.permissionRequestExplanations)
+          permissions.registerRequestExplanation(name, e)
+      })
     },
     onLaunch(): void {
       noteBuild()
@@ -91,7 +97,7 @@ export function createShell(socket: ShellSocket) {
     },
     /** Start-up order: permissions, launch, first show. */
     start(): void {
-      this.registerPermissions()
+      void this.registerPermissions()
       this.onLaunch()
       this.onShow()
     },

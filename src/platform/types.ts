@@ -182,7 +182,10 @@ export interface SystemService {
    * a later load asks the backend. Undefined where the page came without it.
    */
   takeBootData(key: string): unknown
-  /** Origins the web viewer may show in a frame: the app's own, and those its page names. */
+  /**
+   * What the web viewer may show in a frame: the app's own origin and the addresses its page
+   * names, as given (the viewer reads each as an origin and drops what is none).
+   */
   frameOrigins(): string[]
 }
 

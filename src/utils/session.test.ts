@@ -5,7 +5,8 @@ import { setLogSink } from '../platform/logger'
 import { useSocketClient } from './chat-socket'
 import { WebSocketClient } from './websocket'
 import { StorageKeys } from './storage'
-import { checkSession, connectIfLoggedIn, currentUser, login, logout, requireLogin } from './session'
+import { connectIfLoggedIn, currentUser, login, logout, requireLogin } from './session'
+import { checkSession } from './session-check'
 
 let p: MemoryPlatform
 let client: WebSocketClient

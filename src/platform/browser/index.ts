@@ -6,7 +6,6 @@ import {
   type KeyValueStorage,
   type LocalFile,
   type Permissions,
-  type PermissionOperation,
   type PermissionRequestText,
   type Platform,
   type SystemInfo,
@@ -146,29 +145,22 @@ function createTabBar(): TabBar & { centreHandler: (() => void) | null } {
 }
 
 function createPermissions(ui: Platform['ui']): Permissions {
-  const texts = new Map<PermissionOperation, string>()
-  const shown = new Set<PermissionOperation>()
-  const requestTexts = new Map<string, PermissionRequestText>()
-  const asked = new Set<string>()
+  // Keyed by operation or permission name; each is explained once.
+  const texts = new Map<string, PermissionRequestText>()
+  const shown = new Set<string>()
+  const tell = async (key: string) => {
+    const e = texts.get(key)
+    if (!e || shown.has(key)) return
+    shown.add(key)
+    await ui.notice({ title: e.title, content: e.text, confirmText: '知道了' })
+  }
   return {
-    registerExplanation: (op, text) => void texts.set(op, text),
-    async explain(op) {
-      const text = texts.get(op)
-      if (!text || shown.has(op)) return
-      shown.add(op)
-      await ui.notice({ title: '权限说明', content: text, confirmText: '知道了' })
-    },
-    registerRequestExplanation: (permission, explanation) => void requestTexts.set(permission, explanation),
+    registerExplanation: (op, text) => void texts.set(op, { title: '权限说明', text }),
+    explain: tell,
+    registerRequestExplanation: (permission, e) => void texts.set(permission, e),
     // A page has no run-time permissions to ask for: the user is told once, as a phone would ask
     // once, and the answer is yes.
-    async requestAndroid(permission) {
-      const e = requestTexts.get(permission)
-      if (e && !asked.has(permission)) {
-        asked.add(permission)
-        await ui.notice({ title: e.title, content: e.text, confirmText: '知道了' })
-      }
-      return true
-    },
+    requestAndroid: (permission) => tell(permission).then(() => true),
   }
 }
 

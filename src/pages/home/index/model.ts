@@ -17,7 +17,7 @@ import { Pages } from '../../../router/routes'
 import { createTabPageHost, tabPageState } from '../../../components/tab-page/host'
 import type { UpgradeDialogModel } from '../../../components/upgrade-dialog/model'
 import { openUserPage } from '../../../utils/user-page'
-import { checkSession } from '../../../utils/session'
+import { isLoggedIn } from '../../../utils/session'
 
 const log = logger('[首页]')
 
@@ -184,11 +184,17 @@ export function createHomePage() {
       if (loginCheck) return loginCheck
       const s = page.state
       s.loginStatusReady = false
-      loginCheck = checkSession()
-        .then((check) => {
-          s.isLoggedIn = check.loggedIn
-          s.offline = check.loggedIn && check.offline
-        })
+      // The check's code loads with it, not with the first screen: the banner waits for it anyway.
+      loginCheck = import('../../../utils/session-check')
+        .then((m) => m.checkSession())
+        .then(
+          (check) => {
+            s.isLoggedIn = check.loggedIn
+            s.offline = check.loggedIn && check.offline
+          },
+          // Its code could not load either: nothing reached the service, so a stored login holds.
+          () => void (s.offline = s.isLoggedIn = isLoggedIn()),
+        )
         .finally(() => {
           s.loginStatusReady = true
           loginCheck = null

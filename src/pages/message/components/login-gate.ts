@@ -1,7 +1,8 @@
 import { navigateTo } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
 import { recordOf } from '../../../utils/reply'
-import { LOGGED_OUT_CODES, isLoggedIn } from '../../../utils/session'
+import { isLoggedIn } from '../../../utils/session'
+import { LOGGED_OUT_CODES } from '../../../utils/session-check'
 
 /**
  * A notice list is someone's own: a visitor is offered the login instead, and the list loads once

@@ -65,6 +65,21 @@ describe('web page viewer', () => {
     }
   })
 
+  it.each([
+    ['nothing named', [], 'https://m.example.cn/a', false],
+    ['a named host, by its origin', ['https://m.example.cn/any/path'], 'https://m.example.cn/a?b=1', true],
+    ['another port of it', ['https://m.example.cn'], 'https://m.example.cn:8443/a', false],
+    [
+      'junk and other schemes beside it',
+      ['m.example.cn', 'javascript:alert(1)', ''],
+      'https://m.example.cn/a',
+      false,
+    ],
+  ])('frame hosts: %s', (_n, named, url, framed) => {
+    p.setFrameOrigins(named)
+    expect(open({ url }).state.framing).toBe(framed)
+  })
+
   it('a load not finished after 10 s fails once; 重试 draws a fresh frame, and a finished load holds', async () => {
     vi.useFakeTimers()
     const page = open({ url: 'https://m.test/slow' })

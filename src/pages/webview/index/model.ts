@@ -12,13 +12,20 @@ export const LOAD_FAILED = '页面加载失败'
 /** A page still loading after this is taken as failed: the user gets the way out. */
 export const LOAD_TIMEOUT_MS = 10_000
 
+/** The origin of an http(s) address; empty for anything else. */
+function originOf(address: string): string {
+  try {
+    const u = new URL(address)
+    return /^https?:$/.test(u.protocol) ? u.origin : ''
+  } catch {
+    return ''
+  }
+}
+
 /** Whether the page's content policy lets `url` be shown in a frame. */
 export function frameable(url: string): boolean {
-  try {
-    return platform().system.frameOrigins().includes(new URL(url).origin)
-  } catch {
-    return false
-  }
+  const origin = originOf(url)
+  return !!origin && platform().system.frameOrigins().map(originOf).includes(origin)
 }
 
 /** One web page under the bar. The address comes from the backend, so only http(s) is loaded. */
