@@ -7,7 +7,7 @@ import { createWriteStream, existsSync } from 'node:fs'
 import { open, rename, rm } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
-import { findSession } from './auth/sessions.ts'
+import { findSession } from './data/sessions.ts'
 import { Code, Msg, reply, type ApiResponse } from './codes.ts'
 import type { Services } from './services.ts'
 

@@ -1,12 +1,12 @@
 // The chat socket: binds connections to users by their first ping, relays
 // "say" frames and pushes notices. One hub per running service.
 import type { WebSocket, RawData } from 'ws'
-import { findSession } from '../auth/sessions.ts'
+import { findSession } from '../data/sessions.ts'
 import { Code, Msg } from '../codes.ts'
 import type { Db } from '../db.ts'
 import type { Limit } from '../services.ts'
 import { isBlockedBy } from '../data/blocks.ts'
-import { isResend, MAX_TEXT_CHARS, storeMessage, type MsgType } from './store.ts'
+import { isResend, MAX_TEXT_CHARS, storeMessage, type MsgType } from '../data/messages.ts'
 
 export const MAX_FRAME_BYTES = 64 * 1024
 export const BUSY_MSG = '服务繁忙，请稍后再试'

@@ -3,7 +3,7 @@
 // demo payments on. It pays only order information this service signed, for an unpaid order
 // of the token's user, and each signed information once.
 import type { FastifyInstance } from 'fastify'
-import { findSession } from '../auth/sessions.ts'
+import { findSession } from '../data/sessions.ts'
 import { ApiError, Code, Msg, reply } from '../codes.ts'
 import { isJsonType, readBody } from '../api/envelope.ts'
 import type { Services } from '../services.ts'

@@ -1,7 +1,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { EndpointFn } from '../api/endpoint.ts'
 import { Ok } from '../api/endpoint.ts'
-import { createSession, revokeAllSessions, revokeSession } from '../auth/sessions.ts'
+import { createSession, revokeAllSessions, revokeSession } from '../data/sessions.ts'
 import { ApiError, Code, Msg } from '../codes.ts'
 import { removeFollowsOf } from '../data/follows.ts'
 import { removePersonalData } from '../data/personal-data.ts'

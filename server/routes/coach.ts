@@ -19,12 +19,12 @@ import {
   unpaidOrderFor,
   type OrderRow,
   type Position,
-} from '../coach/data.ts'
+} from '../data/coach.ts'
 import { ApiError, Code } from '../codes.ts'
 import { OPTION_PLAY, optionsOf } from '../data/profiles.ts'
 import { paymentKey } from '../payment/key.ts'
 import { alipayOrderInfo, wxPayFields, type Charge } from '../payment/sign.ts'
-import type { UserRow } from '../auth/sessions.ts'
+import type { UserRow } from '../data/sessions.ts'
 import type { Services } from '../services.ts'
 
 /** The position the app sent, when it sent a usable one (it often sends null). */

@@ -9,7 +9,7 @@ import {
   orderView,
   yuan,
   type OrderRow,
-} from '../coach/data.ts'
+} from '../data/coach.ts'
 import { ApiError, Code } from '../codes.ts'
 import type { Db } from '../db.ts'
 import { NOTICE_CANCEL_REQUEST, insertNotice } from '../data/notices.ts'

@@ -1,6 +1,6 @@
 // Chat messages and conversation list entries.
-import type { ConversationRow, MessageRow } from '../chat/store.ts'
-import { latestText } from '../chat/store.ts'
+import type { ConversationRow, MessageRow } from '../data/messages.ts'
+import { latestText } from '../data/messages.ts'
 import type { UserRow } from '../data/users.ts'
 import { formatShort, type Abs } from './format.ts'
 import { briefUser } from './users.ts'

@@ -2,9 +2,9 @@
 import { randomInt } from 'node:crypto'
 import { ApiError, Code } from '../codes.ts'
 import type { Db } from '../db.ts'
-import { OPTION_PLAY, OPTION_TAG } from '../data/profiles.ts'
+import { OPTION_PLAY, OPTION_TAG } from './profiles.ts'
 import type { Abs } from '../views/format.ts'
-import { shopById, type ShopRow } from '../data/shops.ts'
+import { shopById, type ShopRow } from './shops.ts'
 import { distanceMetres, distanceText, shopView, type Position } from '../views/venues.ts'
 
 // The venues are the venue area's; coaching reads them through the same table module and view.
