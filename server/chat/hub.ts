@@ -4,8 +4,9 @@ import type { WebSocket, RawData } from 'ws'
 import { findSession } from '../data/sessions.ts'
 import { Code, Msg } from '../codes.ts'
 import type { Db } from '../db.ts'
-import type { Limit } from '../services.ts'
+import type { Limit } from '../limiter.ts'
 import { isBlockedBy } from '../data/blocks.ts'
+import { activeUserById } from '../data/users.ts'
 import { isResend, MAX_TEXT_CHARS, storeMessage, type MsgType } from '../data/messages.ts'
 
 export const MAX_FRAME_BYTES = 64 * 1024
@@ -333,6 +334,6 @@ export class ChatHub {
   }
 
   private userExists(id: number): boolean {
-    return !!this.deps.db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL').get(id)
+    return !!activeUserById(this.deps.db, id)
   }
 }
