@@ -7,19 +7,18 @@ import {
   findOffer,
   findOrder,
   findOrderByCode,
-  findShop,
   followFigures,
   insertOrder,
-  offerCard,
-  offerDistance,
   offerPhotos,
-  orderView,
+  orderParties,
   publishedOffers,
-  shopView,
   unpaidOrderFor,
   type OrderRow,
-  type Position,
 } from '../data/coach.ts'
+import { shopById } from '../data/shops.ts'
+import { userById } from '../data/users.ts'
+import { offerCard, offerDistance, orderView } from '../views/coach.ts'
+import { shopView, type Position } from '../views/venues.ts'
 import { ApiError, Code } from '../codes.ts'
 import { OPTION_PLAY, optionsOf } from '../data/profiles.ts'
 import { paymentKey } from '../payment/key.ts'
@@ -56,8 +55,7 @@ function ownUnpaidOrder(svc: Services, user: UserRow, params: Params): OrderRow 
 }
 
 function chargeOf(svc: Services, order: OrderRow): Charge {
-  const coach = svc.db.prepare('SELECT nickname FROM users WHERE id = ?').get(order.coach_user_id) as
-    { nickname: string } | undefined
+  const coach = userById(svc.db, order.coach_user_id)
   return {
     kind: 'coach',
     orderCode: order.order_code,
@@ -96,7 +94,7 @@ export default function coachRoutes(endpoint: EndpointFn): void {
       throw new ApiError(Code.NOT_FOUND, '该教员信息不存在或已下架')
     const pos = position(params)
     const photos = offerPhotos(db, offer.id).map(abs)
-    const often = offer.often_shop_id === null ? undefined : findShop(db, offer.often_shop_id)
+    const often = offer.often_shop_id === null ? undefined : shopById(db, offer.often_shop_id)
     return {
       info: {
         ...offerCard(offer, { abs, now }, pos),
@@ -124,7 +122,7 @@ export default function coachRoutes(endpoint: EndpointFn): void {
       throw new ApiError(Code.BAD_PARAM, '参数错误：day_at须为YYYY-MM-DD')
     const shopId = params.has('shop_id') ? params.id('shop_id') : offer.shop_id
     if (shopId === null) throw new ApiError(Code.BAD_PARAM, '请选择预约门店')
-    if (!findShop(db, shopId)) throw new ApiError(Code.NOT_FOUND, '门店不存在')
+    if (!shopById(db, shopId)) throw new ApiError(Code.NOT_FOUND, '门店不存在')
     const order = db.transaction(() => {
       if (unpaidOrderFor(db, user.id, offer.id))
         throw new ApiError(Code.WRONG_STATE, '您已预约该教员，请先支付或取消未付款的订单')
@@ -145,7 +143,7 @@ export default function coachRoutes(endpoint: EndpointFn): void {
         now,
       )
     })()
-    return orderView(order, user.id, db, abs)
+    return orderView(order, user.id, orderParties(db, order), abs)
   })
 
   endpoint('GET', '/coach-order/coach-order-detail', { auth: 'user' }, ({ params, db, user, abs }) => {
@@ -156,7 +154,7 @@ export default function coachRoutes(endpoint: EndpointFn): void {
     if (!order) throw new ApiError(Code.NOT_FOUND, '订单不存在')
     if (order.user_id !== user.id && order.coach_user_id !== user.id)
       throw new ApiError(Code.FORBIDDEN, '无权查看该订单')
-    return orderView(order, user.id, db, abs)
+    return orderView(order, user.id, orderParties(db, order), abs)
   })
 
   endpoint('GET', '/coach-order/coach-order-alipay-payid', { auth: 'user' }, ({ params, svc, user, now }) => {

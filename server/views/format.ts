@@ -31,6 +31,11 @@ export function formatShort(ms: number, now: number): string {
   return p.date
 }
 
+/** Yuan as the app shows it: "200", "99.5". */
+export function yuan(cents: number): string {
+  return String(Math.round(cents) / 100)
+}
+
 export function money(cents: number): string {
   return (cents / 100).toFixed(2)
 }

@@ -1,7 +1,7 @@
 // Venues, their reviews and resident players as the venue screens and pickers read them.
 import type { ShopCommentRow } from '../data/shop-comments.ts'
 import type { ResidentRow, ShopRow } from '../data/shops.ts'
-import { absOrEmpty, formatDateTime, type Abs } from './format.ts'
+import { absOrEmpty, formatDateTime, yuan, type Abs } from './format.ts'
 
 export type Position = { latitude: number; longitude: number }
 
@@ -24,10 +24,6 @@ export function shopDistance(s: ShopRow, pos: Position | null): number | null {
 export function distanceText(m: number | null): string {
   if (m === null) return ''
   return m < 1000 ? `${Math.max(1, Math.round(m))}m` : `${(m / 1000).toFixed(1)}km`
-}
-
-function yuan(cents: number): string {
-  return String(Math.round(cents) / 100)
 }
 
 export function shopView(s: ShopRow, abs: Abs, pos: Position | null) {

@@ -1,0 +1,84 @@
+// Coaching offers and coach orders as the coach list, the booking and the order screens read them.
+import type { OfferRow, OrderParties, OrderRow } from '../data/coach.ts'
+import { yuan, type Abs } from './format.ts'
+import { distanceMetres, distanceText, type Position } from './venues.ts'
+
+/** Age text from a YYYY-MM-DD birthday, in Beijing time; empty when unknown. */
+export function birthText(birth: string, now: number): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birth)
+  if (!m) return ''
+  const today = new Date(now + 8 * 3600_000)
+  let age = today.getUTCFullYear() - Number(m[1])
+  const md = (today.getUTCMonth() + 1) * 100 + today.getUTCDate()
+  if (md < Number(m[2]) * 100 + Number(m[3])) age--
+  return age > 0 && age < 120 ? `${age}岁` : ''
+}
+
+function distanceTo(pos: Position | null, lat: number | null, lng: number | null): number | null {
+  return pos && lat !== null && lng !== null ? distanceMetres(pos, { latitude: lat, longitude: lng }) : null
+}
+
+export function offerDistance(o: OfferRow, pos: Position | null): number | null {
+  return distanceTo(pos, o.shop_latitude, o.shop_longitude)
+}
+
+export function offerCard(o: OfferRow, ctx: { abs: Abs; now: number }, pos: Position | null) {
+  return {
+    id: o.id,
+    user_id: o.user_id,
+    avatar: o.avatar ? ctx.abs(o.avatar) : '',
+    nickname: o.nickname,
+    sex: o.sex,
+    work_logo: o.work_logo ? ctx.abs(o.work_logo) : '',
+    birth_text: birthText(o.birth, ctx.now),
+    engage: o.work_year,
+    work_year: o.work_year,
+    signature: o.signature,
+    play_logo: o.play_image ? ctx.abs(o.play_image) : '',
+    play_name: o.play_name ?? '',
+    tag_logo: o.tag_image ? ctx.abs(o.tag_image) : '',
+    tag_name: o.tag_name ?? '',
+    price: yuan(o.price_cents),
+    start_time: o.start_time,
+    end_time: o.end_time,
+    shop_id: o.shop_id ?? '',
+    shop_name: o.shop_name ?? '',
+    distance: distanceText(offerDistance(o, pos)),
+  }
+}
+
+const CUSTOMER_LABELS: Record<number, string> = {
+  0: '未付款',
+  1: '已支付',
+  2: '服务结束',
+  5: '退款成功',
+  6: '退款中',
+  7: '已取消',
+}
+
+export function orderView(o: OrderRow, viewer: number, { coach, customer, shop }: OrderParties, abs: Abs) {
+  return {
+    id: o.id,
+    order_code: o.order_code,
+    order_status: o.order_status,
+    service_status: o.service_status,
+    status_text: CUSTOMER_LABELS[o.order_status] ?? '',
+    price: yuan(o.price_cents),
+    pay_way: o.pay_way,
+    coach_id: o.offer_id,
+    coach_user_id: o.coach_user_id,
+    coach_nickname: coach?.nickname ?? '',
+    coach_avatar: coach?.avatar ? abs(coach.avatar) : '',
+    user_id: o.user_id,
+    nickname: customer?.nickname ?? '',
+    to_user_id: viewer === o.user_id ? o.coach_user_id : o.user_id,
+    shop_id: o.shop_id ?? '',
+    shop_name: shop?.shop_name ?? '',
+    day_at: o.day_at,
+    start_at: o.start_at,
+    end_at: o.end_at,
+    time_range: `${o.start_at}-${o.end_at}`,
+    create_time: o.created_at,
+    pay_time: o.paid_at ?? '',
+  }
+}
