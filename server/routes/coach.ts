@@ -18,22 +18,13 @@ import {
 import { shopById } from '../data/shops.ts'
 import { userById } from '../data/users.ts'
 import { offerCard, offerDistance, orderView } from '../views/coach.ts'
-import { shopView, type Position } from '../views/venues.ts'
+import { shopView } from '../views/venues.ts'
 import { ApiError, Code } from '../codes.ts'
 import { OPTION_PLAY, optionsOf } from '../data/profiles.ts'
 import { paymentKey } from '../payment/key.ts'
 import { alipayOrderInfo, wxPayFields, type Charge } from '../payment/sign.ts'
 import type { UserRow } from '../data/sessions.ts'
 import type { Services } from '../services.ts'
-
-/** The position the app sent, when it sent a usable one (it often sends null). */
-function position(params: Params): Position | null {
-  const lat = Number(params.raw.latitude)
-  const lng = Number(params.raw.longitude)
-  if (!params.has('latitude') || !params.has('longitude')) return null
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null
-  return lat === 0 && lng === 0 ? null : { latitude: lat, longitude: lng }
-}
 
 function oneOf(params: Params, name: string, allowed: number[]): number | null {
   const v = params.optInt(name)
@@ -76,7 +67,7 @@ export default function coachRoutes(endpoint: EndpointFn): void {
       gender: oneOf(params, 'gender', [1, 2]),
       experience: oneOf(params, 'experience', Object.keys(EXPERIENCE_BANDS).map(Number)),
     }
-    const pos = position(params)
+    const pos = params.position()
     let offers = publishedOffers(db, filters)
     // nearest first when the app says where it is; offers without a venue go last
     if (pos)
@@ -92,7 +83,7 @@ export default function coachRoutes(endpoint: EndpointFn): void {
     // an offer in review or withdrawn is seen by its own coach only
     if (!offer || (offer.status !== 1 && offer.user_id !== user?.id))
       throw new ApiError(Code.NOT_FOUND, '该教员信息不存在或已下架')
-    const pos = position(params)
+    const pos = params.position()
     const photos = offerPhotos(db, offer.id).map(abs)
     const often = offer.often_shop_id === null ? undefined : shopById(db, offer.often_shop_id)
     return {
