@@ -2,6 +2,7 @@
 import type { ShopCommentRow } from '../data/shop-comments.ts'
 import type { ResidentRow, ShopRow } from '../data/shops.ts'
 import { absOrEmpty, formatDateTime, yuan, type Abs } from './format.ts'
+import { shownAs } from './users.ts'
 
 export type Position = { latitude: number; longitude: number }
 
@@ -78,8 +79,7 @@ export function shopCommentView(c: ShopCommentRow, abs: Abs) {
   return {
     id: c.id,
     user_id: c.user_id,
-    avatar: c.deleted_at ? '' : absOrEmpty(c.avatar, abs),
-    nickname: c.deleted_at ? '已注销用户' : c.nickname,
+    ...shownAs(c, c.deleted_at, abs),
     score: c.score,
     content: c.content,
     image: (JSON.parse(c.images) as string[]).map((u) => abs(u)),
