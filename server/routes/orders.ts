@@ -1,4 +1,4 @@
-import type { EndpointFn } from '../api/endpoint.ts'
+import type { Ctx, EndpointFn } from '../api/endpoint.ts'
 import type { Params } from '../api/params.ts'
 import {
   OrderStatus,
@@ -21,8 +21,7 @@ import { ApiError, Code } from '../codes.ts'
 import type { Db } from '../db.ts'
 import { NOTICE_CANCEL_REQUEST, insertNotice } from '../data/notices.ts'
 import type { UserRow } from '../data/users.ts'
-import { yuan } from '../views/format.ts'
-import { orderView } from '../views/coach.ts'
+import { orderListView, ownOfferView } from '../views/coach.ts'
 
 /** The price the offer form accepts, in yuan, and the text it shows for it. */
 export const PRICE_MIN = 50
@@ -76,30 +75,17 @@ function requireCoach(user: UserRow): void {
   if (user.role !== 2) throw new ApiError(Code.FORBIDDEN, '只有教员可以发布教学信息')
 }
 
-export default function orderRoutes(endpoint: EndpointFn): void {
-  endpoint('GET', '/coach-order/coach-order-list', { auth: 'user' }, ({ params, db, user, abs }) => {
-    const tab = tabOf(params, 'user_id')
-    const { size, offset } = params.paging(10, 50)
-    const rows = ordersOf(db, 'user_id', user.id, tab, size, offset)
-    return {
-      order_list: rows.map((o) => ({
-        ...orderView(o, user.id, orderParties(db, o), abs),
-        pay_amount: yuan(o.price_cents),
-      })),
-    }
-  })
+/** A page of the customer's or the coach's orders in the tab asked for. */
+function orderList({ params, db, user, abs }: Ctx<'user'>, side: OrderSide) {
+  const tab = tabOf(params, side)
+  const { size, offset } = params.paging(10, 50)
+  const rows = ordersOf(db, side, user.id, tab, size, offset)
+  return { order_list: rows.map((o) => orderListView(o, user.id, orderParties(db, o), abs)) }
+}
 
-  endpoint('GET', '/coach-order/customer-order', { auth: 'user' }, ({ params, db, user, abs }) => {
-    const tab = tabOf(params, 'coach_user_id')
-    const { size, offset } = params.paging(10, 50)
-    const rows = ordersOf(db, 'coach_user_id', user.id, tab, size, offset)
-    return {
-      order_list: rows.map((o) => ({
-        ...orderView(o, user.id, orderParties(db, o), abs),
-        pay_amount: yuan(o.price_cents),
-      })),
-    }
-  })
+export default function orderRoutes(endpoint: EndpointFn): void {
+  endpoint('GET', '/coach-order/coach-order-list', { auth: 'user' }, (ctx) => orderList(ctx, 'user_id'))
+  endpoint('GET', '/coach-order/customer-order', { auth: 'user' }, (ctx) => orderList(ctx, 'coach_user_id'))
 
   endpoint('POST', '/coach-order/cancel-coach-order', { auth: 'user' }, ({ params, db, user }) => {
     const o = ownOrder(db, user, findOrder(db, params.id('order_id')), 'customer')
@@ -173,19 +159,7 @@ export default function orderRoutes(endpoint: EndpointFn): void {
   endpoint('GET', '/appoint/user-release', { auth: 'user' }, ({ db, user }) => {
     const offer = userOffer(db, user.id)
     if (!offer) return { data: null, price_limit: PRICE_LIMIT }
-    return {
-      data: {
-        id: offer.id,
-        start_time: offer.start_time,
-        end_time: offer.end_time,
-        price: yuan(offer.price_cents),
-        shop_id: offer.shop_id ?? '',
-        shop_name: offer.shop_name ?? '',
-        work_year: offer.work_year,
-        status: offer.status,
-        price_limit: PRICE_LIMIT,
-      },
-    }
+    return { data: { ...ownOfferView(offer), price_limit: PRICE_LIMIT } }
   })
 
   endpoint('POST', '/appoint/release', { auth: 'user' }, ({ params, db, user, now }) => {

@@ -71,3 +71,22 @@ export function orderView(o: OrderRow, viewer: number, { coach, customer, shop }
     pay_time: o.paid_at ?? '',
   }
 }
+
+/** An order in the order lists, which also name the amount paid. */
+export function orderListView(o: OrderRow, viewer: number, parties: OrderParties, abs: Abs) {
+  return { ...orderView(o, viewer, parties, abs), pay_amount: yuan(o.price_cents) }
+}
+
+/** The coach's own offer, as the offer form fills itself from it. */
+export function ownOfferView(offer: OfferRow) {
+  return {
+    id: offer.id,
+    start_time: offer.start_time,
+    end_time: offer.end_time,
+    price: yuan(offer.price_cents),
+    shop_id: offer.shop_id ?? '',
+    shop_name: offer.shop_name ?? '',
+    work_year: offer.work_year,
+    status: offer.status,
+  }
+}
