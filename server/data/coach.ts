@@ -114,7 +114,9 @@ export function offerPhotos(db: Db, offerId: number): string[] {
   ).map((r) => r.image)
 }
 
-export function followFigures(db: Db, userId: number, viewer: number) {
+export type FollowFigures = { has_concern: 0 | 1; concern_num: number; fans_num: number; like_num: number }
+
+export function followFigures(db: Db, userId: number, viewer: number): FollowFigures {
   const n = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n
   return {
     has_concern: n(

@@ -17,8 +17,7 @@ import {
 } from '../data/coach.ts'
 import { shopById } from '../data/shops.ts'
 import { userById } from '../data/users.ts'
-import { offerCard, offerDistance, orderView } from '../views/coach.ts'
-import { shopView } from '../views/venues.ts'
+import { offerCard, offerDetailView, offerDistance, orderView } from '../views/coach.ts'
 import { ApiError, Code } from '../codes.ts'
 import { OPTION_PLAY, optionsOf } from '../data/profiles.ts'
 import { paymentKey } from '../payment/key.ts'
@@ -83,22 +82,11 @@ export default function coachRoutes(endpoint: EndpointFn): void {
     // an offer in review or withdrawn is seen by its own coach only
     if (!offer || (offer.status !== 1 && offer.user_id !== user?.id))
       throw new ApiError(Code.NOT_FOUND, '该教员信息不存在或已下架')
-    const pos = params.position()
-    const photos = offerPhotos(db, offer.id).map(abs)
-    const often = offer.often_shop_id === null ? undefined : shopById(db, offer.often_shop_id)
-    return {
-      info: {
-        ...offerCard(offer, { abs, now }, pos),
-        ...followFigures(db, offer.user_id, user?.id ?? 0),
-        cover: photos[0] ?? '',
-        often_shop_id: often ? often.id : '',
-        often_shop: often ? shopView(often, abs, pos) : null,
-        latitude: offer.shop_latitude,
-        longitude: offer.shop_longitude,
-        status: offer.status,
-      },
-      photo: photos.map((image) => ({ image })),
-    }
+    return offerDetailView(offer, { abs, now }, params.position(), {
+      photos: offerPhotos(db, offer.id),
+      often: offer.often_shop_id === null ? undefined : shopById(db, offer.often_shop_id),
+      figures: followFigures(db, offer.user_id, user?.id ?? 0),
+    })
   })
 
   endpoint('POST', '/coach-order/create-coach-order', { auth: 'user' }, ({ params, db, user, now, abs }) => {

@@ -1,7 +1,8 @@
 // Coaching offers and coach orders as the coach list, the booking and the order screens read them.
-import type { OfferRow, OrderParties, OrderRow } from '../data/coach.ts'
+import type { FollowFigures, OfferRow, OrderParties, OrderRow } from '../data/coach.ts'
+import type { ShopRow } from '../data/shops.ts'
 import { ageText, yuan, type Abs } from './format.ts'
-import { distanceMetres, distanceText, type Position } from './venues.ts'
+import { distanceMetres, distanceText, shopView, type Position } from './venues.ts'
 
 function distanceTo(pos: Position | null, lat: number | null, lng: number | null): number | null {
   return pos && lat !== null && lng !== null ? distanceMetres(pos, { latitude: lat, longitude: lng }) : null
@@ -33,6 +34,30 @@ export function offerCard(o: OfferRow, ctx: { abs: Abs; now: number }, pos: Posi
     shop_id: o.shop_id ?? '',
     shop_name: o.shop_name ?? '',
     distance: distanceText(offerDistance(o, pos)),
+  }
+}
+
+/** The coach detail: the card with the follow figures, the photo wall and the coach's usual venue. */
+export function offerDetailView(
+  o: OfferRow,
+  ctx: { abs: Abs; now: number },
+  pos: Position | null,
+  more: { photos: string[]; often: ShopRow | undefined; figures: FollowFigures },
+) {
+  const photos = more.photos.map(ctx.abs)
+  const often = more.often
+  return {
+    info: {
+      ...offerCard(o, ctx, pos),
+      ...more.figures,
+      cover: photos[0] ?? '',
+      often_shop_id: often ? often.id : '',
+      often_shop: often ? shopView(often, ctx.abs, pos) : null,
+      latitude: o.shop_latitude,
+      longitude: o.shop_longitude,
+      status: o.status,
+    },
+    photo: photos.map((image) => ({ image })),
   }
 }
 
