@@ -1,6 +1,5 @@
 // Times, money and phone numbers as the app shows them.
-
-const CN_OFFSET_MS = 8 * 3600 * 1000
+import { CN_OFFSET_MS } from '../time.ts'
 
 function cnParts(ms: number) {
   const d = new Date(ms + CN_OFFSET_MS)
