@@ -2,6 +2,7 @@
 import type { FollowFigures, OfferRow, OrderParties, OrderRow } from '../data/coach.ts'
 import type { ShopRow } from '../data/shops.ts'
 import { ageText, yuan, type Abs } from './format.ts'
+import { photoWallView } from './users.ts'
 import { distanceMetres, distanceText, shopView, type Position } from './venues.ts'
 
 function distanceTo(pos: Position | null, lat: number | null, lng: number | null): number | null {
@@ -44,20 +45,19 @@ export function offerDetailView(
   pos: Position | null,
   more: { photos: string[]; often: ShopRow | undefined; figures: FollowFigures },
 ) {
-  const photos = more.photos.map(ctx.abs)
   const often = more.often
   return {
     info: {
       ...offerCard(o, ctx, pos),
       ...more.figures,
-      cover: photos[0] ?? '',
+      cover: more.photos.length ? ctx.abs(more.photos[0]) : '',
       often_shop_id: often ? often.id : '',
       often_shop: often ? shopView(often, ctx.abs, pos) : null,
       latitude: o.shop_latitude,
       longitude: o.shop_longitude,
       status: o.status,
     },
-    photo: photos.map((image) => ({ image })),
+    photo: photoWallView(more.photos, ctx.abs),
   }
 }
 

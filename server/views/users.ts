@@ -129,6 +129,11 @@ export function centerProfile(
   }
 }
 
+/** A photo wall as the app reads it: one record per picture. */
+export function photoWallView(photos: string[], abs: Abs) {
+  return photos.map((p) => ({ image: abs(p) }))
+}
+
 export function optionView(o: { id: number; name: string; image: string }, abs: Abs) {
   return { id: o.id, name: o.name, image: absOrEmpty(o.image, abs) }
 }
