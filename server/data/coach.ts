@@ -189,6 +189,7 @@ export function isOrderTab(who: OrderSide, tab: number): boolean {
 
 /** A page of one side's orders in a tab, newest first. */
 export function ordersOf(db: Db, who: OrderSide, userId: number, tab: number, size: number, offset: number) {
+  if (!isOrderTab(who, tab)) return []
   const where = TABS[who][tab]
   return db
     .prepare(
