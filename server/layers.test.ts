@@ -7,7 +7,7 @@ import { dirname, join, relative, resolve } from 'node:path'
 // modules (data/) and the demo rows (seed/) only. README.md writes the same order, top layer first.
 const SERVER = resolve(__dirname)
 const LAYERS: string[][] = [
-  ['codes', 'time'],
+  ['codes'],
   ['limiter', 'media'],
   ['db'],
   ['data'],

@@ -2,7 +2,6 @@
 import { randomInt } from 'node:crypto'
 import { ApiError, Code } from '../codes.ts'
 import type { Db } from '../db.ts'
-import { CN_OFFSET_MS } from '../time.ts'
 import { OPTION_PLAY, OPTION_TAG } from './profiles.ts'
 import { shopById, type ShopRow } from './shops.ts'
 import { userById, type UserRow } from './users.ts'
@@ -61,6 +60,11 @@ export type OrderRow = {
   pay_provider: string
   created_at: number
   paid_at: number | null
+}
+
+/** Beijing calendar date of a moment, YYYY-MM-DD. */
+export function cnDate(ms: number): string {
+  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 10)
 }
 
 // ---- offers ----
@@ -227,7 +231,7 @@ export function unpaidOrderFor(db: Db, userId: number, offerId: number): OrderRo
 }
 
 function newOrderCode(db: Db, now: number): string {
-  const stamp = new Date(now + CN_OFFSET_MS).toISOString().replace(/\D/g, '').slice(0, 14)
+  const stamp = new Date(now + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14)
   for (;;) {
     const code = `CO${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
     if (!findOrderByCode(db, code)) return code

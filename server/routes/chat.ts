@@ -2,7 +2,6 @@ import type { EndpointFn } from '../api/endpoint.ts'
 import type { Params } from '../api/params.ts'
 import { conversations, historyPage, markRead } from '../data/messages.ts'
 import { ApiError, Code } from '../codes.ts'
-import { CN_OFFSET_MS } from '../time.ts'
 import { userById, type UserRow } from '../data/users.ts'
 import type { Db } from '../db.ts'
 import { conversationView, messageView } from '../views/chat.ts'
@@ -15,6 +14,8 @@ function partnerOf(db: Db, params: Params, me: number): UserRow {
   if (!partner) throw new ApiError(Code.NOT_FOUND, '用户不存在')
   return partner
 }
+
+const CN_OFFSET_MS = 8 * 3600 * 1000
 
 /** `time` is the create_time of the oldest message shown: ms (or s) since the epoch, or Beijing date-time text. */
 function beforeTime(params: Params): number | null {

@@ -3,6 +3,7 @@ import type { Params } from '../api/params.ts'
 import {
   EXPERIENCE_BANDS,
   OrderStatus,
+  cnDate,
   findOffer,
   findOrder,
   findOrderByCode,
@@ -18,7 +19,6 @@ import { shopById } from '../data/shops.ts'
 import { userById } from '../data/users.ts'
 import { offerCard, offerDetailView, offerDistance, orderView } from '../views/coach.ts'
 import { ApiError, Code } from '../codes.ts'
-import { cnDate } from '../time.ts'
 import { OPTION_PLAY, optionsOf } from '../data/profiles.ts'
 import { paymentKey } from '../payment/key.ts'
 import { alipayOrderInfo, wxPayFields, type Charge } from '../payment/sign.ts'

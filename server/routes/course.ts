@@ -1,7 +1,6 @@
 import type { EndpointFn } from '../api/endpoint.ts'
 import type { Params } from '../api/params.ts'
 import { ApiError, Code } from '../codes.ts'
-import { cnDate } from '../time.ts'
 import type { Db } from '../db.ts'
 import { paymentKey } from '../payment/key.ts'
 import { alipayOrderInfo, type Charge } from '../payment/sign.ts'
@@ -47,6 +46,13 @@ export const COMMENT_MAX = 500
 const PAY_WAYS = ['1', '2', '5']
 /** Settled from the wallet balance, without a platform payment. */
 export const PAY_WAY_BALANCE = '5'
+
+const CN_OFFSET_MS = 8 * 3600_000
+
+/** "YYYY-MM-DD" of the service's today in Beijing. */
+function cnToday(now: number): string {
+  return new Date(now + CN_OFFSET_MS).toISOString().slice(0, 10)
+}
 
 /** ISO weekday (1 Monday … 7 Sunday) of a real calendar date, or null for anything else. */
 export function weekdayOf(date: string): number | null {
@@ -152,7 +158,7 @@ export default function courseRoutes(endpoint: EndpointFn): void {
     if (!holdsActiveCard(db, user.id)) throw new ApiError(Code.WRONG_STATE, '请先购买并开通会员卡')
     if (week !== weekday || slot.weekday !== weekday)
       throw new ApiError(Code.BAD_PARAM, '预约日期与课程星期不符')
-    if (date < cnDate(now)) throw new ApiError(Code.WRONG_STATE, '不能预约已过去的日期')
+    if (date < cnToday(now)) throw new ApiError(Code.WRONG_STATE, '不能预约已过去的日期')
     if (hasOpenBooking(db, user.id, slot.id, date)) throw new ApiError(Code.WRONG_STATE, '您已预约过该课程')
     return { id: insertBooking(db, { userId: user.id, slotId: slot.id, date, now }) }
   })

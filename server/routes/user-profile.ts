@@ -4,7 +4,6 @@ import type { Db } from '../db.ts'
 import { Ok } from '../api/endpoint.ts'
 import type { Params } from '../api/params.ts'
 import { ApiError, Code } from '../codes.ts'
-import { cnDate } from '../time.ts'
 import { isBlockedBy } from '../data/blocks.ts'
 import { isFollowing } from '../data/follows.ts'
 import { listPosts } from '../data/posts.ts'
@@ -38,7 +37,7 @@ function birthOf(params: Params, now: number): string {
   const d = m ? new Date(Date.UTC(+m[1], +m[2] - 1, +m[3])) : null
   if (!m || !d || d.getUTCFullYear() !== +m[1] || d.getUTCMonth() !== +m[2] - 1 || d.getUTCDate() !== +m[3])
     throw new ApiError(Code.BAD_PARAM, '生日日期不正确')
-  const today = cnDate(now)
+  const today = new Date(now + 8 * 3600 * 1000).toISOString().slice(0, 10)
   if (+m[1] < 1900 || raw > today) throw new ApiError(Code.BAD_PARAM, '生日日期不正确')
   return raw
 }

@@ -7,7 +7,6 @@ import { insertCard } from '../data/member-cards.ts'
 import { insertCourseComment } from '../data/course-comments.ts'
 import { media } from './files.ts'
 import { COACH_ZHOU, LIN_XIAOBEI } from './users.ts'
-import { CN_OFFSET_MS } from '../time.ts'
 
 const WANG_KEKE = 10005
 
@@ -47,9 +46,10 @@ const PLACES = [
   { district: '上城区', address: '解放路 216 号衡跃训练中心' },
 ]
 
+const CN_OFFSET_MS = 8 * 3600_000
 const DAY = 86400_000
 
-function cnDay(ms: number): { date: string; weekday: number } {
+function cnDate(ms: number): { date: string; weekday: number } {
   const d = new Date(ms + CN_OFFSET_MS)
   return { date: d.toISOString().slice(0, 10), weekday: d.getUTCDay() === 0 ? 7 : d.getUTCDay() }
 }
@@ -108,7 +108,7 @@ export function seedCourse(db: Db, now: number): void {
 
   // Bookings use a day's later slots, so a day's first slot stays free for a new booking.
   const book = (offsetDays: number, slot: number, status: number, userId = LIN_XIAOBEI) => {
-    const d = cnDay(now + offsetDays * DAY)
+    const d = cnDate(now + offsetDays * DAY)
     insertBooking(db, {
       userId,
       slotId: week[d.weekday][slot],

@@ -2,7 +2,7 @@
 // notice a pending cancellation sends the coach.
 import type { Db } from '../db.ts'
 import { NOTICE_CANCEL_REQUEST, insertNotice } from '../data/notices.ts'
-import { cnDate } from '../time.ts'
+import { cnDate } from '../data/coach.ts'
 import { COACH_ZHOU, LIN_XIAOBEI } from './users.ts'
 
 const SU_QING = 10003

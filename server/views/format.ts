@@ -1,5 +1,6 @@
 // Times, money and phone numbers as the app shows them.
-import { CN_OFFSET_MS } from '../time.ts'
+
+const CN_OFFSET_MS = 8 * 3600 * 1000
 
 function cnParts(ms: number) {
   const d = new Date(ms + CN_OFFSET_MS)

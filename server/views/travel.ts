@@ -1,13 +1,12 @@
 // Group trips as the trip list and detail read them.
 import type { TripRow } from '../data/trips.ts'
-import { CN_OFFSET_MS } from '../time.ts'
 import { absOrEmpty, type Abs } from './format.ts'
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 
 /** "3月15日 周六 09:00" in Beijing time. */
 export function tripTime(ms: number): string {
-  const d = new Date(ms + CN_OFFSET_MS)
+  const d = new Date(ms + 8 * 3600_000)
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getUTCMonth() + 1}月${d.getUTCDate()}日 ${WEEKDAYS[d.getUTCDay()]} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`
 }
