@@ -1,9 +1,20 @@
 // Coaching offers and coach orders as the coach list, the booking and the order screens read them.
 import type { FollowFigures, OfferRow, OrderParties, OrderRow } from '../data/coach.ts'
 import type { ShopRow } from '../data/shops.ts'
-import { ageText, yuan, type Abs } from './format.ts'
+import { yuan, type Abs } from './format.ts'
 import { photoWallView } from './users.ts'
 import { distanceMetres, distanceText, shopView, type Position } from './venues.ts'
+
+/** Age text from a YYYY-MM-DD birthday, in Beijing time; empty when unknown. */
+export function birthText(birth: string, now: number): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birth)
+  if (!m) return ''
+  const today = new Date(now + 8 * 3600_000)
+  let age = today.getUTCFullYear() - Number(m[1])
+  const md = (today.getUTCMonth() + 1) * 100 + today.getUTCDate()
+  if (md < Number(m[2]) * 100 + Number(m[3])) age--
+  return age > 0 && age < 120 ? `${age}岁` : ''
+}
 
 function distanceTo(pos: Position | null, lat: number | null, lng: number | null): number | null {
   return pos && lat !== null && lng !== null ? distanceMetres(pos, { latitude: lat, longitude: lng }) : null
@@ -21,7 +32,7 @@ export function offerCard(o: OfferRow, ctx: { abs: Abs; now: number }, pos: Posi
     nickname: o.nickname,
     sex: o.sex,
     work_logo: o.work_logo ? ctx.abs(o.work_logo) : '',
-    birth_text: ageText(o.birth, ctx.now),
+    birth_text: birthText(o.birth, ctx.now),
     engage: o.work_year,
     work_year: o.work_year,
     signature: o.signature,

@@ -44,21 +44,6 @@ export function maskPhone(phone: string | null): string {
   return phone ? phone.slice(0, 3) + '****' + phone.slice(-4) : ''
 }
 
-/** Whole years from a YYYY-MM-DD birthday to `now`, in Beijing time; null without a birthday. */
-export function ageOn(birth: string, now: number): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birth)
-  if (!m) return null
-  const today = new Date(now + CN_OFFSET_MS)
-  const md = (today.getUTCMonth() + 1) * 100 + today.getUTCDate()
-  return today.getUTCFullYear() - Number(m[1]) - (md < Number(m[2]) * 100 + Number(m[3]) ? 1 : 0)
-}
-
-/** "27岁"; empty when the birthday is unknown or gives no believable age. */
-export function ageText(birth: string, now: number): string {
-  const age = ageOn(birth, now)
-  return age !== null && age > 0 && age < 120 ? `${age}岁` : ''
-}
-
 export type Abs = (url: string) => string
 
 /** A stored file address made absolute for the request; an empty one stays empty. */

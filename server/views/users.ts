@@ -2,7 +2,7 @@
 import type { BlockedUserRow } from '../data/blocks.ts'
 import type { Profile } from '../data/profiles.ts'
 import type { UserCounts, UserRow } from '../data/users.ts'
-import { absOrEmpty, ageOn, ageText, formatDateTime, maskPhone, money, type Abs } from './format.ts'
+import { absOrEmpty, formatDateTime, maskPhone, money, type Abs } from './format.ts'
 
 /** Name and picture as others see a user: a deleted account keeps its rows but shows neither. */
 export function shownAs(u: { nickname: string; avatar: string }, deleted: number | null, abs: Abs) {
@@ -87,10 +87,16 @@ const ZODIAC: [number, string][] = [
 
 /** "26岁 · 金牛座" from "1998-05-12" on the given day; empty without a birthday. */
 export function birthText(birth: string, now: number): string {
-  if (ageOn(birth, now) === null) return ''
-  const md = Number(birth.slice(5, 7)) * 100 + Number(birth.slice(8, 10))
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birth)
+  if (!m) return ''
+  const today = new Date(now + 8 * 3600 * 1000)
+  const [y, mo, d] = [+m[1], +m[2], +m[3]]
+  const md = mo * 100 + d
+  const beforeBirthday =
+    today.getUTCMonth() + 1 < mo || (today.getUTCMonth() + 1 === mo && today.getUTCDate() < d)
+  const age = today.getUTCFullYear() - y - (beforeBirthday ? 1 : 0)
   const sign = ZODIAC.find(([end]) => md <= end)![1]
-  return [ageText(birth, now), sign].filter(Boolean).join(' · ')
+  return `${age}岁 · ${sign}`
 }
 
 /** The user page's record, as the viewer (0 for none) sees it. */
