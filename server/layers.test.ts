@@ -8,7 +8,7 @@ import { dirname, join, relative, resolve } from 'node:path'
 const SERVER = resolve(__dirname)
 const LAYERS: string[][] = [
   ['codes'],
-  ['limiter', 'media'],
+  ['limiter', 'connections', 'media'],
   ['db'],
   ['data'],
   ['views'],
