@@ -3,7 +3,7 @@
 // demo payments on. It pays only order information this service signed, for an unpaid order
 // of the token's user, and each signed information once.
 import type { FastifyInstance } from 'fastify'
-import { recordPaymentUse } from '../data/payment-uses.ts'
+import { ORDER_INFO_LIFETIME_MS, recordPaymentUse } from '../data/payment-uses.ts'
 import { findSession } from '../data/sessions.ts'
 import { ApiError, Code, Msg, reply } from '../codes.ts'
 import { isJsonType, readBody } from '../api/envelope.ts'
@@ -13,8 +13,6 @@ import { PAYABLES } from './payables.ts'
 import { readSigned, type Provider } from './sign.ts'
 
 export const PAYMENT_HOOK_PATH = '/pay/demo/confirm'
-/** Order information older than this is refused; the app asks for a fresh one each time. */
-export const ORDER_INFO_LIFETIME_MS = 30 * 60_000
 
 export function confirmPayment(svc: Services, fields: Record<string, unknown>) {
   const token = typeof fields.access_token === 'string' ? fields.access_token.trim() : ''
@@ -27,7 +25,8 @@ export function confirmPayment(svc: Services, fields: Record<string, unknown>) {
     throw new ApiError(Code.BAD_PARAM, '参数错误：provider须为alipay或wxpay')
   const charge = readSigned(paymentKey(svc.opts.dataDir), provider as Provider, fields.order_info)
   if (!charge) throw new ApiError(Code.BAD_PARAM, '支付信息无效')
-  const pay = PAYABLES[charge.kind]
+  // a signed kind is looked up among our own kinds only: "constructor" names no order table
+  const pay = Object.hasOwn(PAYABLES, charge.kind) ? PAYABLES[charge.kind] : undefined
   if (!pay) throw new ApiError(Code.BAD_PARAM, '支付信息无效')
   if (now - charge.signedAt > ORDER_INFO_LIFETIME_MS)
     throw new ApiError(Code.WRONG_STATE, '支付信息已过期，请重新发起支付')

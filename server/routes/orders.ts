@@ -17,11 +17,12 @@ import {
   type OrderSide,
 } from '../data/coach.ts'
 import { shopById } from '../data/shops.ts'
+import { beijingDay } from '../../shared/day.ts'
 import { ApiError, Code } from '../codes.ts'
 import type { Db } from '../db.ts'
 import { NOTICE_CANCEL_REQUEST, insertNotice } from '../data/notices.ts'
 import type { UserRow } from '../data/users.ts'
-import { orderListView, ownOfferView } from '../views/coach.ts'
+import { orderView, ownOfferView } from '../views/coach.ts'
 
 /** The price the offer form accepts, in yuan, and the text it shows for it. */
 export const PRICE_MIN = 50
@@ -80,7 +81,7 @@ function orderList({ params, db, user, abs }: Ctx<'user'>, side: OrderSide) {
   const tab = tabOf(params, side)
   const { size, offset } = params.paging(10, 50)
   const rows = ordersOf(db, side, user.id, tab, size, offset)
-  return { order_list: rows.map((o) => orderListView(o, user.id, orderParties(db, o), abs)) }
+  return { order_list: rows.map((o) => orderView(o, user.id, orderParties(db, o), abs)) }
 }
 
 export default function orderRoutes(endpoint: EndpointFn): void {
@@ -137,11 +138,13 @@ export default function orderRoutes(endpoint: EndpointFn): void {
     return null
   })
 
-  endpoint('POST', '/coach-order/start-order', { auth: 'user' }, ({ params, db, user }) => {
+  endpoint('POST', '/coach-order/start-order', { auth: 'user' }, ({ params, db, user, now }) => {
     const o = ownOrder(db, user, findOrder(db, params.id('id')), 'coach')
     if (o.order_status !== OrderStatus.PAID)
       throw new ApiError(Code.WRONG_STATE, '只有已支付的预约可以开始服务')
     if (o.service_status !== 0) throw new ApiError(Code.WRONG_STATE, '服务已开始，不能重复开始')
+    if (o.day_at > beijingDay(now))
+      throw new ApiError(Code.WRONG_STATE, `预约日期为${o.day_at}，当天才能开始服务`)
     moveOrder(db, o, { order_status: OrderStatus.PAID, service_status: 0 }, { service_status: 1 })
     return null
   })

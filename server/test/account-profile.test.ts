@@ -44,6 +44,8 @@ describe('profile', () => {
     const r = await svc.get('/user/user-info', undefined, learner)
     const u = r.data.user_info
     expect(u).toMatchObject({ id: 10001, nickname: '林小北', play_name: '中式黑八', tag_name: '走位大师' })
+    // born 1998-05-12, on 2025-03-08
+    expect(u).toMatchObject({ birth: '1998-05-12', birth_text: '26岁 · 金牛座' })
     expect(u.walletInfo).toEqual({ balance: expect.any(String), withdraw: expect.any(String) })
     expect((await svc.get('/user/user-info')).code).toBe(20003)
   })

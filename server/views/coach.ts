@@ -1,4 +1,5 @@
 // Coaching offers and coach orders as the coach list, the booking and the order screens read them.
+import { ageOn, beijingDay } from '../../shared/day.ts'
 import type { FollowFigures, OfferRow, OrderParties, OrderRow } from '../data/coach.ts'
 import type { ShopRow } from '../data/shops.ts'
 import { yuan, type Abs } from './format.ts'
@@ -7,13 +8,8 @@ import { distanceMetres, distanceText, shopView, type Position } from './venues.
 
 /** Age text from a YYYY-MM-DD birthday, in Beijing time; empty when unknown. */
 export function birthText(birth: string, now: number): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birth)
-  if (!m) return ''
-  const today = new Date(now + 8 * 3600_000)
-  let age = today.getUTCFullYear() - Number(m[1])
-  const md = (today.getUTCMonth() + 1) * 100 + today.getUTCDate()
-  if (md < Number(m[2]) * 100 + Number(m[3])) age--
-  return age > 0 && age < 120 ? `${age}岁` : ''
+  const age = ageOn(birth, beijingDay(now))
+  return age !== null && age > 0 && age < 120 ? `${age}岁` : ''
 }
 
 function distanceTo(pos: Position | null, lat: number | null, lng: number | null): number | null {
@@ -54,7 +50,7 @@ export function offerDetailView(
   o: OfferRow,
   ctx: { abs: Abs; now: number },
   pos: Position | null,
-  more: { photos: string[]; often: ShopRow | undefined; figures: FollowFigures },
+  more: { photos: string[]; often: ShopRow | undefined; figures: FollowFigures; takenDays: string[] },
 ) {
   const often = more.often
   return {
@@ -67,6 +63,8 @@ export function offerDetailView(
       latitude: o.shop_latitude,
       longitude: o.shop_longitude,
       status: o.status,
+      // the days of the coming weeks someone already holds, so the app can mark them
+      taken_days: more.takenDays,
     },
     photo: photoWallView(more.photos, ctx.abs),
   }
@@ -89,6 +87,7 @@ export function orderView(o: OrderRow, viewer: number, { coach, customer, shop }
     service_status: o.service_status,
     status_text: CUSTOMER_LABELS[o.order_status] ?? '',
     price: yuan(o.price_cents),
+    pay_amount: yuan(o.price_cents),
     pay_way: o.pay_way,
     coach_id: o.offer_id,
     coach_user_id: o.coach_user_id,
@@ -106,11 +105,6 @@ export function orderView(o: OrderRow, viewer: number, { coach, customer, shop }
     create_time: o.created_at,
     pay_time: o.paid_at ?? '',
   }
-}
-
-/** An order in the order lists, which also name the amount paid. */
-export function orderListView(o: OrderRow, viewer: number, parties: OrderParties, abs: Abs) {
-  return { ...orderView(o, viewer, parties, abs), pay_amount: yuan(o.price_cents) }
 }
 
 /** The coach's own offer, as the offer form fills itself from it. */
