@@ -1,16 +1,9 @@
 // Coaching offers and coach orders as the coach list, the booking and the order screens read them.
-import { ageOn, beijingDay } from '../../shared/day.ts'
 import type { FollowFigures, OfferRow, OrderParties, OrderRow } from '../data/coach.ts'
 import type { ShopRow } from '../data/shops.ts'
-import { yuan, type Abs } from './format.ts'
+import { ageText, yuan, type Abs } from './format.ts'
 import { photoWallView } from './users.ts'
 import { distanceMetres, distanceText, shopView, type Position } from './venues.ts'
-
-/** Age text from a YYYY-MM-DD birthday, in Beijing time; empty when unknown. */
-export function birthText(birth: string, now: number): string {
-  const age = ageOn(birth, beijingDay(now))
-  return age !== null && age > 0 && age < 120 ? `${age}岁` : ''
-}
 
 function distanceTo(pos: Position | null, lat: number | null, lng: number | null): number | null {
   return pos && lat !== null && lng !== null ? distanceMetres(pos, { latitude: lat, longitude: lng }) : null
@@ -28,7 +21,7 @@ export function offerCard(o: OfferRow, ctx: { abs: Abs; now: number }, pos: Posi
     nickname: o.nickname,
     sex: o.sex,
     work_logo: o.work_logo ? ctx.abs(o.work_logo) : '',
-    birth_text: birthText(o.birth, ctx.now),
+    birth_text: ageText(o.birth, ctx.now),
     engage: o.work_year,
     work_year: o.work_year,
     signature: o.signature,

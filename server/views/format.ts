@@ -1,4 +1,5 @@
 // Times, money and phone numbers as the app shows them.
+import { ageOn, beijingDay } from '../../shared/day.ts'
 
 const CN_OFFSET_MS = 8 * 3600 * 1000
 
@@ -42,6 +43,12 @@ export function money(cents: number): string {
 
 export function maskPhone(phone: string | null): string {
   return phone ? phone.slice(0, 3) + '****' + phone.slice(-4) : ''
+}
+
+/** "27岁" from a YYYY-MM-DD birthday, in Beijing time; empty when unknown or not a believable age. */
+export function ageText(birth: string, now: number): string {
+  const age = ageOn(birth, beijingDay(now))
+  return age !== null && age > 0 && age < 120 ? `${age}岁` : ''
 }
 
 export type Abs = (url: string) => string
