@@ -1,5 +1,5 @@
-// The service names the hosts the page's content policy lets it frame in this tag.
+// The service names the hosts the page's content policy lets it frame in this tag, space-separated.
 export function frameOrigins(): string[] {
   const named = document.querySelector<HTMLMetaElement>('meta[name="hy-frame-hosts"]')?.content ?? ''
-  return [location.origin, ...named.split(/[\s,]+/)]
+  return [location.origin, ...named.split(' ')]
 }
