@@ -18,7 +18,7 @@ export default defineConfig({
       registerType: 'prompt',
       manifest: false,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,webmanifest}'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/(api|upload|files|ws|demo)(\/|$)/],
         cleanupOutdatedCaches: true,
