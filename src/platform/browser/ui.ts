@@ -33,7 +33,31 @@ export interface DrawnDialog {
 
 export type BrowserUI = FeedbackUI & { readonly drawn: DrawnDialog | null }
 
+/**
+ * A screen reader hears a toast through this region: it is in the page before the first toast,
+ * as a live region must be, and each toast's text is written into it.
+ */
+function announcer(): (text: string) => void {
+  const make = () => {
+    const el = document.createElement('div')
+    el.setAttribute('role', 'status')
+    el.className = 'hy-sr-only'
+    el.dataset.testid = 'toast-status'
+    document.body.append(el)
+    return el
+  }
+  let region = make()
+  return (text) => {
+    if (!region.isConnected) region = make()
+    // The same text twice in a row is a new toast too: clear first so it is read again.
+    const el = region
+    el.textContent = ''
+    setTimeout(() => (el.textContent = text), 50)
+  }
+}
+
 export function createBrowserUI(overlays: OverlayStack): BrowserUI {
+  const announce = announcer()
   let loadingOpen = false
   const dialogQueue = createDialogQueue()
   const view = shallowReactive({ drawn: null as DrawnDialog | null })
@@ -72,6 +96,7 @@ export function createBrowserUI(overlays: OverlayStack): BrowserUI {
       if (!opts.title) return
       const duration = opts.duration ?? 1500
       loadingOpen = false
+      announce(opts.title)
       if (opts.icon === 'success' || opts.icon === 'error') {
         showToast({
           message: opts.title,
