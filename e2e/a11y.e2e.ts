@@ -1,4 +1,8 @@
-import type { Browser, Page } from '@playwright/test'
+import { chromium, type Browser, type Locator, type Page } from '@playwright/test'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { findChromium } from '../scripts/chromium'
 import { pageTable, Pages, type RouteDef } from '../src/router/routes'
 import { axeViolations } from './support/axe'
 import { startService, type Service } from './support/service'
@@ -88,4 +92,173 @@ test.describe('every screen passes the WCAG 2 A and AA rules', () => {
     await scanAll(page)
     await page.context().close()
   })
+})
+
+/** Moves the focus with Tab (Shift+Tab when `back`) until `target` holds it. */
+async function tabTo(
+  page: Page,
+  target: Locator,
+  opts: { back?: boolean; max?: number } = {},
+): Promise<void> {
+  for (let i = 0; i < (opts.max ?? 80); i++) {
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return
+    await page.keyboard.press(opts.back ? 'Shift+Tab' : 'Tab')
+  }
+  throw new Error(`Tab never reached ${target}`)
+}
+
+const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
+const focusedIn = (where: Locator) => where.evaluate((el) => el.contains(document.activeElement))
+
+test('a learner finds a coach, follows him and books him with the keyboard alone', async ({ browser }) => {
+  const page = await asUser(browser, '13800000004')
+  await page.goto(`${service.url}/#/pages/home/index`)
+  const home = screen(page, 'pages/home/index')
+  await tabTo(page, home.getByRole('button', { name: /找教员/ }))
+  await page.keyboard.press('Enter')
+
+  const list = screen(page, 'pages/coach/list')
+  const coach = list.getByTestId('coach-card').filter({ hasText: '周教练' })
+  await expect(coach).toBeVisible()
+  await tabTo(page, coach)
+  await page.keyboard.press('Enter')
+
+  const detail = screen(page, 'pages/coach/detail')
+  await expect(detail.getByTestId('coach-window')).toContainText('10:00 - 12:00')
+  await tabTo(page, detail.getByTestId('coach-follow'))
+  await page.keyboard.press('Enter')
+  // the toast is read out, not only drawn
+  await expect(page.getByRole('status')).toHaveText(/^(关注成功|已取消关注)$/)
+  await tabTo(page, detail.getByTestId('coach-book'))
+  await page.keyboard.press('Space')
+
+  const appoint = screen(page, 'pages/coach/appoint')
+  await expect(appoint.getByTestId('appoint-shop')).toContainText('衡跃台球')
+  const submit = appoint.getByTestId('appoint-submit')
+  await tabTo(page, submit)
+  await page.keyboard.press('Enter')
+
+  // The confirm takes the focus, keeps it through a round of Tabs, and Escape gives it back.
+  const dialog = page.getByRole('dialog').filter({ hasText: '确定要预约该教练吗？' })
+  await expect(dialog).toBeVisible()
+  await expect.poll(() => focusedIn(dialog)).toBe(true)
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab')
+    expect(await focusedIn(dialog)).toBe(true)
+  }
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+  await expect(submit).toBeFocused()
+
+  await page.keyboard.press('Enter')
+  await expect(dialog).toBeVisible()
+  await tabTo(page, dialog.getByRole('button', { name: '确定', exact: true }), { max: 4 })
+  await page.keyboard.press('Enter')
+
+  const success = screen(page, 'pages/coach/appointSuccess')
+  await expect(success.getByTestId('order-status')).toHaveText('未付款')
+  await expect(success.getByTestId('appoint-order')).toContainText('10:00 - 12:00')
+  await page.context().close()
+})
+
+test('the tab bar is a tab list that arrows walk and Enter opens', async ({ page }) => {
+  await page.goto(service.url)
+  const tabs = page.getByRole('navigation', { name: '主导航' }).getByRole('tab')
+  await expect(tabs).toHaveText(['首页', '社区', '聊天', '我的'])
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true')
+  await tabs.nth(0).focus()
+  await page.keyboard.press('ArrowLeft')
+  await expect(tabs.nth(3)).toBeFocused()
+  await page.keyboard.press('ArrowRight')
+  await page.keyboard.press('ArrowRight')
+  await page.keyboard.press('Enter')
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true')
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'false')
+  await expect(screen(page, 'pages/community/index')).toBeVisible()
+})
+
+test('Chromium finds the app installable, and the offline worker keeps the manifest and its icons', async () => {
+  // Chromium offers no installation in a private window, which every new context is.
+  const profile = mkdtempSync(join(tmpdir(), 'hy-install-'))
+  const ctx = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    serviceWorkers: 'allow',
+    viewport: { width: 375, height: 812 },
+  })
+  try {
+    const page = ctx.pages()[0] ?? (await ctx.newPage())
+    await page.goto(service.url)
+    await expect(screen(page, 'pages/home/index')).toBeVisible()
+    const cdp = await ctx.newCDPSession(page)
+    const manifest = await cdp.send('Page.getAppManifest')
+    expect(manifest.errors).toEqual([])
+    expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ name: '衡跃运动', display: 'standalone' })
+    await expect
+      .poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors, {
+        timeout: 20_000,
+      })
+      .toEqual([])
+    const kept = await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+      const has = async (path: string) =>
+        !!(await caches.match(new URL(path, location.origin).href, { ignoreSearch: true }))
+      // the worker may still be filling its cache
+      for (let i = 0; i < 100 && !(await has('/manifest.webmanifest')); i++)
+        await new Promise((r) => setTimeout(r, 100))
+      return Promise.all(
+        ['/manifest.webmanifest', '/static/app/icon-512.png', '/static/app/icon-maskable-512.png'].map(has),
+      )
+    })
+    expect(kept).toEqual([true, true, true])
+  } finally {
+    await ctx.close()
+    rmSync(profile, { recursive: true, force: true })
+  }
+})
+
+test('at twice the text size the main screens keep to the screen width', async ({ browser }) => {
+  // 200 % zoom on a 375 px phone leaves a layout 188 px wide.
+  const page = await asUser(browser, '13800000001')
+  await page.setViewportSize({ width: 188, height: 406 })
+  for (const [i, path] of [
+    'pages/home/index',
+    'pages/community/index',
+    'pages/message/index',
+    'pages/mine/index',
+    'pages/coach/detail?id=1',
+  ].entries()) {
+    await page.goto(`${service.url}/?z=${i}#/${path}`)
+    const top = page.locator('section[data-route]:not([inert])').last()
+    await expect(top).toHaveAttribute('data-route', path.split('?')[0]!)
+    await page.waitForLoadState('networkidle')
+    const wide = await page.evaluate(() => {
+      const width = document.documentElement.clientWidth
+      // A strip that scrolls sideways, or a carousel, holds its cards off screen on purpose.
+      const scrolls = (v: string) => v === 'auto' || v === 'scroll'
+      const strip = (el: Element) => {
+        for (let p = el.parentElement; p; p = p.parentElement) {
+          const style = getComputedStyle(p)
+          if (scrolls(style.overflowX) && p.scrollHeight <= p.clientHeight + 1) return true
+        }
+        return !!el.closest('.van-swipe')
+      }
+      return [...document.querySelectorAll<HTMLElement>('section[data-route]:not([inert]) *')]
+        .filter((el) => {
+          const r = el.getBoundingClientRect()
+          return (
+            r.width > 0 &&
+            r.right > width + 1 &&
+            !el.closest('svg, [aria-hidden="true"], .hy-sr-only') &&
+            !strip(el)
+          )
+        })
+        .slice(0, 6)
+        .map((el) => el.outerHTML.slice(0, 90))
+    })
+    expect.soft(wide, path).toEqual([])
+    expect
+      .soft(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth), path)
+      .toBe(true)
+  }
+  await page.context().close()
 })
