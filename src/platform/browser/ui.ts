@@ -34,30 +34,26 @@ export interface DrawnDialog {
 export type BrowserUI = FeedbackUI & { readonly drawn: DrawnDialog | null }
 
 /**
- * A screen reader hears a toast through this region: it is in the page before the first toast,
- * as a live region must be, and each toast's text is written into it.
+ * Toasts are drawn inside this region, so a screen reader reads each one as it appears: the region
+ * is in the page before the first toast, as a live region must be. It has no size of its own; the
+ * toast is fixed to the screen as before.
  */
-function announcer(): (text: string) => void {
-  const make = () => {
-    const el = document.createElement('div')
-    el.setAttribute('role', 'status')
-    el.className = 'hy-sr-only'
-    el.dataset.testid = 'toast-status'
-    document.body.append(el)
-    return el
-  }
-  let region = make()
-  return (text) => {
-    if (!region.isConnected) region = make()
-    // The same text twice in a row is a new toast too: clear first so it is read again.
-    const el = region
-    el.textContent = ''
-    setTimeout(() => (el.textContent = text), 50)
+function toastRegion(): () => HTMLElement {
+  let region: HTMLElement | null = null
+  return () => {
+    if (!region?.isConnected) {
+      region = document.createElement('div')
+      region.setAttribute('role', 'status')
+      region.dataset.testid = 'toast-status'
+      document.body.append(region)
+    }
+    return region
   }
 }
 
 export function createBrowserUI(overlays: OverlayStack): BrowserUI {
-  const announce = announcer()
+  const region = toastRegion()
+  region()
   let loadingOpen = false
   const dialogQueue = createDialogQueue()
   const view = shallowReactive({ drawn: null as DrawnDialog | null })
@@ -96,21 +92,27 @@ export function createBrowserUI(overlays: OverlayStack): BrowserUI {
       if (!opts.title) return
       const duration = opts.duration ?? 1500
       loadingOpen = false
-      announce(opts.title)
+      const teleport = region()
       if (opts.icon === 'success' || opts.icon === 'error') {
         showToast({
           message: opts.title,
           icon: opts.icon === 'success' ? CHECK : CROSS,
           duration,
           iconSize: 36,
+          teleport,
         })
       } else if (opts.icon === 'loading') {
-        showLoadingToast({ message: opts.title, duration, forbidClick: true })
-      } else showToast({ message: opts.title, duration, type: 'text' })
+        showLoadingToast({ message: opts.title, duration, forbidClick: true, teleport })
+      } else showToast({ message: opts.title, duration, type: 'text', teleport })
     },
     showLoading(o) {
       loadingOpen = true
-      showLoadingToast({ message: o?.title ?? '', duration: 0, forbidClick: o?.mask ?? true })
+      showLoadingToast({
+        message: o?.title ?? '',
+        duration: 0,
+        forbidClick: o?.mask ?? true,
+        teleport: region(),
+      })
     },
     hideLoading() {
       if (!loadingOpen) return
