@@ -142,6 +142,7 @@ test('a learner finds a coach, follows him and books him with the keyboard alone
   const dialog = page.getByRole('dialog').filter({ hasText: '确定要预约该教练吗？' })
   await expect(dialog).toBeVisible()
   await expect.poll(() => focusedIn(dialog)).toBe(true)
+  expect(await axeViolations(page)).toEqual([])
   for (let i = 0; i < 4; i++) {
     await page.keyboard.press('Tab')
     expect(await focusedIn(dialog)).toBe(true)
@@ -158,6 +159,52 @@ test('a learner finds a coach, follows him and books him with the keyboard alone
   const success = screen(page, 'pages/coach/appointSuccess')
   await expect(success.getByTestId('order-status')).toHaveText('未付款')
   await expect(success.getByTestId('appoint-order')).toContainText('10:00 - 12:00')
+  const pay = success.getByTestId('appoint-pay')
+  await tabTo(page, pay)
+  await page.keyboard.press('Enter')
+  const methods = page.getByTestId('payment-selector')
+  await expect.poll(() => focusedIn(methods)).toBe(true)
+  expect(await axeViolations(page)).toEqual([])
+  await page.keyboard.press('Escape')
+  await expect(methods).toBeHidden()
+  await expect(pay).toBeFocused()
+  await page.context().close()
+})
+
+test('the layers drawn over a screen pass the same rules, and Escape closes them', async ({ browser }) => {
+  const page = await asUser(browser, '13800000001')
+  const layers: [string, (p: Page) => Promise<Locator>][] = [
+    [
+      'pages/home/index',
+      async (p) => {
+        await p.getByTestId('tab-centre').click()
+        return p.getByTestId('release-modal')
+      },
+    ],
+    [
+      'pages/coach/list',
+      async (p) => {
+        await screen(p, 'pages/coach/list').getByTestId('filter-playstyle').click()
+        return p.getByTestId('filter-apply')
+      },
+    ],
+    [
+      'pages/coach/appoint?coachId=1&coachUserId=10002',
+      async (p) => {
+        await screen(p, 'pages/coach/appoint').getByTestId('appoint-shop').click()
+        return p.getByTestId('shop-selector')
+      },
+    ],
+  ]
+  for (const [i, [path, open]] of layers.entries()) {
+    await page.goto(`${service.url}/?l=${i}#/${path}`)
+    await page.waitForLoadState('networkidle')
+    const layer = await open(page)
+    await expect(layer).toBeVisible()
+    expect.soft(await axeViolations(page), path).toEqual([])
+    await page.keyboard.press('Escape')
+    await expect(layer).toBeHidden()
+  }
   await page.context().close()
 })
 
