@@ -94,15 +94,11 @@ test.describe('every screen passes the WCAG 2 A and AA rules', () => {
   })
 })
 
-/** Moves the focus with Tab (Shift+Tab when `back`) until `target` holds it. */
-async function tabTo(
-  page: Page,
-  target: Locator,
-  opts: { back?: boolean; max?: number } = {},
-): Promise<void> {
-  for (let i = 0; i < (opts.max ?? 80); i++) {
+/** Moves the focus with Tab until `target` holds it, in at most `max` presses. */
+async function tabTo(page: Page, target: Locator, max = 80): Promise<void> {
+  for (let i = 0; i < max; i++) {
     if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return
-    await page.keyboard.press(opts.back ? 'Shift+Tab' : 'Tab')
+    await page.keyboard.press('Tab')
   }
   throw new Error(`Tab never reached ${target}`)
 }
@@ -153,7 +149,7 @@ test('a learner finds a coach, follows him and books him with the keyboard alone
 
   await page.keyboard.press('Enter')
   await expect(dialog).toBeVisible()
-  await tabTo(page, dialog.getByRole('button', { name: '确定', exact: true }), { max: 4 })
+  await tabTo(page, dialog.getByRole('button', { name: '确定', exact: true }), 4)
   await page.keyboard.press('Enter')
 
   const success = screen(page, 'pages/coach/appointSuccess')
