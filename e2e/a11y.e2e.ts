@@ -56,17 +56,17 @@ const QUERY: Record<string, Record<string, string>> = {
 const screens = [...new Map(pageTable.map((r) => [r.path, r])).values()]
 
 // The counter makes every address a fresh load, so no screen's leave rules or state carry over.
-function address(r: RouteDef, n: number): string {
+function address(r: RouteDef, n: number, base: string): string {
   const fields = QUERY[r.path] ?? {}
   const missing = r.query.filter((f) => !(f in fields))
   if (missing.length) throw new Error(`${r.path}: no demo value for ${missing.join(', ')}`)
   const q = new URLSearchParams(Object.entries(fields).filter(([, v]) => v !== '')).toString()
-  return `${service.url}/?n=${n}#/${r.path}${q ? `?${q}` : ''}`
+  return `${base}/?n=${n}#/${r.path}${q ? `?${q}` : ''}`
 }
 
-async function scanAll(page: Page): Promise<void> {
+async function scanAll(page: Page, base = service.url): Promise<void> {
   for (const [i, r] of screens.entries()) {
-    await page.goto(address(r, i))
+    await page.goto(address(r, i, base))
     // A visitor is sent to the login screen from a screen that needs an account.
     const top = page.locator('section[data-route]:not([inert])').last()
     await expect(top).toHaveAttribute('data-route', new RegExp(`^(${r.path}|${Pages.login.path})$`))
@@ -75,8 +75,8 @@ async function scanAll(page: Page): Promise<void> {
   }
 }
 
-async function asUser(browser: Browser, phone: string): Promise<Page> {
-  const { ctx } = await loggedInContext(browser, phone, { baseUrl: service.url, location: true })
+async function asUser(browser: Browser, phone: string, baseUrl = service.url): Promise<Page> {
+  const { ctx } = await loggedInContext(browser, phone, { baseUrl, location: true })
   return ctx.newPage()
 }
 
@@ -91,6 +91,17 @@ test.describe('every screen passes the WCAG 2 A and AA rules', () => {
     const page = await asUser(browser, '13800000001')
     await scanAll(page)
     await page.context().close()
+  })
+
+  test('logged in with nothing posted yet: the empty states', async ({ browser }) => {
+    const empty = await startService({ scenario: 'empty' })
+    try {
+      const page = await asUser(browser, '13800000001', empty.url)
+      await scanAll(page, empty.url)
+      await page.context().close()
+    } finally {
+      await empty.remove()
+    }
   })
 })
 
