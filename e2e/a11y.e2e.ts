@@ -178,6 +178,31 @@ test('a learner finds a coach, follows him and books him with the keyboard alone
   await page.context().close()
 })
 
+test('a coach sets the start of his hours on the time wheels with the keyboard', async ({ browser }) => {
+  const page = await asUser(browser, '13800000002')
+  await page.goto(`${service.url}/#/pages/coach/release`)
+  const start = screen(page, 'pages/coach/release').getByTestId('start-time')
+  await tabTo(page, start)
+  await page.keyboard.press('Enter')
+  const wheels = page.locator('.van-picker').filter({ hasText: '可预约开始时段' })
+  await expect.poll(() => focusedIn(wheels)).toBe(true)
+  const hour = wheels.locator('.van-picker-column').first()
+  const selected = hour.locator('.van-picker-column__item--selected')
+  const at = async () => Number((await selected.innerText()).replace(/\D/g, ''))
+  const before = await at()
+  await tabTo(page, selected)
+  await page.keyboard.press('ArrowDown')
+  await page.keyboard.press('ArrowDown')
+  await expect.poll(at).toBe(before + 2)
+  const chosen = String(before + 2).padStart(2, '0')
+  await tabTo(page, wheels.getByRole('button', { name: '确定' }))
+  await page.keyboard.press('Enter')
+  await expect(wheels).toBeHidden()
+  await expect(start).toContainText(new RegExp(`^可预约开始时段:\\s*${chosen}:`))
+  await expect(start).toBeFocused()
+  await page.context().close()
+})
+
 test('the layers drawn over a screen pass the same rules, and Escape closes them', async ({ browser }) => {
   const page = await asUser(browser, '13800000001')
   const layers: [string, (p: Page) => Promise<Locator>][] = [
