@@ -31,8 +31,8 @@ function sameCode(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-const recordOf = (db: Db, u: UserRow, abs: Abs) =>
-  userRecord(u, userCounts(db, u.id), profileOf(db, u.id), abs)
+const recordOf = (db: Db, u: UserRow, abs: Abs, now: number) =>
+  userRecord(u, userCounts(db, u.id), profileOf(db, u.id), abs, now)
 
 export default function accountRoutes(endpoint: EndpointFn): void {
   endpoint('POST', '/sms/send-code', { auth: 'public' }, ({ params, db, now, svc, ip }) => {
@@ -80,7 +80,7 @@ export default function accountRoutes(endpoint: EndpointFn): void {
       return { user, token: createSession(db, user.id, device, now) }
     })()
     svc.log(`[登录] 用户 ${login.user.id} 登录`)
-    return new Ok({ access_token: login.token, userInfo: recordOf(db, login.user, abs) }, '登录成功')
+    return new Ok({ access_token: login.token, userInfo: recordOf(db, login.user, abs, now) }, '登录成功')
   })
 
   endpoint('GET', '/user/login-out', { auth: 'user' }, ({ session, db, now, svc }) => {

@@ -254,28 +254,12 @@ export function seedShops(db: Db, now: number): void {
   )
   for (const [i, uid, score, text, pics, days] of REVIEWS)
     review.run(i + 1, uid, score, text, JSON.stringify(pics.map((n) => media.photo(n))), now - days * DAY)
-  // Scores start from figures of reviews held elsewhere, so they show fractions; ours fold in.
-  const base: [number, number][] = [
-    [4.6, 128],
-    [4.3, 57],
-    [4.8, 203],
-    [3.9, 12],
-    [4.1, 86],
-    [4.7, 64],
-    [3.5, 9],
-    [4.0, 31],
-    [4.2, 44],
-    [0, 0],
-    [4.4, 22],
-    [4.5, 97],
-    [3.6, 5],
-  ]
+  // A venue's score and count are those of the reviews it lists, so "N条评价" matches what opens.
   const rate = db.prepare('UPDATE shops SET score = ?, total_comment = ? WHERE id = ?')
-  base.forEach(([score, n], i) => {
+  SHOPS.forEach((_s, i) => {
     const own = REVIEWS.filter((r) => r[0] === i)
-    const total = n + own.length
-    const sum = score * n + own.reduce((a, r) => a + r[2], 0)
-    rate.run(total ? Math.round((sum / total) * 10) / 10 : 0, total, i + 1)
+    const sum = own.reduce((a, r) => a + r[2], 0)
+    rate.run(own.length ? Math.round((sum / own.length) * 10) / 10 : 0, own.length, i + 1)
   })
 }
 

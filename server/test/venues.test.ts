@@ -56,6 +56,14 @@ describe('venues', () => {
     expect((await svc.get('/shop/detail', { shop_id: 999 })).code).toBe(40404)
   })
 
+  it('gives every venue the count of the reviews it lists', async () => {
+    const shops = (await svc.get('/shop/list')).data as any[]
+    for (const shop of shops) {
+      const listed = (await svc.get('/shop/comment-list', { shop_id: shop.id, page: 1, limit: 100 })).data
+      expect([shop.shop_name, shop.total_comment]).toEqual([shop.shop_name, listed.list.length])
+    }
+  })
+
   it('lists the two newest reviews or up to a hundred, with the count and absolute pictures', async () => {
     const two = (await svc.get('/shop/comment-list', { shop_id: 1, limit: 2 })).data
     expect(two.count).toBe(4)

@@ -131,6 +131,16 @@ describe('blacklist', () => {
     expect((await svc.get('/user/black-user-list', { page: 1 }, coach)).data.list).toEqual([])
   })
 
+  it('unblocking removes only the unblocker’s own block', async () => {
+    // both have blocked 9002; the coach lifting his block leaves the learner's standing
+    expect((await svc.get('/user/add-black-user', { black_user_id: 9002 }, coach)).code).toBe(10000)
+    expect((await svc.get('/user/del-black-user', { black_user_id: 9002 }, coach)).code).toBe(10000)
+    const ids = async (token: string) =>
+      (await svc.get('/user/black-user-list', { page: 1 }, token)).data.list.map((b: any) => b.black_user_id)
+    expect(await ids(learner)).toContain(9002)
+    expect(await ids(coach)).not.toContain(9002)
+  })
+
   it('unblocking one takes it off the list', async () => {
     expect(
       (await svc.get('/user/del-black-user', { black_user_id: 9001, user_id: 9001 }, learner)).code,
