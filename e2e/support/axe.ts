@@ -19,15 +19,17 @@ interface AxeResult {
 }
 
 export async function axeViolations(page: Page): Promise<string[]> {
-  // A layer still fading in blends its colours with what lies under it.
-  await page.evaluate(() =>
-    Promise.all(
+  // A layer still fading in blends its colours with what lies under it. A transition starts a
+  // frame after its layer is drawn, so look after two frames.
+  await page.evaluate(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    await Promise.all(
       document
         .getAnimations()
         .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
         .map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
+    )
+  })
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const found = await page.evaluate(async (tags) => {
     const axe = (window as any).axe
