@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installPlatform } from '../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
@@ -19,6 +19,8 @@ const button = (text: string) =>
 describe('DatePicker', () => {
   it('turns with the keys: Down and Up move the focused wheel a row, Enter turns to the focused row', async () => {
     const w = picker({ value: '2023-05-12', startYear: 2000, endYear: 2030 })
+    // the panel has taken the focus before a key is pressed
+    await vi.dynamicImportSettled()
     await flushPromises()
     const months = document.querySelectorAll<HTMLElement>('.van-picker-column')[1]!
     const row = (n: number) => months.querySelectorAll<HTMLElement>('li')[n - 1]!

@@ -1,5 +1,5 @@
-import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { installPlatform } from '../../platform'
 import { createMemoryPlatform } from '../../platform/memory'
@@ -30,20 +30,26 @@ function setup() {
   return { w, open, focused, backs: () => backs }
 }
 
+// The trap's code is fetched when the first layer opens.
+async function settled() {
+  await nextTick()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 describe('v-focus-trap', () => {
   it('takes the focus on open, keeps Tab inside both ways and gives the focus back on close', async () => {
     const { w, open, focused } = setup()
     ;(document.getElementById('opener') as HTMLElement).focus()
     open.value = true
-    await nextTick()
-    await nextTick()
+    await settled()
     expect(focused()).toBe('a')
     await w.find('#b').trigger('keydown', { key: 'Tab' })
     expect(focused()).toBe('a')
     await w.find('#a').trigger('keydown', { key: 'Tab', shiftKey: true })
     expect(focused()).toBe('b')
     open.value = false
-    await nextTick()
+    await settled()
     expect(focused()).toBe('opener')
     w.unmount()
   })
@@ -51,7 +57,7 @@ describe('v-focus-trap', () => {
   it('closes the top layer on Escape as back does', async () => {
     const { w, open, backs } = setup()
     open.value = true
-    await nextTick()
+    await settled()
     await w.find('#a').trigger('keydown', { key: 'Escape' })
     expect(backs()).toBe(1)
     w.unmount()

@@ -1,11 +1,10 @@
 import type { Directive } from 'vue'
 
 function pressed(e: KeyboardEvent): void {
-  const el = e.currentTarget as HTMLElement
-  // A key pressed on a control inside the card belongs to that control.
-  if (e.target !== el || (e.key !== 'Enter' && e.key !== ' ') || e.repeat) return
+  // A key pressed on a control inside the card belongs to that control; a held key taps once.
+  if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ') || e.repeat) return
   e.preventDefault()
-  el.click()
+  ;(e.target as HTMLElement).click()
 }
 
 /**
@@ -15,12 +14,9 @@ function pressed(e: KeyboardEvent): void {
  * not); a role or tab index written on the element wins.
  */
 export const vTap: Directive<HTMLElement> = {
-  mounted(el, binding) {
-    if (!el.hasAttribute('role')) el.setAttribute('role', binding.arg === 'link' ? 'link' : 'button')
+  mounted(el, { arg }) {
+    if (!el.hasAttribute('role')) el.setAttribute('role', arg === 'link' ? 'link' : 'button')
     if (!el.hasAttribute('tabindex')) el.tabIndex = 0
     el.addEventListener('keydown', pressed)
-  },
-  beforeUnmount(el) {
-    el.removeEventListener('keydown', pressed)
   },
 }

@@ -38,22 +38,15 @@ export type BrowserUI = FeedbackUI & { readonly drawn: DrawnDialog | null }
  * is in the page before the first toast, as a live region must be. It has no size of its own; the
  * toast is fixed to the screen as before.
  */
-function toastRegion(): () => HTMLElement {
-  let region: HTMLElement | null = null
-  return () => {
-    if (!region?.isConnected) {
-      region = document.createElement('div')
-      region.setAttribute('role', 'status')
-      region.dataset.testid = 'toast-status'
-      document.body.append(region)
-    }
-    return region
-  }
+function toastRegion(): HTMLElement {
+  const region = document.createElement('div')
+  region.setAttribute('role', 'status')
+  document.body.append(region)
+  return region
 }
 
 export function createBrowserUI(overlays: OverlayStack): BrowserUI {
-  const region = toastRegion()
-  region()
+  const teleport = toastRegion()
   let loadingOpen = false
   const dialogQueue = createDialogQueue()
   const view = shallowReactive({ drawn: null as DrawnDialog | null })
@@ -92,7 +85,6 @@ export function createBrowserUI(overlays: OverlayStack): BrowserUI {
       if (!opts.title) return
       const duration = opts.duration ?? 1500
       loadingOpen = false
-      const teleport = region()
       if (opts.icon === 'success' || opts.icon === 'error') {
         showToast({
           message: opts.title,
@@ -111,7 +103,7 @@ export function createBrowserUI(overlays: OverlayStack): BrowserUI {
         message: o?.title ?? '',
         duration: 0,
         forbidClick: o?.mask ?? true,
-        teleport: region(),
+        teleport,
       })
     },
     hideLoading() {
