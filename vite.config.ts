@@ -2,10 +2,14 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
+import { writeFileSync } from 'node:fs'
 import { appVersionDefines } from './scripts/app-version.ts'
 import { precompress } from './scripts/precompress.ts'
+import { screenFiles } from './scripts/screen-files.ts'
+import { settingsStamp, stampFile } from './scripts/settings-stamp.mjs'
 
 const target = process.env.DEMO_SERVICE_URL ?? 'http://127.0.0.1:8080'
+const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig({
   plugins: [
@@ -26,11 +30,32 @@ export default defineConfig({
         clientsClaim: false,
       },
     }),
+    screenFiles(),
     precompress(),
+    // `npm start` finds the settings of whichever build made dist/ (build, bench or start)
+    (() => {
+      let outDir = 'dist'
+      return {
+        name: 'hy-settings-stamp',
+        apply: 'build' as const,
+        configResolved(c: { build: { outDir: string } }) {
+          outDir = c.build.outDir
+        },
+        closeBundle() {
+          writeFileSync(stampFile(root, outDir), `${settingsStamp(root)}\n`)
+        },
+      }
+    })(),
   ],
   define: appVersionDefines(),
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 200, modulePreload: false },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    chunkSizeWarningLimit: 200,
+    // No preload lists in the entry: the import lists come from screens.json (screenFiles).
+    modulePreload: false,
+  },
   server: {
     proxy: {
       '/api': target,

@@ -11,6 +11,7 @@ import { TAB_PAGES, ENTRY_ROUTE } from './router/routes'
 import { getToken } from './utils/storage'
 import { startOfflineCache } from './platform/browser/offline'
 import { afterLoad, nextTask, whenIdle } from './platform/idle'
+import { pictures } from './platform/pictures'
 
 const p = installPlatform(
   createBrowserPlatform(TAB_PAGES, browserPageFactory, {
@@ -19,6 +20,8 @@ const p = installPlatform(
   }),
 )
 const shell = createShell(chatSocket)
+// Until the first page has drawn, only what it names itself (its largest picture) downloads.
+const releaseStartup = pictures().hold()
 
 createApp(App).mount('#app')
 shell.registerPermissions()
@@ -48,4 +51,11 @@ afterLoad(() => whenIdle(startOfflineCache, 5000))
 // not in the one that ran the whole bundle.
 void nextTask()
   .then(() => startHistory(p.nav, p.overlays, ENTRY_ROUTE))
-  .finally(() => nextTick(() => requestAnimationFrame(hideSplash)))
+  .finally(() =>
+    nextTick(() =>
+      requestAnimationFrame(() => {
+        hideSplash()
+        setTimeout(releaseStartup, 0)
+      }),
+    ),
+  )

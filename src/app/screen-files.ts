@@ -1,0 +1,38 @@
+import { preloadFiles, readBuildFile } from '../platform/modules'
+import { loaders } from './loaders'
+import type { RoutePath } from '../router/routes'
+
+type FileMap = Record<string, readonly string[]>
+let map: FileMap | undefined
+let reading: Promise<FileMap> | undefined
+
+function fileMapOf(raw: unknown): FileMap {
+  const out: FileMap = {}
+  if (!raw || typeof raw !== 'object') return out
+  for (const [k, v] of Object.entries(raw))
+    if (Array.isArray(v) && v.every((f) => typeof f === 'string' && /^assets\/[\w.-]+\.(js|css)$/.test(f)))
+      out[k] = v as string[]
+  return out
+}
+
+/** Reads the build's list of each screen's files once (written by the build beside the app). */
+export function loadScreenFiles(): Promise<FileMap> {
+  return (reading ??= readBuildFile('screens.json').then((raw) => (map = fileMapOf(raw))))
+}
+
+const urls = (files: readonly string[]) => files.map((f) => `${import.meta.env.BASE_URL}${f}`)
+
+/**
+ * Asks for a screen's chunk and all it imports at once, so the import that follows waits one
+ * round trip, not one per level. Before the list has arrived the import goes on alone.
+ */
+export function askForScreen(route: string, priority: 'high' | 'low'): Promise<void> {
+  if (map) return map[route] ? preloadFiles(urls(map[route]), priority) : Promise.resolve()
+  return loadScreenFiles().then((m) => (m[route] ? preloadFiles(urls(m[route]), priority) : undefined))
+}
+
+/** Fetches a screen's code in idle time without running it; the import does, where no list is. */
+export async function prefetchScreen(route: RoutePath): Promise<unknown> {
+  const m = await loadScreenFiles()
+  return m[route] ? preloadFiles(urls(m[route]), 'low') : loaders[route]()
+}
