@@ -15,14 +15,28 @@ export default defineConfig({
   plugins: [
     vue(),
     // The worker keeps the app shell, every screen's code and our own pictures for the next start
-    // and for offline use. Replies and uploaded files always go to the network. A new build waits
-    // until the old one's pages are gone, so a running session never mixes two builds.
+    // and for offline use; it is registered once the first screen is idle and fetches one file at
+    // a time. Replies always go to the network. Uploaded pictures (random names, never changed)
+    // are kept in a small cache, newest kept, so a second start draws them without the link. A
+    // new build waits until the old one's pages are gone, so a session never mixes two builds.
     VitePWA({
       injectRegister: false,
       registerType: 'prompt',
       manifest: false,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,json}'],
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, url, sameOrigin }) =>
+              sameOrigin && request.destination === 'image' && url.pathname.startsWith('/files/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'hy-uploaded-pictures',
+              expiration: { maxEntries: 60, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/(api|upload|files|ws|demo)(\/|$)/],
         cleanupOutdatedCaches: true,

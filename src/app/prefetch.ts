@@ -1,4 +1,7 @@
+import { watch } from 'vue'
 import { whenIdle } from '../platform/idle'
+import { loaders } from './loaders'
+import { loadScreenFiles, prefetchScreen } from './screen-files'
 import { Pages, TAB_PAGES, type RoutePath } from '../router/routes'
 
 /**
@@ -111,4 +114,22 @@ export function createPrefetcher(
       fill()
     },
   }
+}
+
+/**
+ * Starts fetching the screens one tap away from whichever screen is on top (`route`), at low
+ * priority and without running them. Loaded after the first screen, so none of it weighs on it.
+ */
+export function startPrefetch(opts: {
+  route: () => string | undefined
+  whenAsked: () => void
+  /** the read of the screens' file list, already on its way */
+  files: Promise<unknown>
+}): void {
+  void loadScreenFiles(opts.files)
+  const fetchers = Object.fromEntries(
+    (Object.keys(loaders) as RoutePath[]).map((r) => [r, () => prefetchScreen(r)]),
+  )
+  const prefetch = createPrefetcher(fetchers, whenIdle, opts.whenAsked)
+  watch(opts.route, (r) => r && prefetch.from(r), { immediate: true })
 }

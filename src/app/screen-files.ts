@@ -15,9 +15,12 @@ function fileMapOf(raw: unknown): FileMap {
   return out
 }
 
-/** Reads the build's list of each screen's files once (written by the build beside the app). */
-export function loadScreenFiles(): Promise<FileMap> {
-  return (reading ??= readBuildFile('screens.json').then((raw) => (map = fileMapOf(raw))))
+/**
+ * The build's list of each screen's files (written by the build beside the app), read once;
+ * `started` is a read already on its way.
+ */
+export function loadScreenFiles(started?: Promise<unknown>): Promise<FileMap> {
+  return (reading ??= (started ?? readBuildFile('screens.json')).then((raw) => (map = fileMapOf(raw))))
 }
 
 const urls = (files: readonly string[]) => files.map((f) => `${import.meta.env.BASE_URL}${f}`)

@@ -4,7 +4,6 @@ import type { PageFactory } from '../platform/navigation'
 import { ENTRY_SCREENS, loaders } from './loaders'
 import { routes, type RoutePath } from '../router/routes'
 import { pictures } from '../platform/pictures'
-import { askForScreen } from './screen-files'
 import { createPlaceholderPage } from '../components/placeholder/model'
 import PlaceholderView from '../components/placeholder/PlaceholderPage.vue'
 
@@ -22,7 +21,9 @@ export function createPageFactory(
   otherIcons: () => Promise<unknown>,
   {
     holdPictures = () => pictures().hold(),
-    ask = (route: string) => void askForScreen(route, 'high'),
+    // its code loads with the first screen's idle fetching; a tap before that brings it along
+    ask = (route: string) =>
+      void import('./screen-files').then((m) => m.askForScreen(route, 'high')).catch(() => undefined),
   }: { holdPictures?: () => () => void; ask?: (route: string) => void } = {},
 ): PageFactory {
   return async (route) => {
