@@ -122,13 +122,23 @@ export function createPrefetcher(
  */
 export function startPrefetch(opts: {
   route: () => string | undefined
+  /** runs once the first screen fetched has arrived: it had the link to itself till then */
+  afterFirst: () => void
   whenAsked: () => void
   /** the read of the screens' file list, already on its way */
   files: Promise<unknown>
 }): void {
   void loadScreenFiles(opts.files)
+  let first = true
   const fetchers = Object.fromEntries(
-    (Object.keys(loaders) as RoutePath[]).map((r) => [r, () => prefetchScreen(r)]),
+    (Object.keys(loaders) as RoutePath[]).map((r) => [
+      r,
+      () =>
+        prefetchScreen(r).finally(() => {
+          if (first) opts.afterFirst()
+          first = false
+        }),
+    ]),
   )
   const prefetch = createPrefetcher(fetchers, whenIdle, opts.whenAsked)
   watch(opts.route, (r) => r && prefetch.from(r), { immediate: true })
