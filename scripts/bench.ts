@@ -129,7 +129,7 @@ async function opens(browser: Browser, app: Service): Promise<Figures> {
   return {
     open1s: Math.max(...ms(1000)),
     open2s: Math.max(...ms(2500)),
-    open2sBusy: Math.max(...at[2500].map((o) => o.busy)),
+    open2sRunning: Math.max(...at[2500].map((o) => o.runningAtTap)),
   }
 }
 
@@ -388,7 +388,7 @@ const GOALS: [key: string, label: string, limit: number, unit: string, lower: bo
   ['fcpRatioLh', 'Home: Lighthouse FCP / blank page FCP', 1.25, '×', true],
   ['open1s', 'First open (login) tapped 1 s after the banner, slowest', EARLY_OPEN, 'ms', true],
   ['open2s', 'First open (login) tapped 2.5 s after, slowest', 300, 'ms', true],
-  ['open2sBusy', 'First open tapped 2.5 s after: long tasks in it', 0, 'ms', true],
+  ['open2sRunning', 'First open tapped 2.5 s after: long task running at the tap', 0, 'ms', true],
   ['firstOpen', 'First open after 3.5 s idle (code fetched)', 100, 'ms', true],
   ['tapMax', 'Taps: slowest interaction', 100, 'ms', true],
   ['tapReturnMedian', 'Taps: return to an open tab, median', 100, 'ms', true],

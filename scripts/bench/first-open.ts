@@ -34,8 +34,10 @@ export interface FirstOpen {
   ms: number
   /** when the tap came, ms after the banner's paint */
   after: number
-  /** long tasks overlapping the open, ms in all */
+  /** long tasks overlapping the open, ms in all (the screen's own mount among them) */
   busy: number
+  /** the part of a long task already running when the finger came down, ms */
+  runningAtTap: number
   /** pictures and scripts that had started before the tap and not yet ended */
   inFlight: { pictures: number; scripts: number }
 }
@@ -79,11 +81,17 @@ export async function firstOpen(
       if (Date.now() > deadline) throw new Error('the login screen did not open')
       await wait(50)
     }
-    const extra = await read<{ busy: number; pictures: number; scripts: number }>(`(() => {
+    const extra = await read<{
+      busy: number
+      runningAtTap: number
+      pictures: number
+      scripts: number
+    }>(`(() => {
       const tap = ${o.tap}, end = ${o.painted}
       const busy = window.__bench.longTasks.reduce((n, [s, d]) => n + Math.max(0, Math.min(end, s + d) - Math.max(tap, s)), 0)
+      const runningAtTap = window.__bench.longTasks.reduce((n, [s, d]) => (s < tap && s + d > tap ? n + s + d - tap : n), 0)
       const open = performance.getEntriesByType('resource').filter((r) => r.startTime < tap && r.responseEnd > tap)
-      return { busy, pictures: open.filter((r) => r.initiatorType === 'img').length, scripts: open.filter((r) => r.initiatorType !== 'img').length }
+      return { busy, runningAtTap, pictures: open.filter((r) => r.initiatorType === 'img').length, scripts: open.filter((r) => r.initiatorType !== 'img').length }
     })()`)
     if (process.env.BENCH_DEBUG)
       console.log(
@@ -97,6 +105,7 @@ export async function firstOpen(
       ms: o.painted - o.tap,
       after: o.tap - banner,
       busy: extra.busy,
+      runningAtTap: extra.runningAtTap,
       inFlight: { pictures: extra.pictures, scripts: extra.scripts },
     }
   } finally {
