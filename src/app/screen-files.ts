@@ -1,4 +1,5 @@
 import { preloadFiles, readBuildFile } from '../platform/modules'
+import { whenIdle } from '../platform/idle'
 import { loaders } from './loaders'
 import type { RoutePath } from '../router/routes'
 
@@ -34,8 +35,15 @@ export function askForScreen(route: string, priority: 'high' | 'low'): Promise<v
   return loadScreenFiles().then((m) => (m[route] ? preloadFiles(urls(m[route]), priority) : undefined))
 }
 
-/** Fetches a screen's code in idle time without running it; the import does, where no list is. */
+/**
+ * Fetches a screen's code at low priority, then runs it in an idle moment, so a later tap only
+ * draws it. Where no list is, the import fetches and runs it.
+ */
 export async function prefetchScreen(route: RoutePath): Promise<unknown> {
   const m = await loadScreenFiles()
-  return m[route] ? preloadFiles(urls(m[route]), 'low') : loaders[route]()
+  if (m[route]) {
+    await preloadFiles(urls(m[route]), 'low')
+    await new Promise<void>((idle) => whenIdle(idle, 2000))
+  }
+  return loaders[route]()
 }
