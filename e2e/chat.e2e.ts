@@ -2,9 +2,11 @@ import { test, expect, type Browser, type BrowserContext, type Page } from '@pla
 import { fileURLToPath } from 'node:url'
 import { startService, type Service } from './support/service'
 import { loggedInContext } from './support/users'
+import { connection, failed, getAs, pending, say, storedCount, withText } from './support/chat'
 
 // Two demo users chat live: 林小北 (A) writes to 周教练 (B), B answers, and a text typed while the
-// service is down is kept in the field and sent exactly once after the client reconnects by itself.
+// service is down shows at once as 发送中 and is delivered exactly once after the client reconnects by
+// itself. A message the service refuses is marked with the reason, and resent once the cause is gone.
 
 let service: Service
 const PICTURE = fileURLToPath(new URL('../public/static/logo.png', import.meta.url))
@@ -33,7 +35,7 @@ test.afterAll(async () => {
   await service?.remove()
 })
 
-test('two users chat live, and a text typed while offline is sent once after reconnecting', async ({
+test('two users chat live, and a text typed while the service is down is delivered once after reconnecting', async ({
   browser,
 }) => {
   test.setTimeout(120_000)
@@ -58,7 +60,7 @@ test('two users chat live, and a text typed while offline is sent once after rec
   await entry(a, '周教练').click()
   await expect(a.getByTestId('chat-detail')).toBeVisible()
   await expect(messages(a).last()).toBeVisible()
-  await expect(a.getByTestId('chat-offline')).toHaveCount(0)
+  await expect(connection(a)).toHaveCount(0)
   const input = a.getByTestId('chat-input')
   await input.fill(hello)
   await input.press('Enter')
@@ -72,7 +74,8 @@ test('two users chat live, and a text typed while offline is sent once after rec
   await dismissExplanation(a)
   await (await chooser).setFiles(PICTURE)
   await expect(messages(a).last().locator('img[alt="图片"]')).toBeVisible()
-  await expect(a.getByTestId('chat-warning')).toHaveCount(0)
+  await expect(failed(a)).toHaveCount(0)
+  await expect(pending(a)).toHaveCount(0)
 
   // B: the chat tab is marked; showing it clears the mark and the list has the new count.
   await expect(b.getByTestId('tab-red-dot')).toBeVisible()
@@ -101,25 +104,24 @@ test('two users chat live, and a text typed while offline is sent once after rec
   await inputB.press('Enter')
   await expect(messages(a).last()).toContainText(reply)
 
-  // The service goes down: A's confirm key keeps the text and sends nothing.
+  // The service goes down: the text shows at once as 发送中 and the field is free again.
   await service.stop()
-  await expect(a.getByTestId('chat-offline')).toBeVisible()
+  await expect(connection(a)).toHaveText('连接中…')
   await input.fill(offline)
   await input.press('Enter')
-  await expect(input).toHaveValue(offline)
-  await expect(messages(a).filter({ hasText: offline })).toHaveCount(0)
-
-  // Back up: both clients reconnect by themselves; the same text then goes out once.
-  await service.start()
-  await expect(a.getByTestId('chat-offline')).toHaveCount(0, { timeout: 20_000 })
-  await expect(b.getByTestId('chat-offline')).toHaveCount(0, { timeout: 20_000 })
-  await input.press('Enter')
   await expect(input).toHaveValue('')
-  await expect(messages(a).filter({ hasText: offline })).toHaveCount(1)
-  await expect(messages(b).filter({ hasText: offline })).toHaveCount(1)
+  await expect(withText(a, offline).getByTestId('chat-pending')).toBeVisible()
+
+  // Back up: both clients reconnect by themselves and the text goes out once.
+  await service.start()
+  await expect(connection(a)).toHaveCount(0, { timeout: 20_000 })
+  await expect(connection(b)).toHaveCount(0, { timeout: 20_000 })
+  await expect(pending(a)).toHaveCount(0, { timeout: 15_000 })
+  await expect(messages(b).filter({ hasText: offline })).toHaveCount(1, { timeout: 15_000 })
   await b.waitForTimeout(1500)
   await expect(messages(b).filter({ hasText: offline })).toHaveCount(1)
-  await expect(a.getByTestId('chat-warning')).toHaveCount(0)
+  await expect(messages(a).filter({ hasText: offline })).toHaveCount(1)
+  await expect(failed(a)).toHaveCount(0)
 
   // And the service stored it once.
   await b.reload()
@@ -128,4 +130,48 @@ test('two users chat live, and a text typed while offline is sent once after rec
 
   await ctxA.close()
   await ctxB.close()
+})
+
+test('a message the service refuses shows the mark and its reason, and 重新发送 delivers it once', async ({
+  browser,
+}) => {
+  test.setTimeout(60_000)
+  const A = await loggedInContext(browser, '13800000001')
+  const B = await loggedInContext(browser, '13800000002')
+  const a = await A.ctx.newPage()
+  const text = `拉黑时写的 ${Date.now().toString(36)}`
+  const aId = Number(A.user.id)
+  const bId = Number(B.user.id)
+
+  // B blocks A: the service refuses A's message, and a resend could not help while that holds.
+  expect(
+    (await getAs(service.url, B.token, '/user/add-black-user', { black_user_id: aId, user_id: aId })).code,
+  ).toBe(10000)
+  await a.goto(`${service.url}/#/pages/message/detail?id=${bId}`)
+  await expect(messages(a).first()).toBeVisible()
+  await say(a, text)
+  const row = withText(a, text)
+  await expect(row.getByTestId('chat-failed')).toBeVisible()
+  await expect(row.getByTestId('chat-failed-reason')).toHaveText('对方已拒收你的消息')
+  expect(await storedCount(service.url, B.token, aId, text)).toBe(0)
+
+  // The cause goes; the mark offers its two choices and the resend is stored once.
+  expect(
+    (await getAs(service.url, B.token, '/user/del-black-user', { black_user_id: aId, user_id: aId })).code,
+  ).toBe(10000)
+  await row.getByTestId('chat-failed').click()
+  const sheet = a.getByTestId('action-sheet')
+  await expect(sheet.getByRole('menuitem')).toHaveText(['重新发送', '删除'])
+  await sheet.getByRole('menuitem', { name: '重新发送' }).click()
+  await expect(sheet).toHaveCount(0)
+  await expect(row.getByTestId('chat-failed')).toHaveCount(0)
+  await expect(row.getByTestId('chat-pending')).toHaveCount(0)
+  await expect(withText(a, text)).toHaveCount(1)
+  await expect.poll(() => storedCount(service.url, B.token, aId, text)).toBe(1)
+  await a.reload()
+  await expect(withText(a, text)).toHaveCount(1)
+  await expect(failed(a)).toHaveCount(0)
+
+  await A.ctx.close()
+  await B.ctx.close()
 })

@@ -1,6 +1,8 @@
 import { type Page } from '@playwright/test'
-import { SMS_CODE, startService, type Service } from './support/service'
+import { loginAs, SMS_CODE, startService, type Service } from './support/service'
 import { expect, test } from './support/test'
+import { loggedInContext } from './support/users'
+import { addDays, beijingDay, dayLabel } from '../shared/day'
 
 let service: Service
 
@@ -60,8 +62,11 @@ test('a visitor filters the coaches, logs in on 预约, books at a chosen venue 
   await detail.getByTestId('coach-book').click()
   const appoint = screen(page, 'pages/coach/appoint')
   await expect(appoint.getByTestId('appoint-window')).toContainText('10:00 - 12:00')
-  // the offer's own venue is there before any choice
+  // the offer's own venue is there before any choice, and the day is 周教练's first free one
   await expect(appoint.getByTestId('appoint-shop')).toContainText('衡跃台球·西湖旗舰店')
+  const today = beijingDay(Date.now())
+  const day = addDays(today, 5)
+  await expect(appoint.getByTestId('appoint-day')).toContainText(dayLabel(day, today))
   await appoint.getByTestId('appoint-shop').click()
   const sheet = page.getByTestId('shop-selector')
   await expect(sheet.getByTestId('shop-option').first()).toBeVisible()
@@ -79,7 +84,7 @@ test('a visitor filters the coaches, logs in on 预约, books at a chosen venue 
   const success = screen(page, 'pages/coach/appointSuccess')
   const order = success.getByTestId('appoint-order')
   await expect(order).toContainText(venue)
-  await expect(order).toContainText('10:00 - 12:00')
+  await expect(success.getByTestId('order-time')).toHaveText(`${dayLabel(day, today)} 10:00 - 12:00`)
   await expect(success.getByTestId('order-status')).toHaveText('未付款')
 
   // A cancelled payment leaves the order unpaid and says so.
@@ -122,4 +127,67 @@ test('a visitor filters the coaches, logs in on 预约, books at a chosen venue 
   )
   expect(again.code).not.toBe(10000)
   expect(again.msg).toBe('该支付信息已使用，请勿重复支付')
+})
+
+test('two learners race for the same coach on the same day: exactly one order exists, the other is sent to the next free day', async ({
+  browser,
+}) => {
+  await service.reset()
+  const today = beijingDay(Date.now())
+  const day = addDays(today, 1)
+  const racers = await Promise.all(
+    ['13800000001', '13800000003'].map((phone) => loggedInContext(browser, phone, { location: true })),
+  )
+  const pages = await Promise.all(racers.map(({ ctx }) => ctx.newPage()))
+  // 李教练 (offer 3) has no bookings in the demo data: both open on tomorrow
+  for (const page of pages) {
+    await page.goto(`${service.url}/#/pages/coach/appoint?coachId=3&coachUserId=10007`)
+    await expect(page.getByTestId('appoint-day')).toContainText(dayLabel(day, today))
+    if (page === pages[0]) {
+      // today is refused on the device, and the chosen day stays
+      await page.getByTestId('appoint-day').click()
+      const picker = page.getByTestId('date-picker')
+      // on a month's last day the picker opens in the next month: turn every wheel back to today
+      const [y, m] = today.split('-').map(Number)
+      for (const row of [`${y}年`, `${m}月`, dayLabel(today).replace(/^\d+月/, '')])
+        await picker.getByText(row, { exact: true }).dispatchEvent('click')
+      await picker.getByRole('button', { name: '确定' }).click()
+      await expect(page.getByText('请选择今天之后的日期')).toBeVisible()
+      await expect(page.getByTestId('appoint-day')).toContainText(dayLabel(day, today))
+    }
+    await page.getByTestId('appoint-submit').click()
+    await expect(page.getByTestId('dialog-modal')).toContainText(dayLabel(day, today))
+  }
+  const replies = pages.map((page) =>
+    page
+      .waitForResponse((r) => r.url().includes('/coach-order/create-coach-order'))
+      .then(async (r) => ((await r.json()) as { code: number }).code),
+  )
+  await Promise.all(
+    pages.map((page) => page.getByTestId('dialog-modal').getByText('确定', { exact: true }).click()),
+  )
+  const codes = await Promise.all(replies)
+  expect([...codes].sort()).toEqual([10000, 40900])
+  const [winner, loser] = codes[0] === 10000 ? pages : [pages[1], pages[0]]
+  await expect(screen(winner, 'pages/coach/appointSuccess').getByTestId('order-time')).toContainText(
+    dayLabel(day, today),
+  )
+  await expect(loser.getByText('该教员这一天的时段已被预约，请选择其他日期')).toBeVisible()
+  // the picker opens again, on the day after, with tomorrow marked as taken
+  await expect(loser.getByTestId('date-picker')).toBeVisible()
+  await expect(loser.getByTestId('date-picker').getByText(`${Number(day.slice(8))}日 已约`)).toBeVisible()
+  await loser.getByTestId('date-picker').getByRole('button', { name: '确定' }).click()
+  await expect(loser.getByTestId('appoint-day')).toContainText(dayLabel(addDays(day, 1), today))
+
+  // What the service holds: one order of 李教练 for that day.
+  const coach = await loginAs('13800000007')
+  const q = new URLSearchParams({
+    timestamp: String(Date.now()),
+    access_token: coach.token,
+    params: JSON.stringify({ page: 1, order_status: 0 }),
+  })
+  const unpaid = (await (await fetch(`${service.url}/api/coach-order/customer-order?${q}`)).json()).data
+    .order_list as { day_at: string }[]
+  expect(unpaid.filter((o) => o.day_at === day)).toHaveLength(1)
+  await Promise.all(racers.map(({ ctx }) => ctx.close()))
 })

@@ -43,7 +43,7 @@ async function pay(page: Page): Promise<void> {
   await expect(page.getByTestId('cashier')).toBeVisible()
 }
 
-test('a learner buys a card through the cashier, activates it, books Wednesday and reviews a trained course', async ({
+test('a learner buys a card through the cashier, activates it, books a course two days ahead and reviews a trained course', async ({
   page,
 }) => {
   await logIn(page, '13800000005')
@@ -83,13 +83,13 @@ test('a learner buys a card through the cashier, activates it, books Wednesday a
   await page.goBack()
   await expect(home.getByTestId('course-card-state')).toHaveText('会员卡已开通')
 
-  // Wednesday's first slot, booked with Wednesday's date.
+  // The first slot two days ahead (today's may have begun), booked with that day's date.
   await home.getByText('预约课程', { exact: true }).click()
   const list = screen(page, 'courseList')
-  const wednesday = list.locator('.day', { hasText: '周三' })
-  const date = (await wednesday.getAttribute('data-date'))!
-  await wednesday.click()
-  await expect(wednesday).toHaveClass(/on/)
+  const later = list.locator('.day').nth(2)
+  const date = (await later.getAttribute('data-date'))!
+  await later.click()
+  await expect(later).toHaveClass(/on/)
   const first = list.getByTestId('course-slot').first()
   const slotName = (await first.locator('h3').textContent())!.trim()
   await first.getByRole('button', { name: '预约' }).click()

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { test, expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { loginAs, startService, type Service } from './support/service'
 import { loggedInContext } from './support/users'
+import { addDays, beijingDay, dayLabel } from '../shared/day'
 
 // Coach orders from both sides: 林小北 (the learner) books 周教练 (the coach) and pays; the coach
 // starts and ends the service; a refund asked on another booking reaches the coach as a banner
@@ -58,8 +59,11 @@ test('the learner books and pays; the coach starts and ends the service; the lea
   const coach = await coachCtx.newPage()
   const { token: learnerToken } = await loginAs(LEARNER)
 
-  // Booking and paying, on the coaching screens.
+  // Booking and paying, on the coaching screens: 周教练's first free day is five days ahead.
+  const today = beijingDay(Date.now())
+  const day = addDays(today, 5)
   await learner.goto(`${service.url}/#/pages/coach/appoint?coachId=1&coachUserId=10002`)
+  await expect(learner.getByTestId('appoint-day')).toContainText(dayLabel(day, today))
   await learner.getByRole('button', { name: '预约', exact: true }).click()
   await confirmDialog(learner)
   await learner.getByRole('button', { name: '去支付' }).click()
@@ -67,18 +71,27 @@ test('the learner books and pays; the coach starts and ends the service; the lea
   await learner.getByRole('button', { name: '确认支付' }).click()
   await expect(learner.getByText('支付成功').first()).toBeVisible()
   const [booked] = await ordersOf(learnerToken, 'customer', 1)
-  expect(booked).toMatchObject({ coach_nickname: '周教练', service_status: 0 })
+  expect(booked).toMatchObject({ coach_nickname: '周教练', service_status: 0, day_at: day })
 
-  // The coach finds it at the top of 已支付 and runs the service.
+  // The coach finds it at the top of 已支付, and cannot start a session whose day is still to come.
   await coach.goto(`${service.url}/#/pages/mine/order?status=1`)
   const first = cards(coach).first()
   await expect(first).toContainText('林小北')
+  await expect(first).toContainText(dayLabel(day, today))
   await expect(first.getByTestId('order-tag')).toHaveText('用户已支付')
   await first.getByRole('button', { name: '开始服务' }).click()
   await confirmDialog(coach)
+  await expect(coach.getByText(`预约日期为${day}，当天才能开始服务`)).toBeVisible()
+  await expect(first.getByRole('button', { name: '开始服务' })).toBeVisible()
+
+  // Today's session starts and ends.
+  const todays = cards(coach).filter({ hasText: dayLabel(today, today) })
+  await expect(todays).toHaveCount(1)
+  await todays.getByRole('button', { name: '开始服务' }).click()
+  await confirmDialog(coach)
   await expect(coach.getByText('开始服务成功')).toBeVisible()
-  await expect(first.getByRole('button', { name: '结束服务' })).toBeVisible()
-  await first.getByRole('button', { name: '结束服务' }).click()
+  await expect(todays.getByRole('button', { name: '结束服务' })).toBeVisible()
+  await todays.getByRole('button', { name: '结束服务' }).click()
   await confirmDialog(coach)
   await expect(coach.getByText('结束服务成功')).toBeVisible()
   await coach.getByTestId('order-tab').filter({ hasText: '服务结束' }).click()
@@ -86,14 +99,14 @@ test('the learner books and pays; the coach starts and ends the service; the lea
 
   // The learner's closed tab has it finished, with no buttons left.
   await learner.goto(`${service.url}/#/pages/mine/appoint?status=5`)
-  const done = cards(learner).first()
+  const done = cards(learner).filter({ hasText: dayLabel(today, today) })
   await expect(done.getByTestId('order-tag')).toHaveText('服务完成')
   await expect(done.getByRole('button')).toHaveCount(0)
   const closed = await ordersOf(learnerToken, 'customer', 5)
-  expect(closed.find((o) => o.order_code === booked.order_code)).toMatchObject({
-    order_status: 1,
-    service_status: 2,
-  })
+  expect(closed.find((o) => o.day_at === today)).toMatchObject({ order_status: 1, service_status: 2 })
+  expect(
+    (await ordersOf(learnerToken, 'customer', 1)).find((o) => o.order_code === booked.order_code),
+  ).toMatchObject({ service_status: 0 })
 })
 
 test('a refund asked by the learner reaches the coach as a banner and a notice; agreeing refunds it', async ({
@@ -123,7 +136,7 @@ test('a refund asked by the learner reaches the coach as a banner and a notice; 
   await coach.getByText('取消预约申请').first().click()
   await expect(coach.getByTestId('booking-card')).toContainText(target.order_code)
   await expect(coach.getByTestId('booking-window')).toHaveText(
-    `${target.day_at} ${target.start_at}-${target.end_at}`,
+    `${dayLabel(target.day_at, beijingDay(Date.now()))} ${target.start_at} - ${target.end_at}`,
   )
   await coach.getByTestId('agree-refund').click()
   await expect(coach.getByTestId('agree-refund')).toHaveText('已同意')

@@ -1,14 +1,33 @@
 // Conversation benchmark in Chromium with the CPU slowed four times: opening a conversation of
 // 5,000 stored messages, the document size as pages are added, how exactly paging back keeps the
-// reader's place (native scroll anchoring off), and the paint delay of an incoming message.
+// reader's place (native scroll anchoring off), the paint delay of an incoming message, and 50
+// messages typed while the service is stopped: acked in order, each once, after it starts again.
 // Run: npx vite build && npx tsx scripts/bench-chat.ts
 import { loginAs, startService } from '../e2e/support/service'
 import { seedConversation } from './bench/chat-seed'
 import { A, B, chatPage, messageCount, pageBack, peerAtBottom, sayFrame } from './bench/chat-page'
+import { getAs } from '../e2e/support/chat'
+
+/** Every text the service stored between the two users, oldest first. */
+async function storedTexts(base: string, token: string, partner: number): Promise<string[]> {
+  const seen = new Map<number, string>()
+  let since = 0
+  for (;;) {
+    const r = await getAs(base, token, '/chat/chat-info', { toUid: partner, isCustomer: 0, since })
+    const info = (r.data?.info ?? []) as { msg: string; create_time: number; id: number }[]
+    const before = seen.size
+    for (const m of info) if (!seen.has(m.id)) seen.set(m.id, m.msg)
+    if (info.length < 200 || seen.size === before) break
+    since = info[info.length - 1].create_time
+  }
+  return [...seen.values()]
+}
+
 const STORED = 5000
 const SHOWN_FOR_INCOMING = 1000
 const INCOMING_TRIALS = 20
 const REPLY_DELAY = 250
+const HELD = 50
 
 const fmt = (v: number) => `${v.toFixed(1)} ms`
 const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]
@@ -19,13 +38,27 @@ function instrument(): void {
   const w = window as any
   w.__arrivals = {}
   w.__paints = {}
+  // Per socket: when the service first answered it; every ack, in arrival order.
+  w.__firstAnswers = []
+  w.__acks = []
   const Native = window.WebSocket
   class Watched extends Native {
     constructor(url: string | URL, protocols?: string | string[]) {
       super(url, protocols)
+      let answered = false
       this.addEventListener('message', (e) => {
-        const m = /bench-in-\d+/.exec(String(e.data))
-        if (m) w.__arrivals[m[0]] = performance.now()
+        const now = performance.now()
+        if (!answered) {
+          answered = true
+          w.__firstAnswers.push(now)
+        }
+        const text = String(e.data)
+        const m = /bench-in-\d+/.exec(text)
+        if (m) w.__arrivals[m[0]] = now
+        if (text.includes('"ack"')) {
+          const f = JSON.parse(text)
+          if (f.type === 'ack') w.__acks.push({ ts: f.timestamp, at: now })
+        }
       })
     }
   }
@@ -153,6 +186,46 @@ async function main() {
     const all = await messageCount(page)
     const elementsAll = await page.evaluate(() => document.getElementsByTagName('*').length)
 
+    // 5. Typed while the service is stopped, delivered when it is back.
+    await service.stop()
+    await page.getByTestId('chat-detail').getByTestId('chat-connection').waitFor()
+    const input = page.getByTestId('chat-input')
+    const heldTexts = Array.from({ length: HELD }, (_, i) => `bench-held-${i + 1}`)
+    for (const t of heldTexts) {
+      await input.fill(t)
+      await input.press('Enter')
+    }
+    const typed = await page.evaluate(
+      ([key, n]) =>
+        (JSON.parse(localStorage.getItem(key) ?? '[]') as { ts: number }[]).map((e) => e.ts).slice(-n),
+      [`chat_outbox:${A.id}`, HELD] as const,
+    )
+    if (typed.length !== HELD) throw new Error(`the outbox holds ${typed.length} of ${HELD}`)
+    const answersBefore = await page.evaluate(() => (window as any).__firstAnswers.length as number)
+    await service.start()
+    const held = (await (
+      await page.waitForFunction(
+        ([want, before]) => {
+          const w = window as any
+          const acks = (w.__acks as { ts: number; at: number }[]).filter((a) => want.includes(a.ts))
+          return new Set(acks.map((a) => a.ts)).size === want.length && w.__firstAnswers.length > before
+            ? { acks, first: w.__firstAnswers[before] as number }
+            : null
+        },
+        [typed, answersBefore] as const,
+        { timeout: 30_000, polling: 50 },
+      )
+    ).jsonValue()) as { acks: { ts: number; at: number }[]; first: number }
+    await page.waitForTimeout(1000)
+    const heldAcks = (await page.evaluate(
+      (want) => (window as any).__acks.filter((a: { ts: number }) => want.includes(a.ts)),
+      typed,
+    )) as { ts: number; at: number }[]
+    const inOrder = heldAcks.map((a) => a.ts).join() === typed.join()
+    const stored = await storedTexts(service.url, a.token, B.id)
+    const storedOnce = heldTexts.every((t) => stored.filter((x) => x === t).length === 1)
+    const heldMs = Math.max(...held.acks.map((x) => x.at)) - held.first
+
     console.log('Conversation benchmark (Chromium, CPU ×4, 375×812)')
     console.log(
       `  open with ${STORED} stored: newest message at the bottom after ${fmt(openMs)}; ${openElements} elements`,
@@ -165,6 +238,9 @@ async function main() {
     )
     console.log(
       `  incoming at the bottom with ${shown}+ shown: frame → paint median ${fmt(median(paints))}, max ${fmt(Math.max(...paints))} (goal ≤ 20 ms)${usedFallback ? ' [post-frame fallback]' : ''}; still at bottom: ${atBottom}`,
+    )
+    console.log(
+      `  ${HELD} typed while the service was stopped: ${heldAcks.length} acks, in order: ${inOrder}, each stored once: ${storedOnce}; first answer of the service → last ack ${fmt(heldMs)} (goal ≤ 1000 ms)`,
     )
     await browser.close()
   } finally {

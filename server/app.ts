@@ -9,6 +9,7 @@ import { absolute, Api } from './api/endpoint.ts'
 import { isJsonType, MAX_QUERY_BYTES, readBody } from './api/envelope.ts'
 import { ChatHub, type Notice } from './chat/hub.ts'
 import { Code, reply } from './codes.ts'
+import { capConnections, watchBody } from './connections.ts'
 import { openDb, type Db } from './db.ts'
 import { UNLIMITED, windowCounter } from './limiter.ts'
 import { ROUTE_MODULES } from './routes/index.ts'
@@ -94,6 +95,10 @@ function resolveOptions(o: ServerOptions): Resolved {
     },
     freeSpace: o.freeSpace ?? diskFree,
     purgeIntervalMs: o.purgeIntervalMs ?? 3600_000,
+    // 64 KiB in 30 s is slower than any link a phone uploads over
+    slowBody: o.slowBody ?? { windowMs: 30_000, uploadMinBytes: 64 * 1024 },
+    // above the socket cap, so sockets meet their own refusal first
+    maxConnectionsPerAddress: o.maxConnectionsPerAddress ?? 100,
   }
 }
 
@@ -103,6 +108,8 @@ export class DataDirError extends Error {}
 function prepareDataDir(dir: string): Db {
   try {
     mkdirSync(join(dir, 'files'), { recursive: true })
+    // half-received uploads of a process that was killed: nothing will ever finish them
+    rmSync(join(dir, 'tmp'), { recursive: true, force: true })
     mkdirSync(join(dir, 'tmp'), { recursive: true })
     const probe = join(dir, 'tmp', '.write-test')
     writeFileSync(probe, '')
@@ -169,7 +176,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         err.code === 'HPE_HEADER_OVERFLOW'
           ? ['200 OK', JSON.stringify(reply(Code.TOO_LARGE, '请求参数过长'))]
           : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-            ? ['408 Request Timeout', JSON.stringify(reply(Code.BAD_BODY, '请求超时'))]
+            ? ['408 Request Timeout', JSON.stringify(reply(Code.TIMEOUT, '请求超时，请检查网络后重试'))]
             : ['400 Bad Request', JSON.stringify(reply(Code.BAD_BODY, '请求格式错误'))]
       socket.end(
         `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\n` +
@@ -184,6 +191,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   })
   const perAddress = counter(opts.rateLimit)
   const csp = appCsp(opts.mediaHosts)
+  capConnections(app.server, opts.maxConnectionsPerAddress)
+
+  app.addHook('onRequest', async (req, rep) => {
+    if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return
+    watchBody(req.raw, rep.raw, opts.slowBody, req.url.startsWith('/upload/'))
+  })
 
   app.addHook('onRequest', async (req, rep) => {
     if (!isApi(req.url)) return

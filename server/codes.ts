@@ -14,6 +14,7 @@ export const Code = {
   NOT_OPEN: 40400, // endpoint of the catalogue not served yet
   NOT_FOUND: 40404, // unknown path under /api, or unknown object
   WRONG_METHOD: 40405,
+  TIMEOUT: 40800, // the request did not arrive in time
   WRONG_STATE: 40900, // the object's current state does not allow the change
   TOO_LARGE: 41300,
   BAD_MEDIA_TYPE: 41500,

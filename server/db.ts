@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
 import { COACH_TABLES } from './coach/tables.ts'
-import { INTERACTION_TRIGGERS } from './data/interaction-triggers.ts'
+import { INTERACTION_TRIGGERS, INTERACTION_TRIGGERS_HONOUR_BLOCKS } from './data/interaction-triggers.ts'
 import { PAYMENT_TABLES } from './payment/tables.ts'
 import { VENUE_TABLES } from './venues/tables.ts'
 
@@ -347,6 +347,7 @@ const MIGRATIONS: string[] = [
   CREATE INDEX notices_user ON notices(user_id, notice_type, created_at);
   `,
   INTERACTION_TRIGGERS,
+  INTERACTION_TRIGGERS_HONOUR_BLOCKS,
 ]
 
 export function openDb(dataDir: string): Db {

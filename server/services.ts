@@ -56,6 +56,10 @@ export type ServerOptions = {
   freeSpace?: (dir: string) => Promise<number>
   /** How often sessions and codes past their life are deleted. */
   purgeIntervalMs?: number
+  /** Bodies that arrive too slowly are cut off with 408 (see `watchBody`). */
+  slowBody?: { windowMs: number; uploadMinBytes: number }
+  /** Open connections per client address, sockets included. */
+  maxConnectionsPerAddress?: number
   /** The service's console (the text-message stand-in writes here). */
   log?: (line: string) => void
   /** Which demo data a new data folder gets. */

@@ -14,8 +14,11 @@ import type { Services } from './services.ts'
 export type Kind = 'image' | 'video'
 type Sniffed = { kind: Kind; ext: string; mime: string }
 
-/** Served file names: ours only, so no client-given name ever reaches the disk. */
-export const FILE_NAME = /^[a-z0-9][a-z0-9-]{0,63}\.(png|jpg|gif|webp|mp4)$/
+/**
+ * Served file names: ours only, so no client-given name ever reaches the disk. SVG is the seed's
+ * own pictures with words; an upload is never stored under it, since the type is read from the content.
+ */
+export const FILE_NAME = /^[a-z0-9][a-z0-9-]{0,63}\.(png|jpg|gif|webp|mp4|svg)$/
 
 /** File type from its first bytes; the name and the declared type are not trusted. */
 export function sniff(head: Buffer): Sniffed | null {
@@ -111,7 +114,21 @@ async function receive(req: FastifyRequest, kind: Kind, svc: Services): Promise<
   const limit = svc.opts.uploadLimits[kind]
   const tmp = join(svc.filesDir, '..', 'tmp', randomBytes(12).toString('hex'))
   let size = 0
-  try {
+  // A client that hangs up mid-file (or is cut off as too slow) would leave the parser waiting for ever.
+  const hangUp = new AbortController()
+  const onClose = () => {
+    if (!req.raw.complete) hangUp.abort()
+  }
+  // the socket, not the request: once a refusal has been answered the request itself never closes
+  const socket = req.raw.socket
+  socket.once('close', onClose)
+  const abandoned = new Promise<never>((_, reject) =>
+    hangUp.signal.addEventListener('abort', () =>
+      reject(Object.assign(new Error('aborted'), { code: 'ABORTED' })),
+    ),
+  )
+  abandoned.catch(() => {})
+  const readFile = async () => {
     let seen = 0
     for await (const part of req.parts({ limits: { fileSize: limit, files: 2, fields: 0 } })) {
       if (++seen > 1 || part.type !== 'file' || part.fieldname !== 'file') {
@@ -119,10 +136,13 @@ async function receive(req: FastifyRequest, kind: Kind, svc: Services): Promise<
         throw Object.assign(new Error('extra part'), { code: seen > 1 ? 'FST_FILES_LIMIT' : 'BAD_FIELD' })
       }
       part.file.on('data', (b: Buffer) => (size += b.length))
-      await pipeline(part.file, createWriteStream(tmp))
+      await pipeline(part.file, createWriteStream(tmp), { signal: hangUp.signal })
       if (part.file.truncated) throw Object.assign(new Error('too large'), { code: 'FST_REQ_FILE_TOO_LARGE' })
     }
     if (seen === 0) throw Object.assign(new Error('no file'), { code: 'BAD_FIELD' })
+  }
+  try {
+    await Promise.race([readFile(), abandoned])
   } catch (err) {
     await rm(tmp, { force: true })
     const code = (err as { code?: string }).code
@@ -132,6 +152,8 @@ async function receive(req: FastifyRequest, kind: Kind, svc: Services): Promise<
       return reply(Code.BAD_UPLOAD, '只能上传一个文件，字段名为 file')
     if (code === 'BAD_FIELD') return reply(Code.BAD_UPLOAD, '请以表单上传文件，字段名为 file')
     return reply(Code.BAD_UPLOAD, UPLOAD_FAILED)
+  } finally {
+    socket.off('close', onClose)
   }
 
   const type = size > 0 ? sniff(await readHead(tmp)) : null

@@ -57,7 +57,7 @@ export const catalogue = {
   topicList: GET('/community/topic-list'),
   userComment: POST<Fields<'post_id' | 'comment'>>('/community/user-comment'),
   // chat
-  getChatInfo: GET<Fields<'toUid' | 'isCustomer' | 'time'>>('/chat/chat-info'),
+  getChatInfo: GET<Fields<'toUid' | 'isCustomer' | 'time' | 'since'>>('/chat/chat-info'),
   getChatList: GET<Fields<'page'>>('/chat/chat-list'),
   chatInteractionList: GET<Fields<'type' | 'has_no_read' | 'page'>>('/chat/interaction-list'),
   readChatInfo: POST<Fields<'toUid'>>('/chat/read-chat'),

@@ -5,15 +5,16 @@ import { loginAs } from './service'
 /**
  * A browser context already logged in as the phone: the token and user record are in storage
  * before the app starts. `keepSession` leaves a session the page changed (a logout) across
- * reloads; `location` stores a Hangzhou position when none is stored, so no explanation asks.
+ * reloads; `location` stores a Hangzhou position when none is stored, so no explanation asks;
+ * `offlineCache` lets the app's worker keep its files, for a start while the service is down.
  */
 export async function loggedInContext(
   browser: Browser,
   phone: string,
-  opts: { baseUrl?: string; keepSession?: boolean; location?: boolean } = {},
+  opts: { baseUrl?: string; keepSession?: boolean; location?: boolean; offlineCache?: boolean } = {},
 ): Promise<{ ctx: BrowserContext; token: string; user: any }> {
   const { token, user } = await loginAs(phone, opts.baseUrl)
-  const ctx = await browser.newContext()
+  const ctx = await browser.newContext(opts.offlineCache ? { serviceWorkers: 'allow' } : {})
   await ctx.addInitScript(
     ([t, u, keep, place]) => {
       if (place && !localStorage.getItem('user_location'))

@@ -6,10 +6,17 @@ import { Code, Msg } from '../codes.ts'
 import type { Db } from '../db.ts'
 import type { Limit } from '../services.ts'
 import { isBlockedBy } from '../data/blocks.ts'
-import { isResend, MAX_TEXT_CHARS, storeMessage, type MsgType } from './store.ts'
+import { findResend, MAX_TEXT_CHARS, storeMessage, type MsgType } from './store.ts'
 
 export const MAX_FRAME_BYTES = 64 * 1024
+/**
+ * A phone that was offline sends what it held as soon as its socket is bound: that many messages,
+ * arriving within the first seconds, are its backlog and do not count against the sending rate.
+ */
+export const BACKLOG_MAX = 50
+export const BACKLOG_WINDOW_MS = 5000
 export const BUSY_MSG = '服务繁忙，请稍后再试'
+export const BLOCKED_MSG = '对方已拒收你的消息'
 
 type Conn = {
   ws: WebSocket
@@ -18,6 +25,9 @@ type Conn = {
   sessionId: number | null
   alive: boolean
   authTimer: NodeJS.Timeout | null
+  /** When the login ping bound it, and how much backlog it has delivered since. */
+  boundAt: number | null
+  backlog: number
   frames: { start: number; count: number; warned: boolean }
 }
 
@@ -96,6 +106,8 @@ export class ChatHub {
       sessionId: null,
       alive: true,
       authTimer: null,
+      boundAt: null,
+      backlog: 0,
       frames: { start: this.deps.now(), count: 0, warned: false },
     }
     conn.authTimer = setTimeout(() => {
@@ -254,6 +266,7 @@ export class ChatHub {
     if (conn.userId !== null) return
     conn.userId = found.user.id
     conn.sessionId = found.session.id
+    conn.boundAt = this.deps.now()
     if (conn.authTimer) clearTimeout(conn.authTimer)
     conn.authTimer = null
     let set = this.byUser.get(conn.userId)
@@ -283,12 +296,15 @@ export class ChatHub {
     if (!Number.isSafeInteger(to) || to === from || !this.userExists(to))
       return refuse(Code.BAD_PARAM, '接收人不存在')
 
-    // A frame re-sent after a reconnect was already delivered: drop it quietly.
-    if (isResend(this.deps.db, { from, to, clientTs, msgType, msg: stored })) return
+    // A frame re-sent after a reconnect is stored already: the sender hears it once more, nobody else does.
+    const earlier = findResend(this.deps.db, { from, to, clientTs, msgType, msg: stored })
+    if (earlier) return this.ack(conn, clientTs, earlier.id, earlier.create_time)
     const now = this.deps.now()
     const { max, windowMs } = this.deps.chatLimit
     const recent = (this.recentSends.get(from) ?? []).filter((t) => t > now - windowMs)
-    if (recent.length >= max) {
+    const backlog =
+      conn.boundAt !== null && now - conn.boundAt <= BACKLOG_WINDOW_MS && conn.backlog < BACKLOG_MAX
+    if (!backlog && recent.length >= max) {
       this.recentSends.set(from, recent)
       return this.send(
         conn,
@@ -297,18 +313,8 @@ export class ChatHub {
           : { code: 110, limit: Msg.TOO_FREQUENT },
       )
     }
-    // The sender is not told they are blocked: their own devices see the message as sent.
-    if (isBlockedBy(this.deps.db, to, from)) {
-      recent.push(now)
-      this.recentSends.set(from, recent)
-      const msgOut = msgType === 'image' ? this.deps.absolute(stored) : stored
-      this.sendToUser(
-        from,
-        { type: 'say', msg_type: msgType, msg: msgOut, fromUserId: from, to_uid: to, timestamp: now },
-        conn,
-      )
-      return
-    }
+    // A resend cannot help, so the sender is told at once rather than left waiting for an answer.
+    if (isBlockedBy(this.deps.db, to, from)) return refuse(Code.FORBIDDEN, BLOCKED_MSG)
     const row = storeMessage(this.deps.db, {
       from,
       to,
@@ -318,18 +324,28 @@ export class ChatHub {
       now,
     })
     if (!row) return
-    recent.push(now)
-    this.recentSends.set(from, recent)
+    if (backlog) conn.backlog++
+    else {
+      recent.push(now)
+      this.recentSends.set(from, recent)
+    }
     const out = {
       type: 'say',
+      id: row.id,
       msg_type: row.msg_type,
       msg: row.msg_type === 'image' ? this.deps.absolute(row.msg) : row.msg,
       fromUserId: from,
       to_uid: to,
       timestamp: row.create_time,
     }
+    this.ack(conn, clientTs, row.id, row.create_time)
     this.sendToUser(to, out)
     this.sendToUser(from, out, conn)
+  }
+
+  /** Tells the sending connection that its message is stored; a frame without a timestamp has nothing to name. */
+  private ack(conn: Conn, clientTs: number | null, id: number, createTime: number): void {
+    if (clientTs) this.send(conn, { type: 'ack', timestamp: clientTs, id, create_time: createTime })
   }
 
   private userExists(id: number): boolean {

@@ -35,17 +35,37 @@ export function storeMessage(
   return db.prepare('SELECT * FROM messages WHERE id = ?').get(res.lastInsertRowid) as MessageRow
 }
 
-export function isResend(
+/** The stored message a re-sent frame repeats, if any. */
+export function findResend(
   db: Db,
   m: { from: number; to: number; clientTs: number | null; msgType: MsgType; msg: string },
-): boolean {
-  if (m.clientTs === null) return false
-  return !!db
+): Pick<MessageRow, 'id' | 'create_time'> | null {
+  if (m.clientTs === null) return null
+  const row = db
     .prepare(
-      `SELECT 1 FROM messages
+      `SELECT id, create_time FROM messages
        WHERE from_uid = ? AND to_uid = ? AND client_ts = ? AND msg_type = ? AND msg = ?`,
     )
-    .get(m.from, m.to, m.clientTs, m.msgType, m.msg)
+    .get(m.from, m.to, m.clientTs, m.msgType, m.msg) as Pick<MessageRow, 'id' | 'create_time'> | undefined
+  return row ?? null
+}
+
+export const SINCE_PAGE_SIZE = 200
+
+/**
+ * What a client missed: messages from `since` on (the same millisecond included, the client drops
+ * what it holds), oldest first, at most one page; the client asks again from the last one.
+ */
+export function messagesSince(db: Db, me: number, partner: number, since: number): MessageRow[] {
+  return db
+    .prepare(
+      `SELECT * FROM messages
+       WHERE ((from_uid = @me AND to_uid = @partner) OR (from_uid = @partner AND to_uid = @me))
+         AND create_time >= @since
+       ORDER BY create_time ASC, id ASC
+       LIMIT @limit`,
+    )
+    .all({ me, partner, since, limit: SINCE_PAGE_SIZE }) as MessageRow[]
 }
 
 /**

@@ -1,5 +1,7 @@
 // Reads and writes of venues, coaching offers and coach orders, and how their rows are shown.
 import { randomInt } from 'node:crypto'
+import { ageOn, beijingDay } from '../../shared/day.ts'
+import { ORDER_INFO_LIFETIME_MS } from '../payment/sign.ts'
 import { ApiError, Code } from '../codes.ts'
 import type { Db } from '../db.ts'
 import { OPTION_PLAY, OPTION_TAG } from '../data/profiles.ts'
@@ -73,18 +75,8 @@ export function yuan(cents: number): string {
 
 /** Age text from a YYYY-MM-DD birthday, in Beijing time; empty when unknown. */
 export function birthText(birth: string, now: number): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birth)
-  if (!m) return ''
-  const today = new Date(now + 8 * 3600_000)
-  let age = today.getUTCFullYear() - Number(m[1])
-  const md = (today.getUTCMonth() + 1) * 100 + today.getUTCDate()
-  if (md < Number(m[2]) * 100 + Number(m[3])) age--
-  return age > 0 && age < 120 ? `${age}岁` : ''
-}
-
-/** Beijing calendar date of a moment, YYYY-MM-DD. */
-export function cnDate(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 10)
+  const age = ageOn(birth, beijingDay(now))
+  return age !== null && age > 0 && age < 120 ? `${age}岁` : ''
 }
 
 function distanceTo(pos: Position | null, lat: number | null, lng: number | null): number | null {
@@ -197,6 +189,42 @@ export function findOrder(db: Db, id: number): OrderRow | undefined {
   return db.prepare('SELECT * FROM coach_orders WHERE id = ?').get(id) as OrderRow | undefined
 }
 
+// An unpaid booking holds its coach's day while its payment information can still be used; a
+// paid one (refund pending or service ended included) until it is cancelled or refunded.
+const HOLDING = `(order_status IN (1, 2, 6) OR (order_status = 0 AND created_at > @since))`
+
+/** The order that holds the coach's day, other than `except`; undefined while the day is free. */
+export function holderOf(
+  db: Db,
+  h: { coachUserId: number; day: string; now: number; except?: number },
+): OrderRow | undefined {
+  return db
+    .prepare(
+      `SELECT * FROM coach_orders WHERE coach_user_id = @coach AND day_at = @day AND id != @except AND ${HOLDING}
+       ORDER BY id LIMIT 1`,
+    )
+    .get({
+      coach: h.coachUserId,
+      day: h.day,
+      except: h.except ?? 0,
+      since: h.now - ORDER_INFO_LIFETIME_MS,
+    }) as OrderRow | undefined
+}
+
+/** The coach's held days from `from` to `to`, both included, in order. */
+export function heldDays(db: Db, coachUserId: number, from: string, to: string, now: number): string[] {
+  return (
+    db
+      .prepare(
+        `SELECT DISTINCT day_at FROM coach_orders
+         WHERE coach_user_id = @coach AND day_at BETWEEN @from AND @to AND ${HOLDING} ORDER BY day_at`,
+      )
+      .all({ coach: coachUserId, from, to, since: now - ORDER_INFO_LIFETIME_MS }) as { day_at: string }[]
+  ).map((r) => r.day_at)
+}
+
+export const HOUR_TAKEN = '该教员这一天的时段已被预约，请选择其他日期'
+
 export function unpaidOrderFor(db: Db, userId: number, offerId: number): OrderRow | undefined {
   return db
     .prepare('SELECT * FROM coach_orders WHERE user_id = ? AND offer_id = ? AND order_status = 0')
@@ -262,6 +290,7 @@ export function orderView(o: OrderRow, viewer: number, db: Db, abs: Abs) {
     service_status: o.service_status,
     status_text: CUSTOMER_LABELS[o.order_status] ?? '',
     price: yuan(o.price_cents),
+    pay_amount: yuan(o.price_cents),
     pay_way: o.pay_way,
     coach_id: o.offer_id,
     coach_user_id: o.coach_user_id,
@@ -281,6 +310,16 @@ export function orderView(o: OrderRow, viewer: number, db: Db, abs: Abs) {
   }
 }
 
+/**
+ * An unpaid order whose day is over, or whose hold ran out while someone else took the day,
+ * can no longer be paid: paying it would sell the day twice.
+ */
+export function refuseUnbookable(db: Db, o: OrderRow, now: number): void {
+  if (o.day_at && o.day_at < beijingDay(now)) throw new ApiError(Code.WRONG_STATE, '预约日期已过，请重新预约')
+  if (holderOf(db, { coachUserId: o.coach_user_id, day: o.day_at, now, except: o.id }))
+    throw new ApiError(Code.WRONG_STATE, HOUR_TAKEN)
+}
+
 /** The demo provider's charge for a coach order: the payer's own unpaid order, at its price. */
 export function payCoachOrder(
   db: Db,
@@ -294,6 +333,7 @@ export function payCoachOrder(
   if (o.order_status === OrderStatus.PAID) throw new ApiError(Code.WRONG_STATE, '订单已支付，请勿重复支付')
   if (o.order_status !== OrderStatus.UNPAID) throw new ApiError(Code.WRONG_STATE, '订单当前状态不可支付')
   if (o.price_cents !== c.amountCents) throw new ApiError(Code.WRONG_STATE, '支付金额与订单不符')
+  refuseUnbookable(db, o, now)
   db.prepare(
     'UPDATE coach_orders SET order_status = 1, paid_at = ?, pay_provider = ?, pay_way = ? WHERE id = ? AND order_status = 0',
   ).run(now, provider, provider === 'wxpay' ? '1' : '2', o.id)

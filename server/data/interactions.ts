@@ -1,6 +1,7 @@
 // The interactions table: comments, replies, likes, favourites and follows others made on a
 // user's posts and account, as the notice lists show them.
 import type { Db } from '../db.ts'
+import { notBlockedBy } from './blocks.ts'
 
 export type InteractionKind = 'comment' | 'reply' | 'like' | 'favorite' | 'follow'
 
@@ -127,6 +128,8 @@ export function interactionsOf(
        LEFT JOIN comments pc ON pc.id = i.parent_comment_id
        WHERE i.user_id = @user AND i.kind IN (SELECT value FROM json_each(@kinds))
          AND (@unread = 0 OR i.is_read = 0)
+         -- entries from before the block stay out of sight while it holds
+         AND ${notBlockedBy('@user', 'i.from_user_id')}
        ORDER BY i.updated_at DESC, i.id DESC
        LIMIT @limit OFFSET @offset`,
     )

@@ -1,4 +1,4 @@
-// What a deleted account leaves nowhere: its money records, feedback, blocks and payment code.
+// What a deleted account leaves nowhere: its money records, feedback, blocks, payment code and pictures.
 import type { Db } from '../db.ts'
 import { removeBlocksOf } from './blocks.ts'
 import { removeFeedbackOf } from './feedback.ts'
@@ -13,6 +13,8 @@ export function removePersonalData(db: Db, userId: number): void {
   removeBlocksOf(db, userId)
   removePaymentCode(db, userId)
   db.prepare(
-    "UPDATE users SET balance_cents = 0, withdraw_cents = 0, signature = '', birth = '', avatar = '' WHERE id = ?",
+    `UPDATE users SET balance_cents = 0, withdraw_cents = 0, signature = '', birth = '', avatar = '',
+       background_image = '' WHERE id = ?`,
   ).run(userId)
+  db.prepare("UPDATE user_profiles SET photos = '[]' WHERE user_id = ?").run(userId)
 }

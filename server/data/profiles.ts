@@ -67,6 +67,7 @@ export function profileOf(db: Db, userId: number): Profile {
   return {
     ...row,
     work_year: offer?.work_year ?? row.work_year,
+    experience: offer ? `${offer.work_year}年` : row.experience,
     play_name: play?.name ?? '',
     play_image: play?.image ?? '',
     tag_name: tag?.name ?? '',

@@ -33,9 +33,11 @@ export function shopById(db: Db, id: number): ShopRow | undefined {
 export function residentsOf(db: Db, shopId: number): ResidentRow[] {
   return db
     .prepare(
-      `SELECT u.id, u.nickname, u.avatar, r.work_year FROM shop_residents r
+      `SELECT u.id, u.nickname, u.avatar, COALESCE(o.work_year, r.work_year) AS work_year FROM shop_residents r
        JOIN users u ON u.id = r.user_id AND u.deleted_at IS NULL
-       WHERE r.shop_id = ? ORDER BY r.work_year DESC, u.id`,
+       -- a coach's years are the ones on the offer, which the coach keeps up to date
+       LEFT JOIN coach_offers o ON o.user_id = u.id
+       WHERE r.shop_id = ? ORDER BY work_year DESC, u.id`,
     )
     .all(shopId) as ResidentRow[]
 }

@@ -137,6 +137,35 @@ export class Canvas {
     return this
   }
 
+  /** A filled polygon (even-odd), its edges softened by sampling each row at four heights. */
+  polygon(points: [number, number][], c: RGB, a = 1): this {
+    const ys = points.map((p) => p[1])
+    const top = Math.max(0, Math.floor(Math.min(...ys)))
+    const bottom = Math.min(this.h - 1, Math.ceil(Math.max(...ys)))
+    const cover = new Float32Array(this.w)
+    for (let y = top; y <= bottom; y++) {
+      cover.fill(0)
+      for (let sub = 0; sub < 4; sub++) {
+        const sy = y + (sub + 0.5) / 4
+        const xs: number[] = []
+        for (let k = 0; k < points.length; k++) {
+          const [x1, y1] = points[k]
+          const [x2, y2] = points[(k + 1) % points.length]
+          if (y1 <= sy !== y2 <= sy) xs.push(x1 + ((sy - y1) / (y2 - y1)) * (x2 - x1))
+        }
+        xs.sort((m, n) => m - n)
+        for (let k = 0; k + 1 < xs.length; k += 2) {
+          const from = Math.max(0, xs[k])
+          const to = Math.min(this.w, xs[k + 1])
+          for (let x = Math.floor(from); x < Math.ceil(to); x++)
+            cover[x] += (Math.min(to, x + 1) - Math.max(from, x)) / 4
+        }
+      }
+      for (let x = 0; x < this.w; x++) if (cover[x] > 0) this.blend(x, y, c, a * Math.min(1, cover[x]))
+    }
+    return this
+  }
+
   digits(text: string, cx: number, cy: number, size: number, c: RGB): this {
     const cell = size / 5
     const width = text.length * 4 * cell - cell
@@ -153,8 +182,8 @@ export class Canvas {
     return this
   }
 
-  /** A shaded pool ball; numbers above 8 are drawn striped. */
-  ball(cx: number, cy: number, r: number, n: number): this {
+  /** A shaded pool ball; numbers above 8 are drawn striped. `numbered` false leaves the spot blank. */
+  ball(cx: number, cy: number, r: number, n: number, numbered = true): this {
     const white = hex('#f6f3ea')
     if (n === 0) {
       this.circle(cx, cy, r, white)
@@ -168,8 +197,10 @@ export class Canvas {
             this.blend(x, y, col, Math.min(1, Math.max(0, r - d + 0.5)))
           }
       } else this.circle(cx, cy, r, col)
-      this.circle(cx, cy, r * 0.45, white)
-      this.digits(String(n), cx, cy, r * 0.45, hex('#1a1a1a'))
+      if (numbered) {
+        this.circle(cx, cy, r * 0.45, white)
+        this.digits(String(n), cx, cy, r * 0.45, hex('#1a1a1a'))
+      }
     }
     // shading: darker rim, bright highlight
     for (let y = Math.floor(cy - r); y <= Math.ceil(cy + r); y++)

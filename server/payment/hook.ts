@@ -9,11 +9,10 @@ import { isJsonType, readBody } from '../api/envelope.ts'
 import type { Services } from '../services.ts'
 import { paymentKey } from './key.ts'
 import { PAYABLES } from './payables.ts'
-import { readSigned, type Provider } from './sign.ts'
+import { ORDER_INFO_LIFETIME_MS, readSigned, type Provider } from './sign.ts'
 
 export const PAYMENT_HOOK_PATH = '/pay/demo/confirm'
-/** Order information older than this is refused; the app asks for a fresh one each time. */
-export const ORDER_INFO_LIFETIME_MS = 30 * 60_000
+export { ORDER_INFO_LIFETIME_MS }
 
 export function confirmPayment(svc: Services, fields: Record<string, unknown>) {
   const token = typeof fields.access_token === 'string' ? fields.access_token.trim() : ''
@@ -26,7 +25,8 @@ export function confirmPayment(svc: Services, fields: Record<string, unknown>) {
     throw new ApiError(Code.BAD_PARAM, '参数错误：provider须为alipay或wxpay')
   const charge = readSigned(paymentKey(svc.opts.dataDir), provider as Provider, fields.order_info)
   if (!charge) throw new ApiError(Code.BAD_PARAM, '支付信息无效')
-  const pay = PAYABLES[charge.kind]
+  // a signed kind is looked up among our own kinds only: "constructor" names no order table
+  const pay = Object.hasOwn(PAYABLES, charge.kind) ? PAYABLES[charge.kind] : undefined
   if (!pay) throw new ApiError(Code.BAD_PARAM, '支付信息无效')
   if (now - charge.signedAt > ORDER_INFO_LIFETIME_MS)
     throw new ApiError(Code.WRONG_STATE, '支付信息已过期，请重新发起支付')

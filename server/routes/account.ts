@@ -1,10 +1,13 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
+import { rm } from 'node:fs/promises'
+import { join } from 'node:path'
 import type { EndpointFn } from '../api/endpoint.ts'
 import { Ok } from '../api/endpoint.ts'
 import { createSession, revokeAllSessions, revokeSession } from '../auth/sessions.ts'
 import { ApiError, Code, Msg } from '../codes.ts'
 import { removeFollowsOf } from '../data/follows.ts'
 import { removePersonalData } from '../data/personal-data.ts'
+import { accountFilesOf, forgetUploads } from '../data/uploads.ts'
 import { deletePostsBy } from '../data/posts.ts'
 import { profileOf } from '../data/profiles.ts'
 import { codeOf, countFailure, markCodeUsed, saveCode } from '../data/sms-codes.ts'
@@ -28,8 +31,8 @@ function sameCode(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-const recordOf = (db: Db, u: UserRow, abs: Abs) =>
-  userRecord(u, userCounts(db, u.id), profileOf(db, u.id), abs)
+const recordOf = (db: Db, u: UserRow, abs: Abs, now: number) =>
+  userRecord(u, userCounts(db, u.id), profileOf(db, u.id), abs, now)
 
 export default function accountRoutes(endpoint: EndpointFn): void {
   endpoint('POST', '/sms/send-code', { auth: 'public' }, ({ params, db, now, svc, ip }) => {
@@ -77,7 +80,7 @@ export default function accountRoutes(endpoint: EndpointFn): void {
       return { user, token: createSession(db, user.id, device, now) }
     })()
     svc.log(`[登录] 用户 ${login.user.id} 登录`)
-    return new Ok({ access_token: login.token, userInfo: recordOf(db, login.user, abs) }, '登录成功')
+    return new Ok({ access_token: login.token, userInfo: recordOf(db, login.user, abs, now) }, '登录成功')
   })
 
   endpoint('GET', '/user/login-out', { auth: 'user' }, ({ session, db, now, svc }) => {
@@ -87,15 +90,23 @@ export default function accountRoutes(endpoint: EndpointFn): void {
   })
 
   // Deleting the account frees the phone number; messages stay for the partners, shown as "已注销用户".
-  endpoint('GET', '/user/sign-out', { auth: 'user' }, ({ user, db, now, svc }) => {
-    db.transaction(() => {
+  endpoint('GET', '/user/sign-out', { auth: 'user' }, async ({ user, db, now, svc }) => {
+    const files = db.transaction(() => {
+      const names = accountFilesOf(db, user.id)
+      forgetUploads(db, names)
       markUserDeleted(db, user.id, now)
       removeFollowsOf(db, user.id)
       deletePostsBy(db, user.id, now)
       revokeAllSessions(db, user.id, now)
       removePersonalData(db, user.id)
+      return names
     })()
     svc.hub.closeUser(user.id)
+    // after the commit: a failed delete leaves a stray file, never a record pointing at nothing
+    for (const name of files)
+      await rm(join(svc.filesDir, name), { force: true }).catch((err: unknown) =>
+        svc.log(`[注销] 删除文件失败: ${(err as Error)?.message ?? err}`),
+      )
     return new Ok(null, '账号已注销')
   })
 }

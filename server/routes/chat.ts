@@ -1,6 +1,6 @@
 import type { EndpointFn } from '../api/endpoint.ts'
 import type { Params } from '../api/params.ts'
-import { conversations, historyPage, markRead } from '../chat/store.ts'
+import { conversations, historyPage, markRead, messagesSince } from '../chat/store.ts'
 import { ApiError, Code } from '../codes.ts'
 import { userById, type UserRow } from '../data/users.ts'
 import type { Db } from '../db.ts'
@@ -18,15 +18,15 @@ function partnerOf(db: Db, params: Params, me: number): UserRow {
 const CN_OFFSET_MS = 8 * 3600 * 1000
 
 /** `time` is the create_time of the oldest message shown: ms (or s) since the epoch, or Beijing date-time text. */
-function beforeTime(params: Params): number | null {
-  if (!params.has('time')) return null
-  const raw = params.raw.time
+function timeParam(params: Params, name: 'time' | 'since'): number | null {
+  if (!params.has(name)) return null
+  const raw = params.raw[name]
   if (typeof raw === 'number' || /^\d+$/.test(String(raw))) {
     const n = Number(raw)
     return n < 1e11 ? n * 1000 : n
   }
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(String(raw).trim())
-  if (!m) throw new ApiError(Code.BAD_PARAM, '参数错误：time 格式不正确')
+  if (!m) throw new ApiError(Code.BAD_PARAM, `参数错误：${name} 格式不正确`)
   const [, y, mo, d, h, mi, s] = m
   return Date.UTC(+y, +mo - 1, +d, +h, +mi, +(s ?? 0)) - CN_OFFSET_MS
 }
@@ -41,9 +41,13 @@ export default function chatRoutes(endpoint: EndpointFn): void {
 
   endpoint('GET', '/chat/chat-info', { auth: 'user' }, ({ user, params, db, abs }) => {
     const partner = partnerOf(db, params, user.id)
-    const info = historyPage(db, user.id, partner.id, beforeTime(params)).map((m) =>
-      messageView(m, user.id, abs),
-    )
+    // `since` asks for what a client missed while away; without it, pages as before.
+    const since = timeParam(params, 'since')
+    const rows =
+      since !== null
+        ? messagesSince(db, user.id, partner.id, since)
+        : historyPage(db, user.id, partner.id, timeParam(params, 'time'))
+    const info = rows.map((m) => messageView(m, user.id, abs))
     return { info, user: briefUser(partner, abs) }
   })
 

@@ -3,29 +3,36 @@ import type { Params } from '../api/params.ts'
 import {
   EXPERIENCE_BANDS,
   OrderStatus,
-  cnDate,
   findOffer,
   findOrder,
   findOrderByCode,
   findShop,
   followFigures,
+  heldDays,
+  holderOf,
+  HOUR_TAKEN,
   insertOrder,
   offerCard,
   offerDistance,
   offerPhotos,
   orderView,
   publishedOffers,
+  refuseUnbookable,
   shopView,
   unpaidOrderFor,
   type OrderRow,
   type Position,
 } from '../coach/data.ts'
+import { addDays, beijingDay, isDay } from '../../shared/day.ts'
 import { ApiError, Code } from '../codes.ts'
 import { OPTION_PLAY, optionsOf } from '../data/profiles.ts'
 import { paymentKey } from '../payment/key.ts'
 import { alipayOrderInfo, wxPayFields, type Charge } from '../payment/sign.ts'
 import type { UserRow } from '../auth/sessions.ts'
 import type { Services } from '../services.ts'
+
+/** How far ahead the offer lists its taken days. */
+export const TAKEN_DAYS_AHEAD = 28
 
 /** The position the app sent, when it sent a usable one (it often sends null). */
 function position(params: Params): Position | null {
@@ -52,6 +59,7 @@ function ownUnpaidOrder(svc: Services, user: UserRow, params: Params): OrderRow 
     throw new ApiError(Code.WRONG_STATE, '订单已支付，请勿重复支付')
   if (order.order_status !== OrderStatus.UNPAID) throw new ApiError(Code.WRONG_STATE, '订单当前状态不可支付')
   if (!svc.opts.demoPayments) throw new ApiError(Code.NOT_OPEN, '支付暂未开放')
+  refuseUnbookable(svc.db, order, svc.now())
   return order
 }
 
@@ -107,6 +115,14 @@ export default function coachRoutes(endpoint: EndpointFn): void {
         latitude: offer.shop_latitude,
         longitude: offer.shop_longitude,
         status: offer.status,
+        // the days of the coming weeks someone already holds, so the app can mark them
+        taken_days: heldDays(
+          db,
+          offer.user_id,
+          addDays(beijingDay(now), 1),
+          addDays(beijingDay(now), TAKEN_DAYS_AHEAD),
+          now,
+        ),
       },
       photo: photos.map((image) => ({ image })),
     }
@@ -120,31 +136,36 @@ export default function coachRoutes(endpoint: EndpointFn): void {
     const payWay = params.str('pay_way', { max: 2 })
     if (!['', '1', '2'].includes(payWay)) throw new ApiError(Code.BAD_PARAM, '参数错误：pay_way不正确')
     const dayAt = params.str('day_at', { max: 10 })
-    if (dayAt && !/^\d{4}-\d{2}-\d{2}$/.test(dayAt))
-      throw new ApiError(Code.BAD_PARAM, '参数错误：day_at须为YYYY-MM-DD')
+    if (!dayAt) throw new ApiError(Code.BAD_PARAM, '请选择预约日期')
+    if (!isDay(dayAt)) throw new ApiError(Code.BAD_PARAM, '预约日期无效，请重新选择')
+    if (dayAt <= beijingDay(now)) throw new ApiError(Code.BAD_PARAM, '请选择今天之后的日期')
     const shopId = params.has('shop_id') ? params.id('shop_id') : offer.shop_id
     if (shopId === null) throw new ApiError(Code.BAD_PARAM, '请选择预约门店')
     if (!findShop(db, shopId)) throw new ApiError(Code.NOT_FOUND, '门店不存在')
-    const order = db.transaction(() => {
-      if (unpaidOrderFor(db, user.id, offer.id))
-        throw new ApiError(Code.WRONG_STATE, '您已预约该教员，请先支付或取消未付款的订单')
-      return insertOrder(
-        db,
-        {
-          user_id: user.id,
-          coach_user_id: offer.user_id,
-          offer_id: offer.id,
-          shop_id: shopId,
-          // the app sends no date: the booking is for the day it is made
-          day_at: dayAt || cnDate(now),
-          start_at: offer.start_time,
-          end_at: offer.end_time,
-          price_cents: offer.price_cents,
-          pay_way: payWay,
-        },
-        now,
-      )
-    })()
+    // immediate: the write lock is taken before the check, so two bookings cannot both see the day free
+    const order = db
+      .transaction(() => {
+        if (holderOf(db, { coachUserId: offer.user_id, day: dayAt, now }))
+          throw new ApiError(Code.WRONG_STATE, HOUR_TAKEN)
+        if (unpaidOrderFor(db, user.id, offer.id))
+          throw new ApiError(Code.WRONG_STATE, '您已预约该教员，请先支付或取消未付款的订单')
+        return insertOrder(
+          db,
+          {
+            user_id: user.id,
+            coach_user_id: offer.user_id,
+            offer_id: offer.id,
+            shop_id: shopId,
+            day_at: dayAt,
+            start_at: offer.start_time,
+            end_at: offer.end_time,
+            price_cents: offer.price_cents,
+            pay_way: payWay,
+          },
+          now,
+        )
+      })
+      .immediate()
     return orderView(order, user.id, db, abs)
   })
 

@@ -1,5 +1,6 @@
 import type { Ctx, EndpointFn } from '../api/endpoint.ts'
 import { ApiError, Code } from '../codes.ts'
+import { isBlockedBy } from '../data/blocks.ts'
 import { commentCount, commentsOf, insertComment } from '../data/comments.ts'
 import { follow, unfollow } from '../data/follows.ts'
 import { likeCount, likePost, unlikePost } from '../data/likes.ts'
@@ -93,7 +94,7 @@ export default function communityRoutes(endpoint: EndpointFn): void {
     const post = requirePost(ctx, ctx.params.id('post_id'))
     const text = ctx.params.str('comment', { required: true, max: LIMITS.comment })
     const id = insertComment(ctx.db, post.id, ctx.user.id, text, ctx.now)
-    if (post.user_id !== ctx.user.id)
+    if (post.user_id !== ctx.user.id && !isBlockedBy(ctx.db, post.user_id, ctx.user.id))
       ctx.svc.hub.notifyUser(post.user_id, {
         title: '新的评论',
         content: `${ctx.user.nickname}评论了你的帖子：${text}`,

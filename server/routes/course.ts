@@ -1,3 +1,4 @@
+import { beijingDay, beijingTime, weekdayOf } from '../../shared/day.ts'
 import type { EndpointFn } from '../api/endpoint.ts'
 import type { Params } from '../api/params.ts'
 import { ApiError, Code } from '../codes.ts'
@@ -45,22 +46,6 @@ export const COMMENT_MAX = 500
 const PAY_WAYS = ['1', '2', '5']
 /** Settled from the wallet balance, without a platform payment. */
 export const PAY_WAY_BALANCE = '5'
-
-const CN_OFFSET_MS = 8 * 3600_000
-
-/** "YYYY-MM-DD" of the service's today in Beijing. */
-function cnToday(now: number): string {
-  return new Date(now + CN_OFFSET_MS).toISOString().slice(0, 10)
-}
-
-/** ISO weekday (1 Monday … 7 Sunday) of a real calendar date, or null for anything else. */
-export function weekdayOf(date: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date)
-  if (!m) return null
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])))
-  if (d.toISOString().slice(0, 10) !== date) return null
-  return d.getUTCDay() === 0 ? 7 : d.getUTCDay()
-}
 
 function oneOf(params: Params, name: string, allowed: number[]): number {
   const v = params.int(name, { required: true })
@@ -163,9 +148,15 @@ export default function courseRoutes(endpoint: EndpointFn): void {
     if (!holdsActiveCard(db, user.id)) throw new ApiError(Code.WRONG_STATE, '请先购买并开通会员卡')
     if (week !== weekday || slot.weekday !== weekday)
       throw new ApiError(Code.BAD_PARAM, '预约日期与课程星期不符')
-    if (date < cnToday(now)) throw new ApiError(Code.WRONG_STATE, '不能预约已过去的日期')
-    if (hasOpenBooking(db, user.id, slot.id, date)) throw new ApiError(Code.WRONG_STATE, '您已预约过该课程')
-    return { id: insertBooking(db, { userId: user.id, slotId: slot.id, date, now }) }
+    const today = beijingDay(now)
+    if (date < today) throw new ApiError(Code.WRONG_STATE, '不能预约已过去的日期')
+    // a course that has begun today takes no more bookings
+    if (date === today && slot.start_time <= beijingTime(now))
+      throw new ApiError(Code.WRONG_STATE, '该课程已开始，不能预约')
+    return db.transaction(() => {
+      if (hasOpenBooking(db, user.id, slot.id, date)) throw new ApiError(Code.WRONG_STATE, '您已预约过该课程')
+      return { id: insertBooking(db, { userId: user.id, slotId: slot.id, date, now }) }
+    })()
   })
 
   endpoint('GET', '/course/appointment-list', { auth: 'user' }, ({ db, params, user, abs }) => ({

@@ -10,6 +10,7 @@ import {
   yuan,
   type OrderRow,
 } from '../coach/data.ts'
+import { beijingDay } from '../../shared/day.ts'
 import { ApiError, Code } from '../codes.ts'
 import type { Db } from '../db.ts'
 import { NOTICE_CANCEL_REQUEST, insertNotice } from '../data/notices.ts'
@@ -134,7 +135,7 @@ export default function orderRoutes(endpoint: EndpointFn): void {
     const { size, offset } = params.paging(10, 50)
     const rows = ordersOf(db, 'user_id', user.id, where, size, offset)
     return {
-      order_list: rows.map((o) => ({ ...orderView(o, user.id, db, abs), pay_amount: yuan(o.price_cents) })),
+      order_list: rows.map((o) => orderView(o, user.id, db, abs)),
     }
   })
 
@@ -143,7 +144,7 @@ export default function orderRoutes(endpoint: EndpointFn): void {
     const { size, offset } = params.paging(10, 50)
     const rows = ordersOf(db, 'coach_user_id', user.id, where, size, offset)
     return {
-      order_list: rows.map((o) => ({ ...orderView(o, user.id, db, abs), pay_amount: yuan(o.price_cents) })),
+      order_list: rows.map((o) => orderView(o, user.id, db, abs)),
     }
   })
 
@@ -197,11 +198,13 @@ export default function orderRoutes(endpoint: EndpointFn): void {
     return null
   })
 
-  endpoint('POST', '/coach-order/start-order', { auth: 'user' }, ({ params, db, user }) => {
+  endpoint('POST', '/coach-order/start-order', { auth: 'user' }, ({ params, db, user, now }) => {
     const o = ownOrder(db, user, findOrder(db, params.id('id')), 'coach')
     if (o.order_status !== OrderStatus.PAID)
       throw new ApiError(Code.WRONG_STATE, '只有已支付的预约可以开始服务')
     if (o.service_status !== 0) throw new ApiError(Code.WRONG_STATE, '服务已开始，不能重复开始')
+    if (o.day_at > beijingDay(now))
+      throw new ApiError(Code.WRONG_STATE, `预约日期为${o.day_at}，当天才能开始服务`)
     move(db, o, { order_status: OrderStatus.PAID, service_status: 0 }, { service_status: 1 })
     return null
   })

@@ -63,7 +63,7 @@ function pictureOf(ctx: Ctx<'user'>, url: string, kept: string[], what: string):
 
 function profileRecord(ctx: Ctx<'user'>) {
   const u = activeUserById(ctx.db, ctx.user.id)!
-  return userRecord(u, userCounts(ctx.db, u.id), profileOf(ctx.db, u.id), ctx.abs)
+  return userRecord(u, userCounts(ctx.db, u.id), profileOf(ctx.db, u.id), ctx.abs, ctx.now)
 }
 
 export default function userProfileRoutes(endpoint: EndpointFn): void {

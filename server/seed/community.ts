@@ -162,7 +162,7 @@ export const POSTS: SeedPost[] = [
     user: 10001,
     content: '今天尝试了一次扎杆，失败了，台呢差点遭殃，还是老老实实练基本功吧。',
     photos: 1,
-    topic: 4,
+    topic: 1,
     address: '杭州·西湖区',
     hoursAgo: 80,
   },
@@ -421,14 +421,14 @@ export function seedMoreCommunity(db: Db, now: number): void {
     }
   })
 
-  // An old address from before the service moved to https; the app upgrades it.
+  // The oldest post: far down the feed, where paging reaches it last.
   insertPost.run({
     user_id: 10004,
     type: 2,
     title: '',
     content: '老视频翻出来了：三年前第一次参加比赛的开球。',
     images: '[]',
-    video_url: 'http://media.hengyue.example/clips/first-break.mp4',
+    video_url: media.video(2),
     cover_img: media.cover(1),
     topic_id: 7,
     address: '杭州·滨江区',

@@ -1,6 +1,7 @@
 // The course programme's demo data: three cards, a week of timetable slots, and 林小北's cards,
 // bookings in every status (trained ones still awaiting a review) and reviews of every type;
 // 王可可 has trained lessons to review but no card.
+import { beijingDay, weekdayOf } from '../../shared/day.ts'
 import type { Db } from '../db.ts'
 import { BookingStatus, insertBooking, insertSlot } from '../data/course-slots.ts'
 import { insertCard } from '../data/member-cards.ts'
@@ -46,12 +47,11 @@ const PLACES = [
   { district: '上城区', address: '解放路 216 号衡跃训练中心' },
 ]
 
-const CN_OFFSET_MS = 8 * 3600_000
 const DAY = 86400_000
 
 function cnDate(ms: number): { date: string; weekday: number } {
-  const d = new Date(ms + CN_OFFSET_MS)
-  return { date: d.toISOString().slice(0, 10), weekday: d.getUTCDay() === 0 ? 7 : d.getUTCDay() }
+  const date = beijingDay(ms)
+  return { date, weekday: weekdayOf(date)! }
 }
 
 export function seedCourse(db: Db, now: number): void {

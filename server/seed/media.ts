@@ -6,11 +6,23 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { coachMediaPlan } from './coach.ts'
-import { avatar, badge, banner, paymentCode, tablePhoto, topicCover, videoCover } from '../media/pictures.ts'
+import {
+  avatar,
+  backdrop,
+  badge,
+  hallPhoto,
+  palette,
+  paymentCode,
+  photo,
+  topicCover,
+  videoCover,
+} from '../media/pictures.ts'
+import { bannerSvg, tripHeaderSvg } from '../media/svg.ts'
 import { TOPICS } from './community.ts'
-import { media, paymentCodePicture, PHOTO_COUNT } from './files.ts'
+import { BACKDROP_COUNT, HALL_COUNT, media, paymentCodePicture, PHOTO_COUNT } from './files.ts'
 import { BANNERS } from './home.ts'
 import { USERS } from './users.ts'
+import { TRIP_HEADERS } from './venues.ts'
 
 const VIDEOS_DIR = fileURLToPath(new URL('../assets/videos/', import.meta.url))
 const VIDEO_FILES = ['demo-stroke.mp4', 'demo-break.mp4', 'demo-bank.mp4']
@@ -21,7 +33,15 @@ const CACHE_DIR = join(
   'hengyue-demo-media-' +
     createHash('sha256')
       .update(
-        ['../media/draw.ts', '../media/pictures.ts', '../media/png.ts', './coach.ts']
+        [
+          '../media/draw.ts',
+          '../media/pictures.ts',
+          '../media/png.ts',
+          '../media/svg.ts',
+          './coach.ts',
+          './home.ts',
+          './venues.ts',
+        ]
           .map((f) => readFileSync(new URL(f, import.meta.url)))
           .join(),
       )
@@ -32,8 +52,17 @@ const CACHE_DIR = join(
 function mediaPlan(): [string, () => Buffer][] {
   const plan: [string, () => Buffer][] = []
   USERS.forEach((_, i) => plan.push([media.avatar(i + 1), () => avatar(i)]))
-  for (let i = 1; i <= PHOTO_COUNT; i++) plan.push([media.photo(i), () => tablePhoto(i - 1)])
-  BANNERS.forEach((_, i) => plan.push([media.banner(i + 1), () => banner(i)]))
+  for (let i = 1; i <= PHOTO_COUNT; i++) plan.push([media.photo(i), () => photo(i - 1)])
+  // numbered past the halls among the photos, so a venue's picture is not also some post's
+  const hallsInPhotos = Math.ceil(PHOTO_COUNT / 4)
+  for (let i = 1; i <= HALL_COUNT; i++) plan.push([media.hall(i), () => hallPhoto(hallsInPhotos + i - 1)])
+  for (let i = 1; i <= BACKDROP_COUNT; i++) plan.push([media.backdrop(i), () => backdrop(i - 1)])
+  BANNERS.forEach((b, i) =>
+    plan.push([media.banner(i + 1), () => Buffer.from(bannerSvg(i, palette(i + 3), b.headline))]),
+  )
+  TRIP_HEADERS.forEach((h, i) =>
+    plan.push([media.trip(i + 1), () => Buffer.from(tripHeaderSvg(i, palette(i + 1), h))]),
+  )
   TOPICS.forEach((_, i) => plan.push([media.topic(i + 1), () => topicCover(i)]))
   for (let l = 1; l <= 3; l++) plan.push([media.badge(l), () => badge(l)])
   for (let v = 1; v <= VIDEO_FILES.length; v++) plan.push([media.cover(v), () => videoCover(v)])

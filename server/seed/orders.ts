@@ -2,7 +2,7 @@
 // notice a pending cancellation sends the coach.
 import type { Db } from '../db.ts'
 import { NOTICE_CANCEL_REQUEST, insertNotice } from '../data/notices.ts'
-import { cnDate } from '../coach/data.ts'
+import { beijingDay as cnDate } from '../../shared/day.ts'
 import { COACH_ZHOU, LIN_XIAOBEI } from './users.ts'
 
 const SU_QING = 10003
@@ -25,7 +25,9 @@ const ORDERS: SeedOrder[] = [
   { user: LIN_XIAOBEI, coach: MA, day: 2, order: 0, service: 0, shop: 5 },
   { user: LIN_XIAOBEI, coach: COACH_ZHOU, day: 1, order: 1, service: 0, shop: 1 },
   { user: LIN_XIAOBEI, coach: COACH_ZHOU, day: 3, order: 1, service: 0, shop: 1 },
-  { user: LIN_XIAOBEI, coach: COACH_ZHOU, day: 0, order: 1, service: 1, shop: 1 },
+  // today's session is still to start; yesterday's was started and not yet ended
+  { user: LIN_XIAOBEI, coach: COACH_ZHOU, day: -1, order: 1, service: 1, shop: 1 },
+  { user: LIN_XIAOBEI, coach: COACH_ZHOU, day: 0, order: 1, service: 0, shop: 1 },
   { user: LIN_XIAOBEI, coach: COACH_ZHOU, day: -3, order: 1, service: 2, shop: 1 },
   { user: LIN_XIAOBEI, coach: COACH_ZHOU, day: 4, order: 6, service: 0, shop: 1 },
   { user: LIN_XIAOBEI, coach: COACH_ZHOU, day: -6, order: 5, service: 0, shop: 1 },

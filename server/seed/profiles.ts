@@ -48,14 +48,28 @@ export function seedProfileOptions(db: Db): void {
   PERSONA_TAGS.forEach((name, i) => insert.run(personaTagId(name), OPTION_TAG, name, coachMedia.tag, i))
 }
 
+/**
+ * Years at the table, the one figure every screen shows for a user ("球龄", "从业", a venue's
+ * residents): a coach's are the offer's, a member's follow from their place in the list.
+ */
+export function yearsOf(userId: number): number {
+  const offer = OFFERS.find((o) => o.coach === userId)
+  if (offer) return offer.years
+  const i = Math.max(
+    0,
+    USERS.findIndex((u) => u.id === userId),
+  )
+  return 2 + ((i * 3) % 12)
+}
+
 export function seedProfiles(db: Db, now: number): void {
   USERS.forEach((u, i) => {
     const photoCount = i % 3 === 2 ? 0 : 3 + (i % 4)
     saveProfile(db, u.id, {
       play_id: PLAY_STYLES[i % PLAY_STYLES.length].id,
       tag_id: personaTagId(MEMBER_TAGS[i % MEMBER_TAGS.length]),
-      experience: `${2 + ((i * 3) % 12)}年`,
-      work_year: u.role === 2 ? 3 + (i % 10) : 0,
+      experience: `${yearsOf(u.id)}年`,
+      work_year: u.role === 2 ? yearsOf(u.id) : 0,
       photos: Array.from({ length: photoCount }, (_, k) => media.photo(i * 2 + k + 1)),
     })
   })
@@ -65,5 +79,11 @@ export function seedProfiles(db: Db, now: number): void {
 /** The coaches' play style, tag and resident venue, as the coach list shows them. */
 export function seedCoachProfiles(db: Db): void {
   for (const o of OFFERS)
-    saveProfile(db, o.coach, { play_id: o.style, tag_id: personaTagId(o.tag), often_shop_id: o.oftenShop })
+    saveProfile(db, o.coach, {
+      play_id: o.style,
+      tag_id: personaTagId(o.tag),
+      often_shop_id: o.oftenShop,
+      experience: `${o.years}年`,
+      work_year: o.years,
+    })
 }

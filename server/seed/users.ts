@@ -1,7 +1,6 @@
 // Demo members and coaches, and who follows whom. Ids are fixed so tests and demos can rely on them.
 import type { Db } from '../db.ts'
-import { BANNERS } from './home.ts'
-import { media } from './files.ts'
+import { BACKDROP_COUNT, media } from './files.ts'
 
 export type SeedUser = {
   id: number
@@ -190,7 +189,7 @@ export function seedUsers(db: Db, now: number): void {
       avatar: media.avatar(i + 1),
       skill: u.skill ?? '',
       work_logo: u.level ? media.badge(u.level) : '',
-      background_image: media.banner((i % BANNERS.length) + 1),
+      background_image: media.backdrop((i % BACKDROP_COUNT) + 1),
       balance: u.balance ?? 0,
       withdraw: u.withdraw ?? 0,
       recommend: u.recommend ?? 0,

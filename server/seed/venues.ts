@@ -1,8 +1,17 @@
 // Demo venues around Hangzhou with reviews and resident players, invitations to play, and trips.
 import type { Db } from '../db.ts'
-import { media } from './files.ts'
+import type { Headline } from '../media/svg.ts'
+import { HALL_COUNT, media } from './files.ts'
+import { yearsOf } from './profiles.ts'
 
 const DAY = 86_400_000
+
+/** The words on each trip's header picture, by trip id. */
+export const TRIP_HEADERS: Headline[] = [
+  { title: ['千岛湖 · 两日游'], sub: '湖边骑行，夜里包场打球' },
+  { title: ['骑行 + 友谊赛'], sub: '北山路出发，湖畔见真章' },
+  { title: ['莫干山台球之夜'], sub: '民宿球台，九球配烤串' },
+]
 
 type SeedShop = {
   name: string
@@ -14,7 +23,7 @@ type SeedShop = {
   labels: string[]
   phone: string
   hours: [string, string]
-  residents: [number, number][] // user id, years
+  residents: number[] // user ids; their years are the profile's
 }
 
 export const SHOPS: SeedShop[] = [
@@ -28,10 +37,7 @@ export const SHOPS: SeedShop[] = [
     labels: ['24小时营业', '免费停车', '星牌球台'],
     phone: '0571-8888 6601',
     hours: ['09:00', '次日02:00'],
-    residents: [
-      [10002, 12],
-      [10004, 6],
-    ],
+    residents: [10002, 10004],
   },
   {
     name: '一杆清台球俱乐部',
@@ -43,7 +49,7 @@ export const SHOPS: SeedShop[] = [
     labels: ['斯诺克专区', '教练驻场'],
     phone: '0571-8765 2210',
     hours: ['10:00', '24:00'],
-    residents: [[10007, 3]],
+    residents: [10007],
   },
   {
     name: '九球天空台球会所',
@@ -55,10 +61,7 @@ export const SHOPS: SeedShop[] = [
     labels: ['美式九球', '包厢'],
     phone: '+86 571 8602 3344',
     hours: ['12:00', '次日01:00'],
-    residents: [
-      [10009, 8],
-      [10011, 2],
-    ],
+    residents: [10009, 10011],
   },
   {
     name: '滨江星辰台球',
@@ -82,7 +85,7 @@ export const SHOPS: SeedShop[] = [
     labels: ['中式黑八', '比赛球台'],
     phone: '0571-8512 7788',
     hours: ['10:00', '次日02:00'],
-    residents: [[10014, 15]],
+    residents: [10014],
   },
   {
     name: '钱江斯诺克会馆',
@@ -94,7 +97,7 @@ export const SHOPS: SeedShop[] = [
     labels: ['斯诺克专区', '高端会所', '包厢'],
     phone: '0571-8707 3300',
     hours: ['13:00', '次日01:00'],
-    residents: [[10004, 6]],
+    residents: [10004],
   },
   {
     name: '小河直街台球社',
@@ -118,7 +121,7 @@ export const SHOPS: SeedShop[] = [
     labels: ['免费停车'],
     phone: '0571-8266 9012',
     hours: ['10:00', '24:00'],
-    residents: [[10011, 2]],
+    residents: [10011],
   },
   {
     name: '紫金港大学城台球',
@@ -154,7 +157,7 @@ export const SHOPS: SeedShop[] = [
     labels: ['星牌球台', '教练驻场'],
     phone: '0571-8858 6677',
     hours: ['11:00', '次日01:00'],
-    residents: [[10009, 8]],
+    residents: [10009],
   },
   {
     name: '湖滨一号桌球',
@@ -166,7 +169,7 @@ export const SHOPS: SeedShop[] = [
     labels: ['商圈', '包厢'],
     phone: '0571-8706 1234',
     hours: ['10:00', '23:00'],
-    residents: [[10002, 12]],
+    residents: [10002],
   },
   {
     name: '下沙金沙湖台球',
@@ -233,7 +236,7 @@ export function seedShops(db: Db, now: number): void {
     shop.run(
       id,
       s.name,
-      media.photo(i + 1),
+      media.hall((i % HALL_COUNT) + 1),
       s.address,
       s.lat,
       s.lng,
@@ -244,35 +247,19 @@ export function seedShops(db: Db, now: number): void {
       s.hours[0],
       s.hours[1],
     )
-    for (const [uid, years] of s.residents) resident.run(id, uid, years)
+    for (const uid of s.residents) resident.run(id, uid, yearsOf(uid))
   })
   const review = db.prepare(
     'INSERT INTO shop_comments (shop_id, user_id, score, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
   for (const [i, uid, score, text, pics, days] of REVIEWS)
     review.run(i + 1, uid, score, text, JSON.stringify(pics.map((n) => media.photo(n))), now - days * DAY)
-  // Scores start from figures of reviews held elsewhere, so they show fractions; ours fold in.
-  const base: [number, number][] = [
-    [4.6, 128],
-    [4.3, 57],
-    [4.8, 203],
-    [3.9, 12],
-    [4.1, 86],
-    [4.7, 64],
-    [3.5, 9],
-    [4.0, 31],
-    [4.2, 44],
-    [0, 0],
-    [4.4, 22],
-    [4.5, 97],
-    [3.6, 5],
-  ]
+  // A venue's score and count are those of the reviews it lists, so "N条评价" matches what opens.
   const rate = db.prepare('UPDATE shops SET score = ?, total_comment = ? WHERE id = ?')
-  base.forEach(([score, n], i) => {
+  SHOPS.forEach((_s, i) => {
     const own = REVIEWS.filter((r) => r[0] === i)
-    const total = n + own.length
-    const sum = score * n + own.reduce((a, r) => a + r[2], 0)
-    rate.run(total ? Math.round((sum / total) * 10) / 10 : 0, total, i + 1)
+    const sum = own.reduce((a, r) => a + r[2], 0)
+    rate.run(own.length ? Math.round((sum / own.length) * 10) / 10 : 0, own.length, i + 1)
   })
 }
 
@@ -295,7 +282,7 @@ export function seedVenues(db: Db, now: number): void {
     '含住宿和球台费',
     now + 9 * DAY,
     '杭州东站西广场 2 号出口',
-    media.banner(1),
+    media.trip(1),
     media.photo(11),
     '<p>两天一夜，白天湖边骑行，晚上包场打球。</p><p><strong>费用：</strong>每人 399 元，含住宿。</p>',
     12,
@@ -308,7 +295,7 @@ export function seedVenues(db: Db, now: number): void {
     '名额不多，先到先得',
     now + 4 * DAY,
     '西湖区北山路断桥公交站',
-    media.banner(2),
+    media.trip(2),
     media.photo(12),
     HOSTILE,
     6,
@@ -321,7 +308,7 @@ export function seedVenues(db: Db, now: number): void {
     '自驾拼车',
     now + 16 * DAY,
     '拱墅区莫干山路 972 号门口',
-    media.banner(3),
+    media.trip(3),
     media.photo(13),
     '<p>民宿自带专业球台，夜里一起打九球、烤串。</p>',
     20,

@@ -44,6 +44,8 @@ describe('profile', () => {
     const r = await svc.get('/user/user-info', undefined, learner)
     const u = r.data.user_info
     expect(u).toMatchObject({ id: 10001, nickname: '林小北', play_name: '中式黑八', tag_name: '走位大师' })
+    // born 1998-05-12, on 2025-03-08
+    expect(u).toMatchObject({ birth: '1998-05-12', birth_text: '26岁 · 金牛座' })
     expect(u.walletInfo).toEqual({ balance: expect.any(String), withdraw: expect.any(String) })
     expect((await svc.get('/user/user-info')).code).toBe(20003)
   })
@@ -218,7 +220,13 @@ describe('blocking and reporting', () => {
     expect((await svc.get('/user-center/profile', { user_id: 10003 }, coach)).data.user.if_black).toBe(0)
 
     sender.send({ type: 'say', msg_type: 'text', msg: '在吗', to_uid: 10003, timestamp: 1 })
+    // a resend cannot help, so the sender hears so at once, for that message
+    expect(await sender.next((f) => f?.type === 'error')).toMatchObject({
+      timestamp: 1,
+      msg: '对方已拒收你的消息',
+    })
     await sender.ping(coach)
+    expect(sender.frames.filter((f) => f?.type === 'ack')).toEqual([])
     await blocker.ping(other)
     expect(blocker.says()).toEqual([])
     expect(await coachPosts()).toBe(0)

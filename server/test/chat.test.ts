@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { boot, Client, type Service } from './harness.ts'
+import { BACKLOG_MAX, BACKLOG_WINDOW_MS } from '../chat/hub.ts'
 
 let svc: Service
 let a: { token: string; user: any }
@@ -79,12 +80,21 @@ describe('relay', () => {
     const frame = say(b.user.id, '这条消息只该出现一次')
     const first = await connect(a.token)
     first.send(frame)
-    await b1.next((f) => f.msg === frame.msg)
+    const delivered = await b1.next((f) => f.msg === frame.msg)
+    const ack = await first.next((f) => f.type === 'ack')
+    expect(ack).toEqual({
+      type: 'ack',
+      timestamp: frame.timestamp,
+      id: delivered.id,
+      create_time: delivered.timestamp,
+    })
     first.close()
     await first.closed
 
+    // The ack was lost with the socket: the resend is answered again, with the stored message.
     const again = await connect(a.token)
     again.send(frame) // the client's queue keeps the first timestamp
+    expect(await again.next((f) => f.type === 'ack')).toEqual(ack)
     await again.ping(a.token)
     await b1.ping(b.token)
     expect(b1.says().filter((f) => f.msg === frame.msg)).toHaveLength(1)
@@ -113,8 +123,10 @@ describe('relay', () => {
       a1.send(frame)
       const err = await a1.next((f) => f.type === 'error')
       expect(err.msg).toMatch(/[\u4e00-\u9fa5]/)
+      expect(err.timestamp).toBe(frame.timestamp)
       await b1.ping(b.token)
       expect(b1.says()).toEqual([])
+      expect(a1.frames.filter((f) => f.type === 'ack')).toEqual([])
     },
   )
 
@@ -191,6 +203,7 @@ describe('limit', () => {
   it('answers the sixth message within three seconds with the limit notice and drops it', async () => {
     const e = await svc.login('13800000012')
     const e1 = await connect(e.token)
+    svc.clock.advance(BACKLOG_WINDOW_MS + 1) // past what a phone delivers as its backlog
     const frames = [1, 2, 3, 4, 5, 6].map((i) => say(c.user.id, `第${i}条`))
     for (const f of frames) e1.send(f)
     // The notice names the refused frame's first timestamp, so the sender can mark that message.
@@ -208,6 +221,21 @@ describe('limit', () => {
     e1.send(say(c.user.id, '第7条'))
     await e1.ping(e.token)
     expect(e1.frames.filter((f) => f.code === 110)).toHaveLength(1)
+  })
+
+  it('takes a phone’s backlog at once after its login ping without using up the rate', async () => {
+    const k = await svc.login('13800000015')
+    const k1 = await connect(k.token)
+    const held = Array.from({ length: BACKLOG_MAX }, (_, i) => say(c.user.id, `离线第${i + 1}条`))
+    for (const f of held) k1.send(f)
+    await k1.ping(k.token)
+    const acks = () => k1.frames.filter((f) => f.type === 'ack').map((f) => f.timestamp)
+    expect(acks()).toEqual(held.map((f) => f.timestamp))
+    // what is typed next meets the ordinary rate, untouched by the backlog
+    const live = [1, 2, 3, 4, 5, 6].map((i) => say(c.user.id, `在线第${i}条`))
+    for (const f of live) k1.send(f)
+    expect((await k1.next((f) => f.code === 110)).timestamp).toBe(live[5].timestamp)
+    expect(acks().slice(BACKLOG_MAX)).toEqual(live.slice(0, 5).map((f) => f.timestamp))
   })
 })
 
@@ -252,6 +280,19 @@ describe('history and unread counts', () => {
       (await svc.get('/chat/chat-info', { toUid: f.user.id, time: older[0].create_time }, g.token)).data.info,
     ).toEqual([])
 
+    // Catching up from a time: that millisecond on, oldest first, each side's own first timestamps only.
+    const cutoff = newest.info[17].create_time
+    const missed = (await svc.get('/chat/chat-info', { toUid: f.user.id, since: cutoff }, g.token)).data.info
+    expect(missed.map((m: any) => m.msg)).toEqual(newest.info.slice(17).map((m: any) => m.msg))
+    expect(missed.every((m: any) => m.client_ts === null)).toBe(true)
+    const sent = (await svc.get('/chat/chat-info', { toUid: g.user.id, since: cutoff }, f.token)).data.info
+    expect(sent.map((m: any) => m.client_ts)).toEqual([
+      expect.any(Number),
+      expect.any(Number),
+      expect.any(Number),
+    ])
+    expect((await svc.get('/chat/chat-info', { toUid: f.user.id, since: 'soon' }, g.token)).code).toBe(40010)
+
     await svc.post('/chat/read-chat', { toUid: f.user.id }, g.token)
     const after = (await svc.get('/chat/chat-list', {}, g.token)).data.find(
       (e: any) => e.to_uid === f.user.id,
@@ -266,5 +307,8 @@ describe('history and unread counts', () => {
     expect(partners).not.toContain('陈一杆') // he only talks to 周教练
     const withZhou = (await svc.get('/chat/chat-info', { toUid: 10002 }, lin.token)).data.info
     expect(withZhou.every((m: any) => [m.from_uid, m.to_uid].sort().join() === '10001,10002')).toBe(true)
+    const caughtUp = (await svc.get('/chat/chat-info', { toUid: 10002, since: 0 }, lin.token)).data.info
+    expect(caughtUp.length).toBeGreaterThan(0)
+    expect(caughtUp.every((m: any) => [m.from_uid, m.to_uid].sort().join() === '10001,10002')).toBe(true)
   })
 })

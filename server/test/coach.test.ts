@@ -20,6 +20,8 @@ const offers = async (filters: Record<string, unknown> = {}) => {
   return r.data.list as any[]
 }
 const offerOf = async (userId: number) => (await offers()).find((o) => o.user_id === userId)
+// the harness clock stands at Saturday 2025-03-08 14:00 in Beijing
+const TOMORROW = '2025-03-09'
 
 describe('coach list', () => {
   it('lists every published offer as a card and leaves offers in review out', async () => {
@@ -151,7 +153,7 @@ describe('booking a coach', () => {
       {
         coach_userid: 10001,
         coach_id: offer.id,
-        day_at: '',
+        day_at: '2025-03-10',
         start_at: '00:00',
         end_at: '23:59',
         shop_id: 3,
@@ -171,26 +173,41 @@ describe('booking a coach', () => {
       price: '180',
       shop_id: 3,
       shop_name: '九球天空台球会所',
-      day_at: '2025-03-08',
+      day_at: '2025-03-10',
     })
   })
 
   it('uses the offer venue when none is chosen', async () => {
     const offer = await offerOf(10007)
-    const r = await svc.post('/coach-order/create-coach-order', { coach_id: offer.id, shop_id: '' }, other)
+    const r = await svc.post(
+      '/coach-order/create-coach-order',
+      { coach_id: offer.id, day_at: TOMORROW, shop_id: '' },
+      other,
+    )
     expect(r.code).toBe(10000)
     expect(r.data.shop_id).toBe(4)
   })
 
   it.each([
-    ['a second unpaid order for the same offer', 10004, {}, () => learner, 40900, /已预约/],
+    [
+      'a second unpaid order for the same offer',
+      10004,
+      { day_at: '2025-03-11' },
+      () => learner,
+      40900,
+      /已预约/,
+    ],
     ['booking one’s own offer', 10002, {}, () => coach, 40900, /自己/],
     ['a venue that does not exist', 10011, { shop_id: 999 }, () => learner, 40404, /门店/],
     ['no venue at all', 10016, {}, () => learner, 40010, /门店/],
     ['a visitor', 10011, {}, () => '', 20003, /登录/],
   ])('refuses %s with a Chinese msg', async (_name, coachId, extra, token, code, msg) => {
     const offer = await offerOf(coachId)
-    const r = await svc.post('/coach-order/create-coach-order', { coach_id: offer.id, ...extra }, token())
+    const r = await svc.post(
+      '/coach-order/create-coach-order',
+      { coach_id: offer.id, day_at: TOMORROW, ...extra },
+      token(),
+    )
     expect(r).toMatchObject({ code, msg: expect.stringMatching(msg) })
   })
 
@@ -198,7 +215,9 @@ describe('booking a coach', () => {
     const { id } = svc.server.services.db
       .prepare('SELECT id FROM coach_offers WHERE user_id = 10017')
       .get() as { id: number }
-    expect((await svc.post('/coach-order/create-coach-order', { coach_id: id }, learner)).code).toBe(40404)
+    expect(
+      (await svc.post('/coach-order/create-coach-order', { coach_id: id, day_at: TOMORROW }, learner)).code,
+    ).toBe(40404)
   })
 })
 
@@ -207,14 +226,18 @@ describe('order detail and prepay', () => {
   let id = 0
   beforeAll(async () => {
     const offer = await offerOf(10009)
-    const r = await svc.post('/coach-order/create-coach-order', { coach_id: offer.id }, learner)
+    const r = await svc.post(
+      '/coach-order/create-coach-order',
+      { coach_id: offer.id, day_at: TOMORROW },
+      learner,
+    )
     code = r.data.order_code
     id = r.data.id
   })
 
   it('shows an order to its customer and its coach only', async () => {
     const mine = await svc.get('/coach-order/coach-order-detail', { order_code: code }, learner)
-    expect(mine.data).toMatchObject({ id, order_status: 0, to_user_id: 10009, price: '99' })
+    expect(mine.data).toMatchObject({ id, order_status: 0, to_user_id: 10009, price: '99', pay_amount: '99' })
     const coachSide = await svc.login('13800000009')
     expect(
       (await svc.get('/coach-order/coach-order-detail', { order_id: id }, coachSide.token)).data.to_user_id,
@@ -243,5 +266,53 @@ describe('order detail and prepay', () => {
     expect(
       (await svc.get('/coach-order/coach-order-alipay-payid', { order_code: 'nope' }, learner)).code,
     ).toBe(40404)
+  })
+})
+
+describe('a coach’s day is sold once', () => {
+  const book = (coachUserId: number, day_at: unknown, token: string) =>
+    offerOf(coachUserId).then((offer) =>
+      svc.post('/coach-order/create-coach-order', { coach_id: offer.id, day_at }, token),
+    )
+  const taken = async (coachUserId: number, token = '') =>
+    (await svc.get('/appoint/detail', { id: (await offerOf(coachUserId)).id }, token)).data.info
+      .taken_days as string[]
+
+  it.each([
+    ['no day', '', '请选择预约日期'],
+    ['a day that does not exist', '2025-02-30', '预约日期无效，请重新选择'],
+    ['a day in another form', '2025/03/09', '预约日期无效，请重新选择'],
+    ['today', '2025-03-08', '请选择今天之后的日期'],
+    ['a past day', '2024-12-31', '请选择今天之后的日期'],
+  ])('refuses %s', async (_name, day, msg) => {
+    expect(await book(10014, day, learner)).toMatchObject({ code: 40010, msg })
+  })
+
+  it('a held day is refused to another customer and to the same one; other days stay open', async () => {
+    const first = await book(10014, '2025-03-12', learner)
+    expect(first).toMatchObject({ code: 10000, data: { day_at: '2025-03-12' } })
+    expect(await taken(10014)).toEqual(['2025-03-12'])
+    for (const token of [other, learner])
+      expect(await book(10014, '2025-03-12', token)).toMatchObject({
+        code: 40900,
+        msg: '该教员这一天的时段已被预约，请选择其他日期',
+      })
+    expect((await book(10014, '2025-03-13', other)).code).toBe(10000)
+    expect(await taken(10014, learner)).toEqual(['2025-03-12', '2025-03-13'])
+    const rows = svc.server.services.db
+      .prepare("SELECT COUNT(*) AS n FROM coach_orders WHERE coach_user_id = 10014 AND day_at = '2025-03-12'")
+      .get() as { n: number }
+    expect(rows.n).toBe(1)
+  })
+
+  it('of two bookings sent at once for the same day, one wins', async () => {
+    const third = (await svc.login('13800000005')).token
+    const replies = await Promise.all([other, third].map((t) => book(10011, '2025-03-20', t)))
+    expect(replies.map((r) => r.code).sort()).toEqual([10000, 40900])
+  })
+
+  it('lists the held days from tomorrow on, not today’s', async () => {
+    // 周教练 is booked from yesterday to four days ahead in the demo data
+    expect(await taken(10002)).toEqual(['2025-03-09', '2025-03-10', '2025-03-11', '2025-03-12'])
   })
 })

@@ -63,6 +63,25 @@ describe('card orders', () => {
     })
   })
 
+  it('reuses an unpaid order only at the card’s current price, and only for its own buyer', async () => {
+    const buy = (token: string) =>
+      svc.post('/course/create-card-order', { memberCardId: 2, payWay: '2' }, token)
+    const first = (await buy(su)).data
+    const another = (await svc.login('13800000006')).token
+    expect((await buy(another)).data.order_code).not.toBe(first.order_code)
+    expect((await buy(su)).data.order_code).toBe(first.order_code)
+    db().prepare('UPDATE member_cards SET price_cents = 45900 WHERE id = 2').run()
+    try {
+      const repriced = (await buy(su)).data
+      expect(repriced).toMatchObject({ pay_amount: '459.00' })
+      expect(repriced.order_code).not.toBe(first.order_code)
+      const row = db().prepare('SELECT price_cents FROM card_orders WHERE order_code = ?')
+      expect(row.get(repriced.order_code)).toEqual({ price_cents: 45900 })
+    } finally {
+      db().prepare('UPDATE member_cards SET price_cents = 39900 WHERE id = 2').run()
+    }
+  })
+
   it.each([
     ['an unknown card', { memberCardId: 99, payWay: '2' }, 40404],
     ['an unknown pay way', { memberCardId: 1, payWay: '3' }, 40010],
@@ -228,6 +247,20 @@ describe('timetable and bookings', () => {
       who === 'lin' ? lin : su,
     )
     expect(r).toMatchObject({ code, msg })
+  })
+
+  it('takes today’s bookings only for courses that have not begun (Beijing time)', async () => {
+    const [morning, afternoon, evening] = (await svc.get('/course/daily-list', { weekday: '6' })).data
+    expect([morning.start_time, afternoon.start_time, evening.start_time]).toEqual([
+      '09:30',
+      '14:00',
+      '19:00',
+    ])
+    const book = (slot: any) =>
+      svc.post('/course/appoint-course', { s_id: slot.id, full_date: '2025-03-08', week: '6' }, lin)
+    for (const begun of [morning, afternoon])
+      expect(await book(begun)).toMatchObject({ code: 40900, msg: '该课程已开始，不能预约' })
+    expect((await book(evening)).code).toBe(10000)
   })
 
   it('lists bookings in all four statuses and trained courses with their status as text', async () => {

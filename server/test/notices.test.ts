@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { recordInteraction, withdrawInteraction } from '../data/interactions.ts'
 import { insertNotice } from '../data/notices.ts'
-import { boot, type Service } from './harness.ts'
+import { boot, Client, type Service } from './harness.ts'
 
 let svc: Service | null = null
 afterEach(async () => {
@@ -93,6 +93,64 @@ describe('interaction lists', () => {
     svc = await boot({ scenario: 'empty' })
     const { token } = await svc.login(LIN)
     expect((await svc.get('/chat/interaction-list', params, withToken ? token : '')).code).toBe(code)
+  })
+})
+
+describe('a block holds for notices', () => {
+  it("keeps the blocked user's comments, likes and follows from the blocker, frames and lists, while a third user's arrive", async () => {
+    svc = await boot()
+    const s = svc
+    const lin = await s.login(LIN)
+    const zhou = await s.login(ZHOU)
+    const su = await s.login('13800000003')
+    const db = s.server.services.db
+    const post = Number(
+      db
+        .prepare(
+          `INSERT INTO posts (user_id, type, title, content, images, created_at) VALUES (10001, '1', '打卡', '练球', '[]', ?)`,
+        )
+        .run(s.clock.now()).lastInsertRowid,
+    )
+    const lists = async (unread: string) => {
+      const out: any[] = []
+      for (const type of ['1', '2', '3'])
+        out.push(
+          ...(await s.get('/chat/interaction-list', { type, has_no_read: unread, page_size: 50 }, lin.token))
+            .data,
+        )
+      return out
+    }
+    const seeded = await lists('1')
+    expect(seeded.some((e) => e.from_user_id === 10002)).toBe(true)
+
+    expect((await s.get('/user/add-black-user', { black_user_id: 10002 }, lin.token)).code).toBe(10000)
+    // what came before the block is out of sight too
+    expect((await lists('1')).some((e) => e.from_user_id === 10002)).toBe(false)
+
+    const sock = await Client.open(s.url, lin.token)
+    for (const who of [zhou, su]) {
+      await s.post('/user/cancel-follow-user', { follow_user_id: 10001 }, who.token)
+      for (const [path, fields] of [
+        ['/community/user-comment', { post_id: post, comment: '手型很稳' }],
+        ['/community/do-like', { post_id: post }],
+        ['/user/follow-user', { follow_user_id: 10001 }],
+      ] as const)
+        expect((await s.post(path, fields, who.token)).code).toBe(10000)
+    }
+    const frame = await sock.next((f) => f?.type === 'message')
+    expect(frame.data.content).toContain('苏晴')
+    await sock.ping(lin.token)
+    expect(sock.frames.filter((f) => f?.type === 'message')).toHaveLength(1)
+    sock.close()
+
+    const fresh = await lists('0')
+    expect(fresh.map((e) => e.from_user_id)).toEqual([10003, 10003, 10003])
+
+    // unblocking brings back the old entries, not what was done meanwhile
+    await s.get('/user/del-black-user', { black_user_id: 10002 }, lin.token)
+    const after = (await lists('1')).filter((e) => e.from_user_id === 10002)
+    expect(after.length).toBe(seeded.filter((e) => e.from_user_id === 10002).length)
+    expect(after.some((e) => e.post_id === post)).toBe(false)
   })
 })
 

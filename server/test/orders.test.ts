@@ -33,11 +33,11 @@ describe('coach order lists', () => {
   it('each side lists its own orders per tab, a finished service under the closed tabs', async () => {
     const { s, lin, zhou } = await start()
     expect(pairs(await customerList(s, lin, 0))).toEqual(['0/0'])
-    expect(pairs(await customerList(s, lin, 1)).sort()).toEqual(['1/0', '1/0', '1/1'])
+    expect(pairs(await customerList(s, lin, 1)).sort()).toEqual(['1/0', '1/0', '1/0', '1/1'])
     expect(pairs(await customerList(s, lin, 6))).toEqual(['6/0'])
     expect(pairs(await customerList(s, lin, 5)).sort()).toEqual(['1/2', '5/0', '7/0'])
     const paid = (await coachList(s, zhou, 1)).data.order_list
-    expect(paid.map((o: any) => o.nickname).sort()).toEqual(['林小北', '林小北', '林小北', '苏晴'])
+    expect(paid.map((o: any) => o.nickname).sort()).toEqual(['林小北', '林小北', '林小北', '林小北', '苏晴'])
     expect(pairs(await coachList(s, zhou, 2)).sort()).toEqual(['1/2', '2/2'])
     // what the cards draw comes with each order
     expect(paid[0]).toMatchObject({
@@ -62,13 +62,21 @@ describe('the order life cycle', () => {
     return list.find((o: any) => o.service_status === service && o.coach_nickname === '周教练')
   }
 
-  it("start and end of service: the order's coach only, in order", async () => {
+  it("start and end of service: the order's coach only, from its day (Beijing time) on, in order", async () => {
     const { s, lin, zhou } = await start()
     const o = await paidOrder(s, lin)
     const chen = (await s.login(CHEN)).token
     expect((await s.post('/coach-order/start-order', { id: o.id }, lin)).code).toBe(40300)
     expect((await s.post('/coach-order/start-order', { id: o.id }, chen)).code).toBe(40300)
     expect((await s.post('/coach-order/close-order', { id: o.id }, zhou)).msg).toBe('请先开始服务')
+    // a minute before midnight in Beijing the day is still to come; at midnight it has begun
+    const midnight = Date.parse(`${o.day_at}T00:00:00+08:00`)
+    s.clock.advance(midnight - 60_000 - s.clock.now())
+    expect(await s.post('/coach-order/start-order', { id: o.id }, zhou)).toMatchObject({
+      code: 40900,
+      msg: expect.stringContaining(o.day_at),
+    })
+    s.clock.advance(60_000)
     expect((await s.post('/coach-order/start-order', { id: o.id }, zhou)).code).toBe(10000)
     expect((await s.post('/coach-order/start-order', { id: o.id }, zhou)).code).toBe(40900)
     expect((await s.post('/coach-order/close-order', { id: o.id }, zhou)).code).toBe(10000)

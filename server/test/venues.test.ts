@@ -51,9 +51,17 @@ describe('venues', () => {
     const d = (await svc.get('/shop/detail', { shop_id: 1, ...HERE })).data
     expect(d).toMatchObject({ shop_name: '衡跃台球·西湖旗舰店', start_time: '09:00', city_name: '杭州市' })
     expect(d.coach_list.map((c: any) => c.id)).toEqual([10002, 10004])
-    expect(d.coach_list[0].work_year_text).toBe('球龄12年')
+    expect(d.coach_list[0].work_year_text).toBe('球龄15年')
     expect(d.distance).toMatch(/^\d+m$/)
     expect((await svc.get('/shop/detail', { shop_id: 999 })).code).toBe(40404)
+  })
+
+  it('gives every venue the count of the reviews it lists', async () => {
+    const shops = (await svc.get('/shop/list')).data as any[]
+    for (const shop of shops) {
+      const listed = (await svc.get('/shop/comment-list', { shop_id: shop.id, page: 1, limit: 100 })).data
+      expect([shop.shop_name, shop.total_comment]).toEqual([shop.shop_name, listed.list.length])
+    }
   })
 
   it('lists the two newest reviews or up to a hundred, with the count and absolute pictures', async () => {

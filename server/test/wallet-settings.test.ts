@@ -51,10 +51,16 @@ describe('wallet', () => {
     expect(new Set(records.map((r: any) => r.type))).toEqual(new Set([1, 2, 3, 4, 5, 9]))
     expect(records[0]).toEqual({
       id: expect.any(Number),
-      type: 9,
-      amount: '12.00',
+      type: 4,
+      amount: '450.00',
       create_time: expect.any(String),
     })
+    // a wallet that reads like one: the entries add up to the balance, an unknown type is not the first
+    const signed = records.map(
+      (r: any) => ([2, 3].includes(r.type) ? -1 : 1) * Math.round(Number(r.amount) * 100),
+    )
+    expect(signed.reduce((a: number, b: number) => a + b, 0)).toBe(236000)
+    expect(records.findIndex((r: any) => r.type === 9)).toBeGreaterThan(0)
     const mine = (await svc.get('/user/wallet-record', undefined, learner)).data.list
     expect(mine.map((r: any) => r.id)).not.toContain(records[0].id)
     const withdraw = await svc.get('/user/user-withdraw', undefined, coach)
@@ -123,6 +129,16 @@ describe('blacklist', () => {
     })
     expect(three).toMatchObject({ code: 10000, data: { list: [] } })
     expect((await svc.get('/user/black-user-list', { page: 1 }, coach)).data.list).toEqual([])
+  })
+
+  it('unblocking removes only the unblocker’s own block', async () => {
+    // both have blocked 9002; the coach lifting his block leaves the learner's standing
+    expect((await svc.get('/user/add-black-user', { black_user_id: 9002 }, coach)).code).toBe(10000)
+    expect((await svc.get('/user/del-black-user', { black_user_id: 9002 }, coach)).code).toBe(10000)
+    const ids = async (token: string) =>
+      (await svc.get('/user/black-user-list', { page: 1 }, token)).data.list.map((b: any) => b.black_user_id)
+    expect(await ids(learner)).toContain(9002)
+    expect(await ids(coach)).not.toContain(9002)
   })
 
   it('unblocking one takes it off the list', async () => {
@@ -200,5 +216,35 @@ describe('account deletion', () => {
     const again = await svc.login('13800000003')
     expect(again.user.id).not.toBe(user.id)
     expect((await svc.get('/user/wallet', undefined, again.token)).data.balance).toBe('0.00')
+  })
+
+  it("takes the account's avatar, background, photos and payment code off the disk, and only theirs", async () => {
+    const { token } = await svc.login('13900000021')
+    const [face, back, wall1, wall2, qr, others] = await Promise.all([
+      uploadPicture(token),
+      uploadPicture(token),
+      uploadPicture(token),
+      uploadPicture(token),
+      uploadPicture(token),
+      uploadPicture(learner),
+    ])
+    const saved = await Promise.all([
+      svc.post('/user/save-user-info', { nickname: '再见', sex: '1', avatar: face }, token),
+      svc.post('/user/set-user-background-image', { background_image: back }, token),
+      svc.post('/user/edit-photo', { photo: `${wall1},${wall2}` }, token),
+      svc.post('/user/edit-qrcode', { qrcode: qr }, token),
+    ])
+    expect(saved.map((r) => r.code)).toEqual([10000, 10000, 10000, 10000])
+    const status = async (url: string) => (await fetch(url)).status
+    expect(await status(face)).toBe(200)
+
+    expect((await svc.get('/user/sign-out', undefined, token)).code).toBe(10000)
+    expect(await Promise.all([face, back, wall1, wall2, qr].map(status))).toEqual([404, 404, 404, 404, 404])
+    expect(await status(others)).toBe(200)
+    const names = [face, back, wall1, wall2, qr].map((u) => u.split('/files/')[1])
+    const left = svc.server.services.db
+      .prepare('SELECT COUNT(*) AS n FROM uploads WHERE name IN (SELECT value FROM json_each(?))')
+      .get(JSON.stringify(names))
+    expect(left).toEqual({ n: 0 })
   })
 })

@@ -16,6 +16,8 @@ export function messageView(m: MessageRow, me: number, abs: Abs) {
     is_my_send: m.from_uid === me ? 1 : 0,
     is_read: m.is_read,
     create_time: m.create_time,
+    // The sender's own first timestamp, so a device can match a message it still holds as unsent.
+    client_ts: m.from_uid === me ? m.client_ts : null,
     duration: 0,
     is_play: 0,
   }

@@ -1,4 +1,5 @@
 // Users as the app sees them: the brief author record and the full `user_info`.
+import { ageOn, beijingDay } from '../../shared/day.ts'
 import type { Profile } from '../data/profiles.ts'
 import type { UserCounts, UserRow } from '../data/users.ts'
 import { absOrEmpty, formatDateTime, maskPhone, money, type Abs } from './format.ts'
@@ -10,7 +11,7 @@ export function briefUser(u: Pick<UserRow, 'id' | 'nickname' | 'avatar' | 'delet
 }
 
 /** The full record the app stores as `user_info`. */
-export function userRecord(u: UserRow, counts: UserCounts, profile: Profile, abs: Abs) {
+export function userRecord(u: UserRow, counts: UserCounts, profile: Profile, abs: Abs, now: number) {
   return {
     id: u.id,
     nickname: u.nickname,
@@ -22,6 +23,7 @@ export function userRecord(u: UserRow, counts: UserCounts, profile: Profile, abs
     skill: u.skill,
     work_logo: absOrEmpty(u.work_logo, abs),
     birth: u.birth,
+    birth_text: birthText(u.birth, now),
     background_image: absOrEmpty(u.background_image, abs),
     often_shop_id: profile.often_shop_id ?? '',
     often_shop: profile.shop_name ? { id: profile.often_shop_id, shop_name: profile.shop_name } : null,
@@ -70,14 +72,9 @@ const ZODIAC: [number, string][] = [
 
 /** "26岁 · 金牛座" from "1998-05-12" on the given day; empty without a birthday. */
 export function birthText(birth: string, now: number): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birth)
-  if (!m) return ''
-  const today = new Date(now + 8 * 3600 * 1000)
-  const [y, mo, d] = [+m[1], +m[2], +m[3]]
-  const md = mo * 100 + d
-  const beforeBirthday =
-    today.getUTCMonth() + 1 < mo || (today.getUTCMonth() + 1 === mo && today.getUTCDate() < d)
-  const age = today.getUTCFullYear() - y - (beforeBirthday ? 1 : 0)
+  const age = ageOn(birth, beijingDay(now))
+  if (age === null) return ''
+  const md = Number(birth.slice(5, 7)) * 100 + Number(birth.slice(8, 10))
   const sign = ZODIAC.find(([end]) => md <= end)![1]
   return `${age}岁 · ${sign}`
 }

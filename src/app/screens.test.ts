@@ -141,6 +141,8 @@ const screens: ScreenCase[] = [
     module: conversation,
     query: { id: '5' },
     replies: (p) => {
+      p.storage.setItem('access_token', 'tok')
+      p.storage.setItem('userInfo', JSON.stringify({ user_info: { id: 7 } }))
       later(p, '/user/user-info', { user_info: { id: 7, avatar: '' } })
       later(p, '/chat/read-chat', {})
       later(p, '/chat/chat-info', {

@@ -8,6 +8,8 @@ import { StorageKeys } from '../utils/storage'
 import { createTabPageHost, tabPageState } from '../components/tab-page/host'
 import type { ChatFrame } from '../utils/chat-frames'
 import { WebSocketClient } from '../utils/websocket'
+import { useSocketClient } from '../utils/chat-socket'
+import { resetOutbox } from '../utils/chat-outbox'
 
 function fakeSocket(connected = false) {
   const listeners: ((f: ChatFrame) => void)[] = []
@@ -31,6 +33,33 @@ beforeEach(() => {
 })
 
 describe('app shell', () => {
+  it('messages left unsent by the last run go out once the socket opens, with no conversation open', async () => {
+    const client = useSocketClient(new WebSocketClient({ url: 'ws://t/ws' }))
+    resetOutbox()
+    p.storage.setItem(StorageKeys.accessToken, 'tok')
+    p.storage.setItem(StorageKeys.userInfo, JSON.stringify({ user_info: { id: 7 } }))
+    const held = {
+      ts: 1_800_000_000_000,
+      to: '9',
+      type: 'text',
+      msg: '上次没发出去',
+      state: 'pending',
+      sends: 1,
+    }
+    p.storage.setItem('chat_outbox:7', JSON.stringify([held]))
+    createShell(client).start()
+    p.socket.last()!.serverOpen()
+    await vi.waitFor(() =>
+      expect(
+        p.socket
+          .last()!
+          .frames()
+          .filter((f) => f.type === 'say'),
+      ).toEqual([expect.objectContaining({ msg: '上次没发出去', to_uid: '9', timestamp: held.ts })]),
+    )
+    resetOutbox()
+  })
+
   it('launch without a token connects nothing; with one it connects once it is not connected', () => {
     const s = fakeSocket()
     const shell = createShell(s)
@@ -109,7 +138,8 @@ describe('app shell', () => {
 
     p.storage.setItem(StorageKeys.accessToken, 'tok')
     shell.onShow()
-    const given = client.connectPromise!
+    // connect while connecting hands back the operation under way
+    const given = client.connect()
     for (let i = 0; i < 2; i++) {
       p.socket.last()!.serverClose()
       await new Promise((r) => setTimeout(r, 20))

@@ -173,6 +173,10 @@ export interface SystemService {
   onAppHide(cb: () => void): void
   /** The device's network came back. */
   onOnline(cb: () => void): void
+  /** The device lost its network. */
+  onOffline(cb: () => void): void
+  /** Whether the device has a network at all (not whether the service answers). */
+  isOnline(): boolean
   /**
    * Data the service wrote into the page for `key` (the first screen's replies), handed out once:
    * a later load asks the backend. Undefined where the page came without it.

@@ -64,10 +64,20 @@ export type ChatFrame = Record<string, unknown>
 
 export interface IncomingSayFrame extends ChatFrame {
   type: 'say'
+  /** The stored message's id; frames from older services carry none. */
+  id?: number | string
   msg_type: 'text' | 'image' | string
   msg: string
   fromUserId: number | string
   timestamp?: number
+}
+
+/** The service stored the message we sent with this first `timestamp`. */
+export interface AckFrame extends ChatFrame {
+  type: 'ack'
+  timestamp: number
+  id: number | string
+  create_time?: number
 }
 
 export interface MessageNoticeFrame extends ChatFrame {
@@ -106,6 +116,10 @@ export function isSayFrame(f: ChatFrame): f is IncomingSayFrame {
 
 export function isMessageNotice(f: ChatFrame): f is MessageNoticeFrame {
   return f.type === 'message' && isRecord(f.data)
+}
+
+export function isAckFrame(f: ChatFrame): f is AckFrame {
+  return f.type === 'ack' && Number(f.timestamp) > 0
 }
 
 export function isErrorFrame(f: ChatFrame): f is ErrorFrame {

@@ -15,9 +15,28 @@ describe('formatRichText', () => {
     { name: 'svg data image', html: '<img src="data:image/svg+xml;base64,PHN2Zz4=">', bad: /svg\+xml/ },
     { name: 'iframe', html: '<iframe src="https://evil.cn"></iframe>正文', bad: /iframe/ },
     { name: 'style tag', html: '<style>body{display:none}</style>正文', bad: /<style/ },
+    {
+      name: 'style tag after text',
+      html: '<p>正文</p><style>p{display:none}</style>',
+      bad: /<style|display/,
+    },
     { name: 'form', html: '<form action="https://e.cn"><input name="p"></form>', bad: /<form|<input/ },
+    { name: 'input', html: '<p>密码<input type="password" name="p"></p>', bad: /<input/ },
+    { name: 'button', html: '<p><button>领取红包</button></p>', bad: /<button/ },
+    { name: 'textarea', html: '<p><textarea>写点什么</textarea></p>', bad: /<textarea/ },
+    { name: 'select', html: '<p><select><option>一</option></select></p>', bad: /<select|<option/ },
+    { name: 'svg', html: '<p>图</p><svg><circle r="9"></circle></svg>', bad: /<svg|<circle/ },
+    { name: 'math', html: '<p>式</p><math><mi>x</mi></math>', bad: /<math|<mi/ },
   ])('removes $name', ({ html, bad }) => {
     expect(AppConfig.formatRichText(html)).not.toMatch(bad)
+  })
+
+  it.each([
+    ['<p>正文</p><style>p{display:none}</style>', '<p>正文</p>'],
+    ['<p>图</p><svg><circle r="9"></circle></svg>', '<p>图</p>'],
+    ['<p>选<select><option>一</option></select></p>', '<p>选一</p>'],
+  ])('keeps the document around removed markup: %s', (html, out) => {
+    expect(AppConfig.formatRichText(html)).toBe(out)
   })
 
   it('keeps document markup, fits pictures to the width, and guards links', () => {

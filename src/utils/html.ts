@@ -13,6 +13,7 @@ const FORBID_TAGS = [
   'button',
   'textarea',
   'select',
+  'option',
   'link',
   'meta',
   'base',

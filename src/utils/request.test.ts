@@ -87,11 +87,12 @@ describe('replies', () => {
 
   it.each([
     { name: 'transport failure', reply: { fail: 'request:fail' }, err: 'request:fail' },
-    {
-      name: 'HTTP 502',
-      reply: { status: 502, body: '<html>bad gateway</html>' },
-      err: 'request:fail status 502',
-    },
+    ...[401, 403, 404, 413, 429, 502].map((status) => ({
+      name: `HTTP ${status}`,
+      // a proxy's page, or a body that even looks like a success, is not a reply
+      reply: { status, body: '{"code":10000,"msg":"","data":null}' },
+      err: `request:fail status ${status}`,
+    })),
   ])('$name fails the call and hides the loading indicator', async ({ reply, err }) => {
     p.http.on('/r', reply)
     await expect(request({ url: '/r', loading: { title: '加载中' } })).rejects.toMatchObject({ errMsg: err })

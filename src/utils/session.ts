@@ -4,6 +4,7 @@ import { recordOf } from './reply'
 import {
   StorageKeys,
   isDraftKey,
+  isOutboxKey,
   readJSON,
   readText,
   removeKey,
@@ -80,13 +81,15 @@ export function storeUserData(data: Record<string, unknown>): void {
 export function logout(socket: SessionSocket = socketClient()): void {
   socket.close()
   for (const key of ACCOUNT_KEYS) removeKey(key)
+  // Unsent messages speak for the user who typed them: nobody after them may send or see them.
+  removeKeysWhere(isOutboxKey)
   log.info('已退出登录')
 }
 
 /** The user left on purpose (logout or a deleted account): the session and all their keys go. */
 export function endAccount(socket: SessionSocket = socketClient()): void {
   socket.close()
-  removeKeysWhere((key) => PER_USER_KEYS.has(key) || isDraftKey(key))
+  removeKeysWhere((key) => PER_USER_KEYS.has(key) || isDraftKey(key) || isOutboxKey(key))
   log.info('账号数据已清除')
 }
 

@@ -17,7 +17,11 @@ export const StorageKeys = {
   appBuild: 'app_build',
 } as const
 
-export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]
+/** Messages typed and not yet stored by the service, one key per user: `chat_outbox:<user id>`. */
+export const OUTBOX_PREFIX = 'chat_outbox:'
+export const isOutboxKey = (key: string): boolean => key.startsWith(OUTBOX_PREFIX)
+
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys] | `${typeof OUTBOX_PREFIX}${string}`
 
 /** Stored text, or empty text when absent. */
 export function readText(key: StorageKey): string {

@@ -84,7 +84,7 @@ it('frames sent across server restarts arrive once, in order, after the next ope
   }
   await sleep(120)
   clearInterval(sender)
-  for (let i = 0; i < 200 && !(c.isConnected() && c.pendingMessages.length === 0); i++) await sleep(10)
+  for (let i = 0; i < 200 && !(c.isConnected() && c.snapshot().queued === 0); i++) await sleep(10)
   await sleep(100)
   c.close()
 

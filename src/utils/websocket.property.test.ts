@@ -152,7 +152,7 @@ it('random event sequences keep one live socket, deliver every kept frame once a
               status: c.getStatus(),
               n: sockets().length,
               heard,
-              queued: c.pendingMessages.length,
+              queued: c.snapshot().queued,
             }
             fire(stale[op.pick % stale.length], op.ev)
             await vi.advanceTimersByTimeAsync(0)
@@ -160,7 +160,7 @@ it('random event sequences keep one live socket, deliver every kept frame once a
               status: c.getStatus(),
               n: sockets().length,
               heard,
-              queued: c.pendingMessages.length,
+              queued: c.snapshot().queued,
             }).toEqual(before)
             break
           }
@@ -171,7 +171,7 @@ it('random event sequences keep one live socket, deliver every kept frame once a
 
       // Let the service come back for good; everything still queued must go out.
       p.socket.failCreate = false
-      for (let i = 0; i < 30 && !(c.isConnected() && c.pendingMessages.length === 0); i++) {
+      for (let i = 0; i < 30 && !(c.isConnected() && c.snapshot().queued === 0); i++) {
         const s = p.socket.last()
         if (s) s.failNextSend = false
         if (c.getStatus() === 'closed') void c.connect()
@@ -181,7 +181,7 @@ it('random event sequences keep one live socket, deliver every kept frame once a
         checkInvariants()
       }
       expect(c.isConnected()).toBe(true)
-      expect(c.pendingMessages).toEqual([])
+      expect(c.snapshot().queued).toBe(0)
 
       const ids = deliveries()
       const kept = Array.from({ length: nextId }, (_, id) => id).filter((id) => !dropped.has(id))

@@ -84,7 +84,6 @@ describe('state transitions', () => {
     await expect(a).resolves.toBeUndefined()
     expect(c.connect('third')).toBe(a)
     expect(pings(last())[0]).toMatchObject({ type: 'ping', token: 'first' })
-    expect(c.token).toBe('first')
   })
 
   it('on open the ping goes first, then the queue oldest first, then connect listeners, then the operation', async () => {
@@ -103,6 +102,49 @@ describe('state transitions', () => {
     expect(last().sent[2]).toBe('raw text')
     expect(order).toEqual(['listener saw 3 frames', 'resolved'])
     expect(logged('info', '[WebSocket] 发送待发送队列中的2条消息')).toBe(true)
+  })
+})
+
+describe('status listeners', () => {
+  it('hear every change once, in order, through failure, reconnect, liveness and close', async () => {
+    const c = newClient()
+    const seen: SocketStatus[] = []
+    const off = c.onStatus((st) => seen.push(st))
+    void c.connect('tok')
+    last().serverOpen()
+    last().serverClose()
+    await vi.advanceTimersByTimeAsync(5000)
+    last().serverOpen()
+    await vi.advanceTimersByTimeAsync(120000) // liveness trips: closed, then connecting at once
+    last().serverOpen()
+    c.close()
+    expect(seen).toEqual([
+      'connecting',
+      'connected',
+      'closed',
+      'connecting',
+      'connected',
+      'closed',
+      'connecting',
+      'connected',
+      'closed',
+    ])
+    off()
+    void c.connect()
+    expect(seen).toHaveLength(9)
+    expect(c.snapshot().listeners.status).toBe(0)
+  })
+
+  it('a listener that sends on "connected" goes out after the open ping', () => {
+    const c = newClient()
+    c.onStatus((st) => st === 'connected' && c.send({ type: 'say', msg: 'first' }))
+    void c.connect('tok')
+    last().serverOpen()
+    expect(
+      last()
+        .frames()
+        .map((f) => f.type),
+    ).toEqual(['ping', 'say'])
   })
 })
 
@@ -128,7 +170,7 @@ describe('reconnection', () => {
     await vi.advanceTimersByTimeAsync(200000)
     expect(sockets()).toHaveLength(11)
     await expect(op).rejects.toThrow(text)
-    expect(c.reconnectCount).toBe(10)
+    expect(c.snapshot().reconnectCount).toBe(10)
     expect(c.getStatus()).toBe('closed')
     if (text === FAILED) expect(logged('error', '[WebSocket] 达到最大重连次数，停止重连')).toBe(true)
   })
@@ -163,7 +205,7 @@ describe('reconnection', () => {
 
     void c.connect()
     last().serverOpen()
-    expect(c.reconnectCount).toBe(0)
+    expect(c.snapshot().reconnectCount).toBe(0)
     expect(pings(last())[0].token).toBe('tok')
   })
 
@@ -175,7 +217,7 @@ describe('reconnection', () => {
     last().serverError()
     // a retry is scheduled: a show or a send now takes its place and must not grant two more
     void c.connect()
-    expect(c.reconnectCount).toBe(1)
+    expect(c.snapshot().reconnectCount).toBe(1)
     let settled = false
     op.catch(() => (settled = true))
     for (let i = 0; i < 10 && !settled; i++) {
@@ -212,7 +254,7 @@ describe('reconnection', () => {
     last().serverClose()
     await vi.advanceTimersByTimeAsync(5000)
     last().serverOpen()
-    expect(c.reconnectCount).toBe(0)
+    expect(c.snapshot().reconnectCount).toBe(0)
     expect(sockets().map((s) => pings(s)[0]?.token)).toEqual(['secret', 'secret'])
   })
 })
@@ -309,7 +351,7 @@ describe('heartbeat and liveness', () => {
     expect(logged('warn', '[WebSocket] 心跳超时，准备重连')).toBe(true)
     expect(s.closeRequested).toBe(true)
     expect(sockets()).toHaveLength(2)
-    expect(c.reconnectCount).toBe(0)
+    expect(c.snapshot().reconnectCount).toBe(0)
   })
 
   it.each([
@@ -350,9 +392,8 @@ describe('heartbeat and liveness', () => {
     ]
     for (const [frame] of cases) {
       vi.setSystemTime(Date.now() + 1000)
-      c.lastHeartbeatTime = 0
       last().serverMessage(frame)
-      expect(c.lastHeartbeatTime).toBe(Date.now())
+      expect(c.snapshot().lastHeartbeatTime).toBe(Date.now())
     }
     expect(got).toEqual([
       { type: 'ping' },
@@ -401,14 +442,14 @@ describe('send and the pending queue', () => {
     expect(c.send(frame)).toBe(true)
     await flush()
     expect(logged('error', '[WebSocket] 消息发送失败:')).toBe(true)
-    expect(c.pendingMessages).toEqual([{ type: 'say', msg: 'a', timestamp: 1_000_000 }])
+    expect(c.snapshot().queued).toBe(1)
 
     vi.setSystemTime(2_000_000)
     s.serverClose()
     await vi.advanceTimersByTimeAsync(5000)
     last().serverOpen()
     expect(last().frames().slice(1)).toEqual([{ type: 'say', msg: 'a', timestamp: 1_000_000 }])
-    expect(c.pendingMessages).toEqual([])
+    expect(c.snapshot().queued).toBe(0)
   })
 
   it('a send that throws while handing over is queued without a new connection', async () => {
@@ -416,7 +457,7 @@ describe('send and the pending queue', () => {
     const s = await connected(c)
     s.throwOnSend = true
     expect(c.send('x')).toBe(false)
-    expect(c.pendingMessages).toEqual(['x'])
+    expect(c.snapshot().queued).toBe(1)
     expect(logged('error', '[WebSocket] 发送消息异常:')).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
     expect(sockets()).toHaveLength(1)
@@ -438,7 +479,7 @@ describe('send and the pending queue', () => {
     c.send('before close 1')
     c.send('before close 2')
     c.close()
-    expect(c.pendingMessages).toEqual([])
+    expect(c.snapshot().queued).toBe(0)
     expect(c.send('after close')).toBe(false)
     await vi.advanceTimersByTimeAsync(60000)
     expect(sockets()).toHaveLength(1)
@@ -455,7 +496,7 @@ describe('send and the pending queue', () => {
     c.send('meant for the old session')
     c.close()
     await flush()
-    expect(c.pendingMessages).toEqual([])
+    expect(c.snapshot().queued).toBe(0)
   })
 
   it('sendText and sendImage build their frames with a timestamp', async () => {

@@ -32,6 +32,16 @@ export type MessageCallback = (frame: ChatFrame) => void
 export type ConnectCallback = () => void
 export type CloseCallback = (event: SocketCloseEvent) => void
 export type ErrorCallback = (error: unknown) => void
+export type StatusCallback = (status: SocketStatus) => void
+
+/** What tests and diagnostics may read of the client; the client itself is the only writer. */
+export interface SocketSnapshot {
+  status: SocketStatus
+  reconnectCount: number
+  queued: number
+  lastHeartbeatTime: number | null
+  listeners: { message: number; connect: number; close: number; error: number; status: number }
+}
 
 const TIMEOUT_TEXT = 'WebSocket连接超时，已达到最大重连次数'
 const FAILED_TEXT = 'WebSocket连接失败，已达到最大重连次数'
@@ -66,22 +76,24 @@ export class WebSocketClient {
   readonly connectTimeout: number
   readonly heartbeatTimeout: number
 
-  // State is public for diagnostics and tests; only the client writes it.
-  status: SocketStatus = 'closed'
-  ws: SocketTask | null = null
-  token = ''
-  isManualClose = false
-  reconnectCount = 0
-  reconnectTimer: Timer | null = null
-  heartbeatTimer: Interval | null = null
-  heartbeatTimeoutTimer: Interval | null = null
-  lastHeartbeatTime: number | null = null
-  connectPromise: Promise<void> | null = null
-  pendingMessages: OutgoingFrame[] = []
-  readonly messageCallbacks: MessageCallback[] = []
-  readonly connectCallbacks: ConnectCallback[] = []
-  readonly closeCallbacks: CloseCallback[] = []
-  readonly errorCallbacks: ErrorCallback[] = []
+  // Every field is the client's own: `status` changes only in `setStatus`, which tells the
+  // status listeners; callers read through `getStatus` and `snapshot`.
+  private status: SocketStatus = 'closed'
+  private ws: SocketTask | null = null
+  private token = ''
+  private isManualClose = false
+  private reconnectCount = 0
+  private reconnectTimer: Timer | null = null
+  private heartbeatTimer: Interval | null = null
+  private heartbeatTimeoutTimer: Interval | null = null
+  private lastHeartbeatTime: number | null = null
+  private connectPromise: Promise<void> | null = null
+  private pendingMessages: OutgoingFrame[] = []
+  private readonly messageCallbacks: MessageCallback[] = []
+  private readonly connectCallbacks: ConnectCallback[] = []
+  private readonly closeCallbacks: CloseCallback[] = []
+  private readonly errorCallbacks: ErrorCallback[] = []
+  private readonly statusCallbacks: StatusCallback[] = []
 
   /** Bumped whenever a socket is given up; events of a socket from an older generation are ignored. */
   private generation = 0
@@ -117,9 +129,9 @@ export class WebSocketClient {
     if (fresh) this.reconnectCount = 0
     if (token) this.token = token
     this.isManualClose = false
-    this.status = 'connecting'
     const op = newOperation()
     this.connectPromise = op.promise
+    this.setStatus('connecting')
     // A reconnect still scheduled would start a second socket later; this attempt takes its place
     // and settles the operation that was waiting on it.
     const waiting = this.reconnectOp
@@ -188,6 +200,10 @@ export class WebSocketClient {
   onError(cb: ErrorCallback): () => void {
     return listen(this.errorCallbacks, cb)
   }
+  /** Every change of `status`, as it happens. */
+  onStatus(cb: StatusCallback): () => void {
+    return listen(this.statusCallbacks, cb)
+  }
   offMessage(cb: MessageCallback): void {
     const i = this.messageCallbacks.indexOf(cb)
     if (i >= 0) this.messageCallbacks.splice(i, 1)
@@ -195,7 +211,7 @@ export class WebSocketClient {
 
   close(): void {
     this.isManualClose = true
-    this.status = 'closed'
+    this.setStatus('closed')
     this.stopHeartbeat()
     this.cancelReconnect()
     this.clearConnectTimer()
@@ -225,6 +241,35 @@ export class WebSocketClient {
     return this.status === 'connected'
   }
 
+  snapshot(): SocketSnapshot {
+    return {
+      status: this.status,
+      reconnectCount: this.reconnectCount,
+      queued: this.pendingMessages.length,
+      lastHeartbeatTime: this.lastHeartbeatTime,
+      listeners: {
+        message: this.messageCallbacks.length,
+        connect: this.connectCallbacks.length,
+        close: this.closeCallbacks.length,
+        error: this.errorCallbacks.length,
+        status: this.statusCallbacks.length,
+      },
+    }
+  }
+
+  /** The one writer of `status`. */
+  private setStatus(next: SocketStatus): void {
+    if (next === this.status) return
+    this.status = next
+    for (const cb of this.statusCallbacks.slice()) {
+      try {
+        cb(next)
+      } catch (err) {
+        log.error('[WebSocket] 状态回调处理错误:', err)
+      }
+    }
+  }
+
   // ---- internal steps ----
 
   private openSocket(op: ConnectOperation): void {
@@ -237,7 +282,7 @@ export class WebSocketClient {
         task = service.connect({ url: this.url, protocols: this.protocols })
       } catch (err) {
         log.error('[WebSocket] 连接创建失败:', err)
-        this.status = 'closed'
+        this.setStatus('closed')
         this.handleReconnect(op)
         return
       }
@@ -249,7 +294,7 @@ export class WebSocketClient {
     } catch (err) {
       log.error('[WebSocket] 连接异常:', err)
       this.retireSocket()
-      this.status = 'closed'
+      this.setStatus('closed')
       this.handleReconnect(op)
       return
     }
@@ -257,7 +302,7 @@ export class WebSocketClient {
       this.connectTimer = null
       if (gen !== this.generation || this.status !== 'connecting') return
       log.warn('[WebSocket] 连接超时')
-      this.status = 'closed'
+      this.setStatus('closed')
       // A late open of the abandoned attempt must not make a second connection.
       this.retireSocket()
       if (this.reconnectCount >= this.reconnectAttempts) op.reject(new Error(TIMEOUT_TEXT))
@@ -281,11 +326,12 @@ export class WebSocketClient {
   private handleOpen(op: ConnectOperation): void {
     this.clearConnectTimer()
     this.cancelReconnect()
-    this.status = 'connected'
     this.reconnectCount = 0
     this.lastHeartbeatTime = Date.now()
     log.info('[WebSocket] 连接成功')
+    // The ping binds the socket to the user, so it goes before a status listener can send anything.
     this.sendPing()
+    this.setStatus('connected')
     this.startHeartbeat()
     this.flushPendingMessages()
     this.notifyConnect()
@@ -294,7 +340,7 @@ export class WebSocketClient {
 
   private handleClose(ev: SocketCloseEvent, op: ConnectOperation): void {
     this.clearConnectTimer()
-    this.status = 'closed'
+    this.setStatus('closed')
     this.stopHeartbeat()
     log.info('[WebSocket] 连接关闭:', ev?.code)
     this.notifyClose(ev)
@@ -303,7 +349,7 @@ export class WebSocketClient {
 
   private handleError(err: unknown, op: ConnectOperation): void {
     this.clearConnectTimer()
-    this.status = 'closed'
+    this.setStatus('closed')
     log.error('[WebSocket] 连接错误:', err)
     this.notifyError(err)
     if (!this.isManualClose) this.handleReconnect(op)
@@ -391,7 +437,7 @@ export class WebSocketClient {
       if (this.status !== 'connected' || this.lastHeartbeatTime == null) return
       if (Date.now() - this.lastHeartbeatTime <= this.heartbeatTimeout) return
       log.warn('[WebSocket] 心跳超时，准备重连')
-      this.status = 'closed'
+      this.setStatus('closed')
       this.stopHeartbeat()
       this.retireSocket()
       if (!this.isManualClose) void this.connect()
@@ -419,7 +465,7 @@ export class WebSocketClient {
       this.reconnectOp = null
       this.reconnectCount++
       log.info(`[WebSocket] 第${this.reconnectCount}次重连`)
-      this.status = 'closed'
+      this.setStatus('closed')
       this.connectPromise = null
       this.follow(this.begin(undefined, false), op)
     }, this.reconnectInterval)

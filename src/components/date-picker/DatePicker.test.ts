@@ -68,4 +68,25 @@ describe('DatePicker', () => {
     w.unmount()
     expect(p.overlays.size).toBe(0)
   })
+
+  it('marks the given days on the day wheel, names weekdays, and still confirms a marked day', async () => {
+    const w = picker({ value: '2027-01-07', marked: ['2027-01-07', '2027-02-01'], weekdays: true })
+    await flushPromises()
+    const days = [...document.querySelectorAll('.van-picker-column')[2].querySelectorAll('li')]
+    expect(days.slice(0, 8).map((li) => li.textContent?.trim())).toEqual([
+      '1日 周五',
+      '2日 周六',
+      '3日 周日',
+      '4日 周一',
+      '5日 周二',
+      '6日 周三',
+      '7日 已约',
+      '8日 周五',
+    ])
+    expect(days.filter((li) => li.classList.contains('hy-date-taken'))).toHaveLength(1)
+    button('确定').click()
+    await flushPromises()
+    expect(w.emitted('confirm')).toEqual([['2027-01-07']])
+    w.unmount()
+  })
 })

@@ -30,7 +30,7 @@ describe('a screen’s chat subscription', () => {
     const sub2 = createChatSubscription(reactive(bannerState()), { onFrame: seen })
     for (let i = 0; i < 5; i++) sub.attach()
     sub2.attach()
-    expect(client.messageCallbacks).toHaveLength(2)
+    expect(client.snapshot().listeners.message).toBe(2)
     p.socket
       .last()!
       .serverMessage(notice({ title: '新评论', user_avatar: 'https://a/1.png', content: '好球！' }))
@@ -41,7 +41,7 @@ describe('a screen’s chat subscription', () => {
     expect(seen).toHaveBeenCalledTimes(1)
     sub.detach()
     sub.detach()
-    expect(client.messageCallbacks).toHaveLength(1)
+    expect(client.snapshot().listeners.message).toBe(1)
     expect(sub.attached).toBe(false)
   })
 
@@ -55,7 +55,7 @@ describe('a screen’s chat subscription', () => {
     expect(p.socket.sockets).toHaveLength(1)
     p.socket.last()!.serverOpen()
     expect(p.socket.last()!.frames()[0]).toMatchObject({ type: 'ping', token: 'tok-2' })
-    expect(client.messageCallbacks).toHaveLength(1)
+    expect(client.snapshot().listeners.message).toBe(1)
   })
 
   it.each([
@@ -66,14 +66,14 @@ describe('a screen’s chat subscription', () => {
     else p.storage.setItem('access_token', 'tok-1')
     const sub = createChatSubscription(reactive(bannerState()), { onlyIfConnected: true })
     sub.attach()
-    expect(client.messageCallbacks).toHaveLength(listeners)
+    expect(client.snapshot().listeners.message).toBe(listeners)
     expect(p.socket.sockets).toHaveLength(1)
     if (!isConnected) {
       // The next show, once connected, registers it.
       p.socket.last()!.serverOpen()
       sub.attach()
       sub.attach()
-      expect(client.messageCallbacks).toHaveLength(1)
+      expect(client.snapshot().listeners.message).toBe(1)
     }
   })
 

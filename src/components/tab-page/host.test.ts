@@ -37,7 +37,7 @@ describe('tab page host', () => {
     const page = tabPage()
     p.pageFactories[HOME] = () => page
     await p.nav.switchTab(`/${HOME}`)
-    expect(client.messageCallbacks).toHaveLength(1)
+    expect(client.snapshot().listeners.message).toBe(1)
     p.socket.last()!.serverMessage({ type: 'message', data: { title: '新的点赞', content: '好球' } })
     expect(page.state).toMatchObject({ notificationVisible: true, notificationData: { title: '新的点赞' } })
     page.hideNotification()
@@ -60,12 +60,12 @@ describe('tab page host', () => {
   ] as [string, TabPageOptions, number, number][])('%s', (_, opts, afterLoad, afterShow) => {
     const page = tabPage(opts)
     page.onLoad()
-    expect(client.messageCallbacks).toHaveLength(afterLoad)
+    expect(client.snapshot().listeners.message).toBe(afterLoad)
     page.onShow()
     page.onShow()
-    expect(client.messageCallbacks).toHaveLength(afterShow)
+    expect(client.snapshot().listeners.message).toBe(afterShow)
     page.onUnload()
-    expect(client.messageCallbacks).toHaveLength(0)
+    expect(client.snapshot().listeners.message).toBe(0)
   })
 
   it('unload removes its event handlers, so a later event changes nothing', async () => {

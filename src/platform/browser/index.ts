@@ -198,6 +198,8 @@ export function createBrowserPlatform(
     onAppHide: (cb: () => void) =>
       document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && cb()),
     onOnline: (cb: () => void) => window.addEventListener('online', () => cb()),
+    onOffline: (cb: () => void) => window.addEventListener('offline', () => cb()),
+    isOnline: () => navigator.onLine !== false,
     takeBootData,
   }
   const p = {

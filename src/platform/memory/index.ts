@@ -261,6 +261,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
   const appShow: (() => void)[] = []
   const appHide: (() => void)[] = []
   const online: (() => void)[] = []
+  const offline: (() => void)[] = []
+  let networkUp = true
   let position: Position | 'fail' = 'fail'
   let identity: DeviceIdentity | 'fail' = 'fail'
   const boot = new Map<string, unknown>()
@@ -304,6 +306,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
       onAppShow: (cb: () => void) => void appShow.push(cb),
       onAppHide: (cb: () => void) => void appHide.push(cb),
       onOnline: (cb: () => void) => void online.push(cb),
+      onOffline: (cb: () => void) => void offline.push(cb),
+      isOnline: () => networkUp,
       takeBootData: (key: string) => {
         const v = boot.get(key)
         boot.delete(key)
@@ -371,7 +375,12 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}) {
       appHide.forEach((f) => f())
     },
     goOnline() {
+      networkUp = true
       online.forEach((f) => f())
+    },
+    goOffline() {
+      networkUp = false
+      offline.forEach((f) => f())
     },
   } satisfies Platform & Record<string, unknown>
   return p

@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '../../../platform'
 import type { HttpRequest } from '../../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import { setLogSink } from '../../../platform/logger'
 import { LOAD_FAILED } from '../components/coach'
-import { createAppointPage, today, type AppointPage } from './model'
+import { createAppointPage, DAY_TAKEN, nextFreeDay, PAST_DAY, type AppointPage } from './model'
 
 let p: MemoryPlatform
 const DETAIL = '/appoint/detail'
@@ -32,16 +32,24 @@ async function opened(info: Record<string, unknown> = offer): Promise<AppointPag
 }
 
 beforeEach(async () => {
+  // half past midnight in Beijing on Tuesday 5 January; the device's own zone may still say the 4th
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date('2027-01-04T16:30:00Z'))
   setLogSink(() => {})
   p = installPlatform(createMemoryPlatform()) as MemoryPlatform
   p.pageFactories['pages/coach/appoint'] = () => createAppointPage()
   await p.nav.reLaunch('/pages/home/index')
 })
 
+afterEach(() => {
+  vi.useRealTimers()
+})
+
 describe('booking a coach', () => {
   it('sends the offer’s window, price and venue, and opens the success screen with the order', async () => {
     const page = await opened()
-    expect(page.state.appointData.date).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    // the first day after today in Beijing
+    expect(page.state.appointData.date).toBe('2027-01-06')
     expect(page.selectedShopName()).toBe('斯诺克之家')
     p.http.ok(CREATE, { id: 1, order_code: 'CO1', order_status: 0 })
     page.openConfirm()
@@ -51,7 +59,7 @@ describe('booking a coach', () => {
     expect(params(p.http.calls(CREATE)[0])).toEqual({
       coach_userid: '10004',
       coach_id: '3',
-      day_at: '',
+      day_at: '2027-01-06',
       start_at: '14:00',
       end_at: '16:00',
       shop_id: '5',
@@ -145,9 +153,86 @@ describe('booking a coach', () => {
     expect(p.ui.lastToast()).toBe(LOAD_FAILED)
     expect(p.http.calls(CREATE)).toHaveLength(0)
   })
+})
+
+describe('the booked day', () => {
+  const taken = ['2027-01-06', '2027-01-07', '2027-01-09']
+
+  it('opens on the first day nobody holds, and marks the held ones', async () => {
+    const page = await opened({ ...offer, taken_days: [...taken, 'junk', 7] })
+    expect(page.state.takenDays).toEqual(taken)
+    expect(page.state.appointData.date).toBe('2027-01-08')
+    expect(page.pickerDay()).toBe('2027-01-08')
+    expect(page.dayTaken()).toBe(false)
+  })
 
   it.each([
-    [new Date(2025, 0, 5), '2025-01-05'],
-    [new Date(2025, 11, 31), '2025-12-31'],
-  ])('today %s is %s', (d, text) => expect(today(d)).toBe(text))
+    { name: 'today in Beijing', date: '2027-01-05', toast: PAST_DAY, kept: '2027-01-08' },
+    { name: 'a past day', date: '2026-12-31', toast: PAST_DAY, kept: '2027-01-08' },
+    { name: 'a held day', date: '2027-01-07', toast: DAY_TAKEN, kept: '2027-01-07' },
+    { name: 'a free day', date: '2027-02-01', toast: undefined, kept: '2027-02-01' },
+  ])('a chosen $name', async ({ date, toast, kept }) => {
+    const page = await opened({ ...offer, taken_days: taken })
+    page.openDatePicker()
+    page.onDateConfirm(date)
+    expect(page.state.showDatePicker).toBe(false)
+    expect(p.ui.lastToast()).toBe(toast)
+    expect(page.state.appointData.date).toBe(kept)
+  })
+
+  it('a held day is refused before 预约 sends anything, and the picker opens again', async () => {
+    const page = await opened({ ...offer, taken_days: taken })
+    page.onDateConfirm('2027-01-09')
+    page.openConfirm()
+    expect(page.state.showConfirmDialog).toBe(false)
+    expect(page.state.showDatePicker).toBe(true)
+    expect(page.pickerDay()).toBe('2027-01-10')
+    expect(p.ui.lastToast()).toBe(DAY_TAKEN)
+    expect(p.http.calls(CREATE)).toHaveLength(0)
+  })
+
+  it('a day taken in the meantime moves the picker to the next free day; another refusal keeps the day', async () => {
+    const page = await opened({ ...offer, taken_days: taken })
+    const refused = { body: { code: 40900, msg: '该教员这一天的时段已被预约，请选择其他日期', data: null } }
+    p.http.on(CREATE, refused)
+    p.http.ok(DETAIL, { info: { ...offer, taken_days: [...taken, '2027-01-08'] } })
+    await page.confirmAppoint()
+    expect(p.ui.lastToast()).toBe('该教员这一天的时段已被预约，请选择其他日期')
+    expect(page.state.appointData.date).toBe('2027-01-10')
+    expect(page.state.showDatePicker).toBe(true)
+
+    page.setDatePicker(false)
+    p.http.on(CREATE, { body: { code: 40900, msg: '请选择预约门店', data: null } })
+    await page.confirmAppoint()
+    expect(page.state.appointData.date).toBe('2027-01-10')
+    expect(page.state.showDatePicker).toBe(false)
+  })
+
+  it('a screen left open past midnight moves its day on instead of booking today', async () => {
+    const page = await opened({ ...offer, taken_days: taken })
+    page.onDateConfirm('2027-01-10')
+    vi.setSystemTime(new Date('2027-01-09T16:10:00Z')) // 00:10 on the 10th in Beijing
+    page.openConfirm()
+    expect(p.ui.lastToast()).toBe(PAST_DAY)
+    expect(page.state.showConfirmDialog).toBe(false)
+    expect([page.state.appointData.date, page.state.showDatePicker]).toEqual(['2027-01-11', true])
+  })
+
+  it('back from the success screen, the booked day is not offered again', async () => {
+    const page = await opened()
+    p.http.ok(CREATE, { id: 1, order_code: 'CO1', order_status: 0 })
+    await page.confirmAppoint()
+    await p.nav.navigateBack()
+    page.openConfirm()
+    expect(p.ui.lastToast()).toBe(DAY_TAKEN)
+    expect(p.http.calls(CREATE)).toHaveLength(1)
+  })
+
+  it.each([
+    ['2027-01-05', [], '2027-01-06'],
+    ['2027-01-30', ['2027-01-31', '2027-02-01'], '2027-02-02'],
+    ['2027-12-31', [], '2028-01-01'],
+  ])('after %s with %j held, the next free day is %s', (from, held, next) =>
+    expect(nextFreeDay(from, held)).toBe(next),
+  )
 })

@@ -9,6 +9,8 @@ import { navigateTo } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
 import { DEFAULT_AVATAR } from '../components/art'
 import { firstText, LOAD_FAILED } from '../components/coach'
+import { addDays, isDay, todayInBeijing } from '../../../utils/day'
+import { toast } from '../../../utils/toast'
 
 const log = logger('[预约]')
 
@@ -30,10 +32,21 @@ export interface ShopRecord {
 export const shopIdOf = (shop: unknown) => firstText(shop, ['id', 'shop_id', 'shopId', 'shopID'])
 export const shopNameOf = (shop: unknown) => firstText(shop, ['shop_name', 'name', 'shopName'])
 
-/** Today in the device's calendar, YYYY-MM-DD. */
-export function today(now = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`
+export const PAST_DAY = '请选择今天之后的日期'
+export const DAY_TAKEN = '该日已被预约，请选择其他日期'
+/** How far ahead the picker looks for a free day. */
+const SEARCH_DAYS = 90
+
+/** The first day after `from` that nobody holds. */
+export function nextFreeDay(from: string, taken: readonly string[]): string {
+  let day = addDays(from, 1)
+  for (let i = 0; i < SEARCH_DAYS && taken.includes(day); i++) day = addDays(day, 1)
+  return day
+}
+
+/** The held days the offer lists; anything that is not a day is dropped. */
+export function takenDaysOf(info: Record<string, unknown>): string[] {
+  return listOf<unknown>(info.taken_days).filter(isDay)
 }
 
 export type LoadState = 'loading' | 'ready' | 'failed' | 'offline'
@@ -48,7 +61,10 @@ export function createAppointPage() {
     selectedShop: null as ShopRecord | null,
     showShopSelector: false,
     showConfirmDialog: false,
+    showDatePicker: false,
+    // the booked day; the first free one once the offer has loaded
     appointData: { date: '' },
+    takenDays: [] as string[],
     loadState: 'loading' as LoadState,
     submitting: false,
     shopsLoad: 'idle' as 'idle' | 'loading' | 'failed' | 'ready',
@@ -62,7 +78,6 @@ export function createAppointPage() {
       s.coachId = textOf(query.coachId)
       s.coachUserId = textOf(query.coachUserId)
       s.statusBarHeight = statusBarHeight()
-      s.appointData.date = today()
       if (s.coachId) void page.getCoachDetail()
       else s.loadState = 'failed'
     },
@@ -79,6 +94,9 @@ export function createAppointPage() {
         }
         const info = recordOf(recordOf(res.data).info)
         s.coachInfo = { ...info }
+        s.takenDays = takenDaysOf(info)
+        // a day the user chose stays chosen across a reload; the screen says when it was taken
+        if (!s.appointData.date) s.appointData.date = nextFreeDay(todayInBeijing(), s.takenDays)
         const id = firstText(info, ['shop_id', 'shopId', 'shopID'])
         const name = firstText(info, ['shop_name', 'shopName'])
         if (id || name) s.selectedShop = { id, shop_id: id, shop_name: name, name }
@@ -139,6 +157,36 @@ export function createAppointPage() {
       page.state.showShopSelector = show
     },
 
+    /** Whether the chosen day is one somebody already holds. */
+    dayTaken(): boolean {
+      return page.state.takenDays.includes(page.state.appointData.date)
+    },
+
+    /** The day the picker opens on: the chosen one while it is free, else the next free one. */
+    pickerDay(): string {
+      const s = page.state
+      const chosen = s.appointData.date
+      if (!chosen) return nextFreeDay(todayInBeijing(), s.takenDays)
+      return page.dayTaken() ? nextFreeDay(addDays(chosen, -1), s.takenDays) : chosen
+    },
+
+    openDatePicker(): void {
+      if (page.state.loadState !== 'ready') return toast(LOAD_FAILED)
+      page.state.showDatePicker = true
+    },
+
+    setDatePicker(show: boolean): void {
+      page.state.showDatePicker = show
+    },
+
+    onDateConfirm(date: string): void {
+      const s = page.state
+      s.showDatePicker = false
+      if (!isDay(date) || date <= todayInBeijing()) return toast(PAST_DAY)
+      s.appointData.date = date
+      if (page.dayTaken()) toast(DAY_TAKEN)
+    },
+
     openConfirm(): void {
       const s = page.state
       // without the offer an order would go out without its window, price or venue
@@ -146,7 +194,40 @@ export function createAppointPage() {
         platform().ui.toast(LOAD_FAILED)
         return
       }
+      if (!s.appointData.date) return toast('请选择预约日期')
+      // a screen left open past midnight may hold a day that is now today
+      if (s.appointData.date <= todayInBeijing()) {
+        toast(PAST_DAY)
+        s.appointData.date = nextFreeDay(todayInBeijing(), s.takenDays)
+        s.showDatePicker = true
+        return
+      }
+      if (page.dayTaken()) {
+        toast(DAY_TAKEN)
+        s.showDatePicker = true
+        return
+      }
       s.showConfirmDialog = true
+    },
+
+    /**
+     * After a refusal: when the service now holds the chosen day for someone else, the picker
+     * opens again on the next free day.
+     */
+    async recheckDay(): Promise<void> {
+      const s = page.state
+      const chosen = s.appointData.date
+      try {
+        const res = await api.getAppointDetail({ id: s.coachId, latitude: null, longitude: null })
+        if (!isOk(res)) return
+        s.takenDays = takenDaysOf(recordOf(recordOf(res.data).info))
+      } catch (e) {
+        log.warn('已约日期刷新失败', e)
+        return
+      }
+      if (s.appointData.date !== chosen || !page.dayTaken()) return
+      s.appointData.date = nextFreeDay(addDays(chosen, -1), s.takenDays)
+      s.showDatePicker = true
     },
 
     cancelConfirm(): void {
@@ -159,7 +240,7 @@ export function createAppointPage() {
       return {
         coach_userid: s.coachUserId,
         coach_id: s.coachId,
-        day_at: '',
+        day_at: s.appointData.date,
         start_at: textOf(info.start_time),
         end_at: textOf(info.end_time),
         shop_id: shopIdOf(s.selectedShop) || textOf(info.shop_id),
@@ -177,8 +258,13 @@ export function createAppointPage() {
         const res = await api.createCoachOrder(page.orderRequest())
         if (isOk(res)) {
           const order = recordOf(res.data)
+          // the day is ours now: coming back to this screen must not offer it again
+          if (!s.takenDays.includes(s.appointData.date)) s.takenDays.push(s.appointData.date)
           await navigateTo(Pages.coachAppointSuccess, { orderId: textOf(order.id) })
-        } else platform().ui.toast(msgOf(res, CREATE_FAILED))
+        } else {
+          platform().ui.toast(msgOf(res, CREATE_FAILED))
+          await page.recheckDay()
+        }
       } catch (e) {
         log.warn('创建订单失败', e)
         platform().ui.toast(CREATE_FAILED)

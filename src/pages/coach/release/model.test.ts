@@ -144,11 +144,15 @@ describe('the offer form', () => {
   })
 
   it.each([
-    ['the day before the birthday', '1986-09-03', new Date(2026, 8, 2), '39岁'],
-    ['on the birthday', '1986-09-03', new Date(2026, 8, 3), '40岁'],
-    ['no date', '', new Date(2026, 8, 3), ''],
-    ['a date in the future', '2030-01-01', new Date(2026, 8, 3), ''],
-  ])('age from a birthday: %s', (_n, birth, today, want) => {
-    expect(ageText(birth, today)).toBe(want)
+    ['the day before the birthday', '1986-09-03', '2026-09-02T15:30:00Z', '39岁'],
+    ['on the birthday, just past midnight in Beijing', '1986-09-03', '2026-09-02T16:30:00Z', '40岁'],
+    ['no date', '', '2026-09-03T04:00:00Z', ''],
+    ['a date in the future', '2030-01-01', '2026-09-03T04:00:00Z', ''],
+  ])('age from a birthday: %s', (_n, birth, at, want) => {
+    expect(ageText(birth, Date.parse(at))).toBe(want)
+  })
+
+  it('reads the age off the birth_text that user_info carries', () => {
+    expect(metaLine({ birth_text: '26岁 · 金牛座' }, 4)).toBe('26岁 | 从业4年')
   })
 })

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../platform'
+import { ageOn, todayInBeijing } from '../../../utils/day'
 import { logger } from '../../../platform/logger'
 import { Pages } from '../../../router/routes'
 import { goBack, navigateTo } from '../../../router/navigate'
@@ -62,17 +63,14 @@ function profileOf(raw: unknown): Profile {
     sex: textOf(u.sex),
     role: textOf(u.role),
     work_logo: textOf(u.work_logo),
-    birth_text: textOf(u.birth_text) || ageText(u.birth, new Date()),
+    birth_text: textOf(u.birth_text) || ageText(u.birth, Date.now()),
   }
 }
 
 /** "25岁" from a YYYY-MM-DD birthday, for a user record that carries only the date. */
-export function ageText(birth: unknown, today: Date): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(textOf(birth))
-  if (!m) return ''
-  const md = (today.getMonth() + 1) * 100 + today.getDate()
-  const age = today.getFullYear() - Number(m[1]) - (md < Number(m[2]) * 100 + Number(m[3]) ? 1 : 0)
-  return age > 0 && age < 120 ? `${age}岁` : ''
+export function ageText(birth: unknown, now: number): string {
+  const age = ageOn(textOf(birth), todayInBeijing(now))
+  return age !== null && age > 0 && age < 120 ? `${age}岁` : ''
 }
 
 function venueOf(raw: unknown): Venue | null {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MemoryPlatform } from '../../../platform/memory'
 import { flush, learnerPlatform, sent } from '../components/testing'
-import { buildDateStrip, createCourseListPage } from './model'
+import { buildDateStrip, createCourseListPage, hasBegun } from './model'
 
 let p: MemoryPlatform
 const DAILY = '/course/daily-list'
@@ -26,13 +26,25 @@ describe('date strip', () => {
   it.each([
     {
       name: 'a Sunday starts with 周日 sending 7',
-      now: new Date(2026, 11, 27, 23, 59),
+      now: new Date('2026-12-27T15:59:00Z'), // 23:59 in Beijing
       first: { day: '周日', date: '27', fullDate: '2026-12-27', weekday: '7' },
       last: { day: '周六', date: '02', fullDate: '2027-01-02', weekday: '6' },
     },
     {
+      name: 'just past midnight in Beijing it is Monday, whatever the device’s zone says',
+      now: new Date('2026-12-27T16:30:00Z'),
+      first: { day: '周一', date: '28', fullDate: '2026-12-28', weekday: '1' },
+      last: { day: '周日', date: '03', fullDate: '2027-01-03', weekday: '7' },
+    },
+    {
+      name: 'a Sunday, the year before',
+      now: new Date('2025-12-28T04:00:00Z'),
+      first: { day: '周日', date: '28', fullDate: '2025-12-28', weekday: '7' },
+      last: { day: '周六', date: '03', fullDate: '2026-01-03', weekday: '6' },
+    },
+    {
       name: 'a Monday across a month end',
-      now: new Date(2026, 1, 23, 0, 0),
+      now: new Date('2026-02-23T01:00:00Z'),
       first: { day: '周一', date: '23', fullDate: '2026-02-23', weekday: '1' },
       last: { day: '周日', date: '01', fullDate: '2026-03-01', weekday: '7' },
     },
@@ -45,10 +57,32 @@ describe('date strip', () => {
   })
 })
 
+describe('a course of today that has begun', () => {
+  const at = new Date('2026-12-23T06:00:00Z') // 14:00 in Beijing
+  it.each([
+    ['earlier today', '09:30', '2026-12-23', true],
+    ['starting this minute', '14:00', '2026-12-23', true],
+    ['later today', '14:01', '2026-12-23', false],
+    ['earlier on another day', '09:30', '2026-12-24', false],
+  ])('%s (%s on %s): begun %s', (_n, start_time, date, begun) =>
+    expect(hasBegun({ start_time }, date, at)).toBe(begun),
+  )
+
+  it('shows as begun and books nothing', async () => {
+    p.http.ok(DAILY, [slot(1), { ...slot(2), start_time: '19:00' }])
+    const page = createCourseListPage(() => at)
+    await page.onLoad()
+    expect(page.state.courseList.map((c) => page.begun(c))).toEqual([true, false])
+    page.reserve(page.state.courseList[0])
+    expect(page.state.showReserveDialog).toBe(false)
+    expect(p.ui.lastToast()).toBe('该课程已开始，不能预约')
+  })
+})
+
 describe('timetable', () => {
-  // Wednesday 23 December 2026
+  // Wednesday 23 December 2026, 08:30 in Beijing
   const open = async () => {
-    const page = createCourseListPage(() => new Date(2026, 11, 23, 10))
+    const page = createCourseListPage(() => new Date('2026-12-23T00:30:00Z'))
     await page.onLoad()
     return page
   }
@@ -79,7 +113,7 @@ describe('timetable', () => {
         delay: wd === '4' ? 500 : 10,
       }
     })
-    const page = createCourseListPage(() => new Date(2026, 11, 23, 10))
+    const page = createCourseListPage(() => new Date('2026-12-23T00:30:00Z'))
     void page.onLoad()
     await vi.advanceTimersByTimeAsync(20)
     void page.chooseDay(page.state.dateList[1]) // Thursday, slow

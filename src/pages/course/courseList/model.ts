@@ -4,6 +4,7 @@ import { api } from '../../../utils/api'
 import { createPageScope } from '../../../utils/page-scope'
 import { httpUrl, isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
 import { toast } from '../../../utils/toast'
+import { addDays, beijingTime, todayInBeijing, weekdayOf } from '../../../utils/day'
 
 export interface DayEntry {
   day: string
@@ -26,23 +27,28 @@ export interface Course {
   address: string
 }
 
-const LABELS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
-const pad = (n: number) => String(n).padStart(2, '0')
+const LABELS = ['', '周一', '周二', '周三', '周四', '周五', '周六', '周日']
 
-/** Today and the six days after it, in the device's local time. */
+/** Today and the six days after it, as the service counts days (Beijing time). */
 export function buildDateStrip(now: Date): DayEntry[] {
-  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate())
+  const today = todayInBeijing(now.getTime())
   return Array.from({ length: 7 }, (_, i) => {
-    const d = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i)
-    const js = d.getDay()
+    const fullDate = addDays(today, i)
+    const weekday = weekdayOf(fullDate) ?? 0
     return {
-      day: LABELS[js],
-      date: pad(d.getDate()),
-      fullDate: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
-      weekday: String(js === 0 ? 7 : js),
+      day: LABELS[weekday],
+      date: fullDate.slice(8, 10),
+      fullDate,
+      weekday: String(weekday),
       selected: i === 0,
     }
   })
+}
+
+/** A course of today whose start time has come takes no more bookings. */
+export function hasBegun(course: Pick<Course, 'start_time'>, date: string, now: Date): boolean {
+  const ms = now.getTime()
+  return date === todayInBeijing(ms) && !!course.start_time && course.start_time <= beijingTime(ms)
 }
 
 function courseFrom(raw: unknown): Course {
@@ -127,8 +133,11 @@ export function createCourseListPage(clock: () => Date = () => new Date()) {
       state.selectedWeekday = entry.weekday
       return loadDay()
     },
+    /** Drawn as passed instead of 预约. */
+    begun: (course: Course) => hasBegun(course, state.shownDate, clock()),
     reserve(course: Course): void {
       if (!state.shownDate) return
+      if (hasBegun(course, state.shownDate, clock())) return toast('该课程已开始，不能预约')
       state.pendingCourseId = course.id
       state.pendingDate = state.shownDate
       state.pendingWeekday = state.shownWeekday

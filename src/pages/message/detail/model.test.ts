@@ -4,6 +4,7 @@ import type { HttpRequest, LocalFile } from '../../../platform'
 import { createMemoryPlatform, type MemoryPlatform, type MemorySocket } from '../../../platform/memory'
 import { useSocketClient } from '../../../utils/chat-socket'
 import { WebSocketClient } from '../../../utils/websocket'
+import { RETRY_DELAY, resetOutbox } from '../../../utils/chat-outbox'
 import { createChatDetailPage, type ChatDetailPage } from './model'
 
 const ME = 10001
@@ -39,6 +40,7 @@ beforeEach(() => {
   vi.useRealTimers()
   p = installPlatform(createMemoryPlatform()) as MemoryPlatform
   client = useSocketClient(new WebSocketClient({ url: 'ws://t/ws' }))
+  resetOutbox()
   p.storage.setItem('access_token', 'tok-1')
   p.storage.setItem('userInfo', JSON.stringify({ user_info: { id: ME, avatar: '' } }))
   p.http.ok('/user/user-info', { user_info: { id: ME, avatar: 'https://a/me.png' } })
@@ -57,18 +59,20 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
+const marks = (page: ChatDetailPage) =>
+  page.state.messages
+    .filter((m) => m.is_my_send === 1 && m.sentAt)
+    .map((m) => [m.msg, m.delivery ?? 'stored'])
+const ackAll = (s: MemorySocket, from = 500) =>
+  says(s).forEach((f, i) => s.serverMessage({ type: 'ack', timestamp: f.timestamp, id: from + i }))
+
 describe('sending a text', () => {
-  it('sends a say frame, shows the message at once and clears the field', async () => {
+  it('shows the message at once as pending, sends the say frame, and clears the mark on its ack', async () => {
     const { page, sock } = await open()
     page.state.inputText = '  明天下午三点？ '
     page.sendMessage()
     expect(page.state.inputText).toBe('')
-    expect(page.state.messages.at(-1)).toMatchObject({
-      type: 'text',
-      msg: '明天下午三点？',
-      is_my_send: 1,
-      hasError: false,
-    })
+    expect(marks(page)).toEqual([['明天下午三点？', 'pending']])
     expect(says(sock)).toEqual([
       expect.objectContaining({
         msg: '明天下午三点？',
@@ -80,54 +84,185 @@ describe('sending a text', () => {
         token: 'tok-1',
       }),
     ])
+    ackAll(sock)
+    expect(marks(page)).toEqual([['明天下午三点？', 'stored']])
+    expect(page.state.messages.at(-1)).toMatchObject({ id: '500', hasError: false })
   })
 
-  it.each([
-    ['blank text', '   ', true],
-    ['text while disconnected', '在吗', false],
-  ])('%s: nothing is sent and the field keeps it', async (_, text, connect) => {
-    const { page, sock } = await open({ connect })
-    page.state.inputText = text
+  it('a blank text is not sent and the field keeps it', async () => {
+    const { page, sock } = await open()
+    page.state.inputText = '   '
     page.sendMessage()
-    expect(page.state.inputText).toBe(text)
+    expect(page.state.inputText).toBe('   ')
     expect(page.state.messages).toHaveLength(20)
     expect(says(sock)).toEqual([])
-    expect(client.pendingMessages).toEqual([])
   })
 
-  it('pressing send after the client gave up starts a new connect; once open the kept text goes', async () => {
+  it('typed while the client has given up: shown at once, a new connect starts, and it goes on the open', async () => {
     client = useSocketClient(
       new WebSocketClient({ url: 'ws://t/ws', reconnectAttempts: 1, reconnectInterval: 10 }),
     )
+    resetOutbox()
     const { page, sock } = await open({ connect: false })
     sock.serverClose()
     await new Promise((r) => setTimeout(r, 30))
     p.socket.last()!.serverClose()
     await new Promise((r) => setTimeout(r, 30))
     const given = p.socket.sockets.length
-    expect(given).toBe(2)
-    page.state.inputText = '还在吗'
-    page.sendMessage()
-    expect(p.ui.toasts.map((t) => t.title)).toEqual(['网络未连接，请稍后再试'])
-    expect(page.state.inputText).toBe('还在吗')
+    expect(page.state.connection).toBe('连接中…')
+    for (const t of ['还在吗', '看到回我']) {
+      page.state.inputText = t
+      page.sendMessage()
+    }
+    expect(p.ui.toasts).toEqual([])
+    expect(page.state.inputText).toBe('')
+    expect(marks(page)).toEqual([
+      ['还在吗', 'pending'],
+      ['看到回我', 'pending'],
+    ])
     expect(p.socket.sockets).toHaveLength(given + 1)
     p.socket.last()!.serverOpen()
-    page.sendMessage()
-    expect(says(p.socket.last()!).map((f) => f.msg)).toEqual(['还在吗'])
-    expect(page.state.inputText).toBe('')
+    expect(page.state.connection).toBe('')
+    expect(says(p.socket.last()!).map((f) => f.msg)).toEqual(['还在吗', '看到回我'])
   })
 
-  it('a frame the socket could not take marks the message, without a toast', async () => {
-    const { page, sock } = await open()
-    sock.throwOnSend = true
-    page.state.inputText = '你好'
+  it('a message still unsent when the page opens is shown once, even when the service stored it already', async () => {
+    const { page, sock } = await open({ connect: false })
+    page.state.inputText = '存了但没确认'
     page.sendMessage()
-    expect(page.state.messages.at(-1)!.hasError).toBe(true)
-    expect(p.ui.toasts).toEqual([])
-    expect(client.pendingMessages).toHaveLength(1)
+    page.onUnload()
+    const ts = Number(page.state.messages.at(-1)!.sentAt)
+    p.http.ok('/chat/chat-info', {
+      info: [
+        ...history(100, 19),
+        { id: 900, type: 'text', msg: '存了但没确认', is_my_send: 1, client_ts: ts, create_time: ts + 3 },
+      ],
+      user: {},
+    })
+    const again = createChatDetailPage()
+    again.onLoad({ id: String(PARTNER) })
+    await flush()
+    expect(again.state.messages.filter((m) => m.msg === '存了但没确认')).toHaveLength(1)
+    sock.serverOpen()
+    ackAll(sock, 900)
+    expect(marks(again)).toEqual([['存了但没确认', 'stored']])
+    expect(again.state.messages.filter((m) => m.msg === '存了但没确认')).toHaveLength(1)
   })
 })
 
+describe('failed messages', () => {
+  it('a refusal naming one of our messages marks that one failed, with its reason', async () => {
+    const { page, sock } = await open()
+    page.state.inputText = '第一条'
+    page.sendMessage()
+    page.state.inputText = '第二条'
+    page.sendMessage()
+    const [first, second] = says(sock)
+    expect(first.timestamp).not.toBe(second.timestamp)
+    sock.serverMessage({ type: 'error', code: 40300, msg: '对方已拒收你的消息', timestamp: second.timestamp })
+    expect(marks(page)).toEqual([
+      ['第一条', 'pending'],
+      ['第二条', 'failed'],
+    ])
+    expect(page.state.messages.at(-1)).toMatchObject({ hasError: true, error: '对方已拒收你的消息' })
+  })
+
+  it('the limit notice naming one of ours is a toast; the message stays 发送中 and goes again', async () => {
+    const { page, sock } = await open()
+    page.state.inputText = '太快了'
+    page.sendMessage()
+    sock.serverMessage({ code: 110, limit: '发送太频繁，请稍后再试', timestamp: says(sock)[0].timestamp })
+    expect(p.ui.lastToast()).toBe('发送太频繁，请稍后再试')
+    expect(marks(page)).toEqual([['太快了', 'pending']])
+    await new Promise((r) => setTimeout(r, RETRY_DELAY + 50))
+    expect(says(sock).map((f) => f.msg)).toEqual(['太快了', '太快了'])
+  }, 10000)
+
+  it('a tap on the mark offers 重新发送, which delivers it once, or 删除, which takes it away', async () => {
+    const { page, sock } = await open()
+    for (const t of ['重发我', '删掉我']) {
+      page.state.inputText = t
+      page.sendMessage()
+    }
+    for (const f of says(sock))
+      sock.serverMessage({ type: 'error', msg: '服务繁忙，请稍后再试', timestamp: f.timestamp })
+    const [a, b] = page.state.messages.slice(-2)
+    page.openFailed(page.state.messages[0].key) // a stored message has no choices
+    expect(page.state.actionKey).toBe('')
+    page.openFailed(a.key)
+    expect(page.state.actionKey).toBe(a.key)
+    page.resendFailed()
+    expect(page.state.actionKey).toBe('')
+    expect(says(sock).map((f) => f.msg)).toEqual(['重发我', '删掉我', '重发我'])
+    expect(says(sock)[2].timestamp).toBe(a.sentAt)
+    sock.serverMessage({ type: 'ack', timestamp: a.sentAt, id: 77 })
+    page.openFailed(b.key)
+    page.deleteFailed()
+    expect(marks(page)).toEqual([['重发我', 'stored']])
+    expect(p.storage.getItem(`chat_outbox:${ME}`)).toBeNull()
+  })
+})
+
+describe('catching up', () => {
+  it('after a reconnect asks for what came since the newest stored message and merges it once, in order', async () => {
+    const { page, sock } = await open()
+    sock.serverMessage({
+      type: 'say',
+      id: 120,
+      msg_type: 'text',
+      msg: '断线前',
+      fromUserId: PARTNER,
+      timestamp: 1_700_000_120_000,
+    })
+    page.setAtBottom(false)
+    sock.serverClose()
+    p.http.ok('/chat/chat-info', {
+      info: [
+        { id: 120, type: 'text', msg: '断线前', is_my_send: 0, create_time: 1_700_000_120_000 },
+        { id: 121, type: 'text', msg: '断线时一', is_my_send: 0, create_time: 1_700_000_121_000 },
+        { id: 122, type: 'text', msg: '断线时二', is_my_send: 0, create_time: 1_700_000_122_000 },
+      ],
+    })
+    const tick = page.state.anchorTick
+    await new Promise((r) => setTimeout(r, 5100))
+    p.socket.last()!.serverOpen()
+    // the frame that was on its way arrives as well
+    p.socket.last()!.serverMessage({
+      type: 'say',
+      id: 122,
+      msg_type: 'text',
+      msg: '断线时二',
+      fromUserId: PARTNER,
+      timestamp: 1_700_000_122_000,
+    })
+    await flush()
+    expect(params(p.http.calls('/chat/chat-info').at(-1)!)).toEqual({
+      toUid: String(PARTNER),
+      isCustomer: 0,
+      since: 1_700_000_120_000,
+    })
+    expect(page.state.messages.slice(-4).map((m) => m.msg)).toEqual([
+      '第119条',
+      '断线前',
+      '断线时一',
+      '断线时二',
+    ])
+    expect(page.state.unseen).toBe(2)
+    expect(page.state.anchorTick).toBe(tick)
+  }, 10000)
+
+  it('a missed message older than one shown puts the list back in time order', async () => {
+    const { page, sock } = await open()
+    p.http.ok('/chat/chat-info', {
+      info: [{ id: 130, type: 'text', msg: '早一点的', is_my_send: 0, create_time: 1_700_000_118_500 }],
+    })
+    page.onShow()
+    await flush()
+    expect(page.state.messages.slice(-2).map((m) => m.msg)).toEqual(['早一点的', '第119条'])
+    expect(new Set(page.state.messages.map((m) => m.key)).size).toBe(21)
+    expect(says(sock)).toEqual([])
+  })
+})
 describe('incoming frames', () => {
   const say = (extra: Record<string, unknown>) => ({
     type: 'say',
@@ -175,37 +310,6 @@ describe('incoming frames', () => {
     expect(page.state.messages).toHaveLength(20)
   })
 
-  it.each([
-    [
-      'the limit notice',
-      (ts: number) => ({ code: 110, limit: '发送太频繁，请稍后再试', timestamp: ts }),
-      '发送太频繁，请稍后再试',
-    ],
-    [
-      'a refusal',
-      (ts: number) => ({ type: 'error', code: 40010, msg: '接收人不存在', timestamp: ts }),
-      '接收人不存在',
-    ],
-  ])(
-    '%s naming one of our messages puts the warning mark on that message only',
-    async (_, refusal, toast) => {
-      const { page, sock } = await open()
-      page.state.inputText = '第一条'
-      page.sendMessage()
-      page.state.inputText = '第二条'
-      page.sendMessage()
-      const [first, second] = says(sock).slice(-2)
-      expect(first.timestamp).not.toBe(second.timestamp)
-      sock.serverMessage(refusal(second.timestamp))
-      const mine = page.state.messages.filter((m) => m.is_my_send === 1).slice(-2)
-      expect(mine.map((m) => [m.msg, m.hasError])).toEqual([
-        ['第一条', false],
-        ['第二条', true],
-      ])
-      expect(p.ui.toasts.at(-1)?.title).toBe(toast)
-    },
-  )
-
   it('a message that arrives before the history is kept once the history comes', async () => {
     p.http.on('/chat/chat-info', {
       body: { code: 10000, msg: 'ok', data: { info: history(1, 2), user: {} } },
@@ -221,8 +325,11 @@ describe('incoming frames', () => {
 
   it('after unload the listener is gone', async () => {
     const { page } = await open()
+    const withPage = client.snapshot().listeners.message
     page.onUnload()
-    expect(client.messageCallbacks).toHaveLength(0)
+    // the app-wide outbox keeps its own
+    expect(client.snapshot().listeners.message).toBe(withPage - 1)
+    expect(client.snapshot().listeners.connect).toBe(1)
   })
 })
 
@@ -315,20 +422,24 @@ describe('pictures', () => {
       { data: JSON.stringify({ code: 10000, msg: 'ok', data: 'javascript:alert(1)' }) },
       '上传失败',
     ],
-  ])('%s: toast %s, nothing sent', async (_, reply, text) => {
+  ])('%s: the picture is marked failed with %s, nothing sent', async (_, reply, text) => {
     const { page, sock } = await open()
     pick([photo])
     p.files.uploadScript = () => reply
     await page.chooseImage('album')
-    expect(p.ui.lastToast()).toBe(text)
-    expect(p.ui.loadingVisible).toBe(false)
-    expect(page.state.messages).toHaveLength(20)
+    await flush()
+    expect(page.state.messages.at(-1)).toMatchObject({
+      type: 'image',
+      delivery: 'failed',
+      error: text,
+      msg: '',
+    })
     expect(says(sock)).toEqual([])
   })
 
   const uploaded = { data: JSON.stringify({ code: 10000, msg: 'ok', data: 'https://cdn/p1.jpg' }) }
 
-  it('an uploaded picture is shown and sent as an image frame', async () => {
+  it('a picture shows while it uploads, then goes as an image frame', async () => {
     const { page, sock } = await open()
     page.state.showMorePanel = true
     pick([photo])
@@ -336,36 +447,30 @@ describe('pictures', () => {
     await page.chooseImage('camera')
     expect(page.state.showMorePanel).toBe(false)
     expect(p.media.chooseImage).toHaveBeenCalledWith({ count: 1, sourceType: ['camera'] })
-    expect(p.ui.loadingShows).toBe(1)
+    expect(page.state.messages.at(-1)).toMatchObject({ type: 'image', delivery: 'uploading', msg: '' })
+    await flush()
     expect(page.state.messages.at(-1)).toMatchObject({
       type: 'image',
       msg: 'https://cdn/p1.jpg',
       is_my_send: 1,
-      hasError: false,
+      delivery: 'pending',
     })
+    expect(page.state.messages).toHaveLength(21)
     expect(says(sock)).toEqual([expect.objectContaining({ msg: 'https://cdn/p1.jpg', msg_type: 'image' })])
   })
 
-  it('with the socket down after the upload, the user is told and nothing is shown', async () => {
+  it('with the socket down after the upload, the picture waits and goes on the next open', async () => {
     const { page, sock } = await open()
     pick([photo])
     p.files.uploadScript = () => uploaded
     sock.serverClose()
     await page.chooseImage('album')
-    expect(p.ui.lastToast()).toBe('发送失败，请重试')
-    expect(page.state.messages).toHaveLength(20)
-    expect(client.pendingMessages).toEqual([])
-  })
-
-  it('a picture the socket could not take is marked and the user is told', async () => {
-    const { page, sock } = await open()
-    pick([photo])
-    p.files.uploadScript = () => uploaded
-    sock.throwOnSend = true
-    await page.chooseImage('album')
-    expect(page.state.messages.at(-1)!.hasError).toBe(true)
-    expect(p.ui.lastToast()).toBe('发送失败，请重试')
-  })
+    await flush()
+    expect(page.state.messages.at(-1)).toMatchObject({ msg: 'https://cdn/p1.jpg', delivery: 'pending' })
+    await new Promise((r) => setTimeout(r, 5100))
+    p.socket.last()!.serverOpen()
+    expect(says(p.socket.last()!).map((f) => f.msg)).toEqual(['https://cdn/p1.jpg'])
+  }, 10000)
 })
 
 describe('screen states', () => {
@@ -377,6 +482,36 @@ describe('screen states', () => {
     sock.serverMessage({ type: 'say', msg_type: 'text', msg: '你好', fromUserId: PARTNER })
     await flush()
     expect(page.state.scrollIntoView).toBe('msg-0')
+  })
+
+  it('a visitor sees the login block: no socket, no request, no connection line', async () => {
+    p.storage.removeItem('access_token')
+    p.storage.removeItem('userInfo')
+    const page = createChatDetailPage()
+    page.onLoad({ id: String(PARTNER) })
+    page.onShow()
+    await flush()
+    expect([page.state.loggedIn, page.state.initialLoading, page.state.connection]).toEqual([
+      false,
+      false,
+      '',
+    ])
+    expect(p.socket.sockets).toEqual([])
+    expect(p.http.calls('/chat/chat-info')).toHaveLength(0)
+    page.state.inputText = '你好'
+    page.sendMessage()
+    await p.nav.settled()
+    expect(p.nav.top()?.route).toBe('pages/login/index')
+  })
+
+  it('the line under the title says 网络不可用 while the device is offline', async () => {
+    const { page, sock } = await open()
+    expect(page.state.connection).toBe('')
+    p.goOffline()
+    sock.serverClose()
+    expect(page.state.connection).toBe('网络不可用')
+    p.goOnline()
+    expect(page.state.connection).toBe('连接中…')
   })
 
   it('a failed first load offers a retry', async () => {

@@ -54,7 +54,7 @@ describe('the conversation split between the list and the plain rows', () => {
   it.each([
     { name: 'a row of the list', at: 0, part: 'head' as const },
     { name: 'a plain row', at: 2, part: 'tail' as const },
-  ])('draws $name again when it is replaced (a failure mark)', ({ at, part }) => {
+  ])('draws $name again when it is replaced (its delivery mark changed)', ({ at, part }) => {
     const { state, rows } = conversation('a', 'b')
     state.messages.push(msg('c'))
     const before = rows[part].value

@@ -18,7 +18,7 @@ export function createRowSplit(state: { messages: ChatMessage[]; prepending: boo
     },
     { flush: 'sync' },
   )
-  // Index reads only, so an append leaves the list's data as it was; a replaced row (a failure
+  // Index reads only, so an append leaves the list's data as it was; a replaced row (a delivery
   // mark) gives the list a new one.
   const head = computed(() => {
     const all = state.messages

@@ -67,10 +67,36 @@ describe('loading the list', () => {
     const page = load()
     for (let i = 0; i < 4; i++) page.onShow()
     expect(p.socket.sockets).toHaveLength(1)
-    expect(client.messageCallbacks).toHaveLength(1)
+    expect(client.snapshot().listeners.message).toBe(1)
     p.socket.last()!.serverOpen()
     await flush()
     expect(page.state.messages.items).toHaveLength(1)
+  })
+
+  it('a reconnect brings the rows and counts again, and the line under the title follows the socket', async () => {
+    const page = load()
+    expect(page.state.connection).toBe('连接中…')
+    p.socket.last()!.serverOpen()
+    await flush()
+    expect(page.state.connection).toBe('')
+    p.http.ok('/chat/chat-list', [entry(10002, 5)])
+    p.socket.last()!.serverClose()
+    expect(page.state.connection).toBe('连接中…')
+    const before = listCalls()
+    await new Promise((r) => setTimeout(r, 5100))
+    p.socket.last()!.serverOpen()
+    await flush()
+    expect(listCalls()).toBe(before + 1)
+    expect(page.state.messages.items.map((e) => e.no_read)).toEqual([5])
+    expect(page.state.connection).toBe('')
+  }, 10000)
+
+  it('a visitor gets no connection and no line', async () => {
+    p.storage.removeItem('access_token')
+    const page = load()
+    await flush()
+    expect(p.socket.sockets).toEqual([])
+    expect([page.state.token, page.state.connection]).toEqual(['', ''])
   })
 
   it('a transport failure keeps the list; a refused reply replaces it', async () => {

@@ -10,6 +10,8 @@ import { Pages } from '../../../router/routes'
 import { createTabPageHost, tabPageState } from '../../../components/tab-page/host'
 import { badgeText, toCount } from '../components/badge'
 import { openUserPage } from '../../../utils/user-page'
+import { socketClient } from '../../../utils/chat-socket'
+import { connectionLine, watchConnection, type ConnectionLine } from '../../../utils/connection'
 
 const log = logger('[聊天]')
 
@@ -55,10 +57,13 @@ export function createChatListPage() {
     /** The conversations (`items`), the outcome of the last load and the refresher. */
     messages: list.state,
     token: '',
+    /** The line under the title while the socket is not connected. */
+    connection: '' as ConnectionLine,
     ...tabPageState(),
   })
 
   let frameReload: ReturnType<typeof setTimeout> | undefined
+  const offs: (() => void)[] = []
   // A hidden list reloads on its next show anyway; reloading it behind an open conversation
   // would only slow the conversation's own drawing of the message.
   let visible = false
@@ -92,6 +97,10 @@ export function createChatListPage() {
       void page.getList()
       s.token = getToken()
       tab.onLoad()
+      const socket = socketClient()
+      offs.push(watchConnection(socket, (line) => (page.state.connection = line)))
+      // Messages may have arrived while the socket was down: the rows and counts come again.
+      offs.push(socket.onConnect(() => visible && void page.getList()))
     },
 
     onShow() {
@@ -99,6 +108,8 @@ export function createChatListPage() {
       // Hidden first: a failing list must not leave the dot on.
       platform().tabBar.hideRedDot(CHAT_TAB_INDEX)
       page.state.token = getToken()
+      // A login or logout elsewhere changes what the line should say.
+      page.state.connection = connectionLine(socketClient().getStatus())
       void page.getList()
     },
 
@@ -110,6 +121,7 @@ export function createChatListPage() {
     onUnload() {
       visible = false
       tab.onUnload()
+      offs.splice(0).forEach((off) => off())
       list.dispose()
       clearTimeout(frameReload)
     },

@@ -37,7 +37,10 @@ describe('agreeing to a cancellation', () => {
       status: 'ready',
       detail: { pay_amount: '200', order_status: '6' },
     })
-    expect(bookingWindow(page.state.detail)).toBe('2026-12-28 09:00-11:00')
+    // the coach sees the day with its weekday, as on the order cards
+    expect(bookingWindow(page.state.detail, Date.parse('2026-12-20T00:00:00Z'))).toBe(
+      '12月28日 周一 09:00 - 11:00',
+    )
     expect((await open(order, { data_id: '42', title: '取消预约' })).state.title).toBe('取消预约')
     const { pay_amount: _, ...priced } = order
     expect((await open({ ...priced, price: '180' })).state.detail.pay_amount).toBe('180')
@@ -96,20 +99,5 @@ describe('agreeing to a cancellation', () => {
     await page.agree()
     await first
     expect(p.http.calls('/coach-order/refund-order')).toHaveLength(1)
-  })
-})
-
-describe('the booking window', () => {
-  it.each([
-    ['day and hours', { day_at: '2026-12-28', start_at: '10:00', end_at: '12:00' }, '2026-12-28 10:00-12:00'],
-    [
-      'date-times that already name the day',
-      { day_at: '2026-12-28', start_at: '2026-12-28 10:00', end_at: '12:00' },
-      '2026-12-28 10:00-12:00',
-    ],
-    ['no day', { day_at: '', start_at: '10:00', end_at: '12:00' }, '10:00-12:00'],
-    ['nothing yet', { day_at: '', start_at: '', end_at: '' }, ''],
-  ])('%s', (_n, d, text) => {
-    expect(bookingWindow(d)).toBe(text)
   })
 })

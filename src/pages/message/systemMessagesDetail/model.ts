@@ -4,6 +4,7 @@ import { api } from '../../../utils/api'
 import { createPageScope } from '../../../utils/page-scope'
 import { isOk, msgOf, recordOf, textOf } from '../../../utils/reply'
 import { toast } from '../../../utils/toast'
+import { showBooking } from '../../../utils/day'
 
 export const REFUNDED = '5'
 
@@ -38,12 +39,12 @@ function detailOf(data: unknown): BookingDetail {
   return out
 }
 
-/** "2026-12-28 10:00-12:00": the coach must see which day is being given back, not only the hours. */
-export function bookingWindow(d: Pick<BookingDetail, 'day_at' | 'start_at' | 'end_at'>): string {
-  const hours = d.start_at || d.end_at ? `${d.start_at}-${d.end_at}` : ''
-  // a backend that sends whole date-times in start_at already names the day
-  const day = /^\d{4}-\d{1,2}-\d{1,2}/.test(d.start_at) ? '' : d.day_at
-  return [day, hours].filter(Boolean).join(' ')
+/** "1月7日 周四 10:00 - 12:00": the coach must see which day is being given back, not only the hours. */
+export function bookingWindow(
+  d: Pick<BookingDetail, 'day_at' | 'start_at' | 'end_at'>,
+  now = Date.now(),
+): string {
+  return showBooking(d, now)
 }
 
 export function createNoticeDetailPage() {
