@@ -1,4 +1,5 @@
-import { preloadFiles, readBuildFile } from '../platform/modules'
+import { readBuildFile } from '../platform/modules'
+import { preloadFiles } from '../platform/preload'
 import { whenIdle } from '../platform/idle'
 import { loaders } from './loaders'
 import type { RoutePath } from '../router/routes'
