@@ -2,6 +2,8 @@ import { watch } from 'vue'
 import { whenIdle } from '../platform/idle'
 import { loaders } from './loaders'
 import { loadScreenFiles, prefetchScreen } from './screen-files'
+
+export { askForScreen } from './screen-files'
 import { Pages, TAB_PAGES, type RoutePath } from '../router/routes'
 
 /**
@@ -122,7 +124,7 @@ export function createPrefetcher(
  */
 export function startPrefetch(opts: {
   route: () => string | undefined
-  /** runs once the first screen fetched has arrived: it had the link to itself till then */
+  /** runs once, as the first screen is asked for: what every screen needs goes with it */
   afterFirst: () => void
   whenAsked: () => void
   /** the read of the screens' file list, already on its way */
@@ -133,11 +135,11 @@ export function startPrefetch(opts: {
   const fetchers = Object.fromEntries(
     (Object.keys(loaders) as RoutePath[]).map((r) => [
       r,
-      () =>
-        prefetchScreen(r).finally(() => {
-          if (first) opts.afterFirst()
-          first = false
-        }),
+      () => {
+        if (first) opts.afterFirst()
+        first = false
+        return prefetchScreen(r)
+      },
     ]),
   )
   const prefetch = createPrefetcher(fetchers, whenIdle, opts.whenAsked)

@@ -2,7 +2,7 @@ import { markRaw, type Component } from 'vue'
 import type { Page } from '../platform'
 import type { PageFactory } from '../platform/navigation'
 import { ENTRY_SCREENS, loaders } from './loaders'
-import { routes, type RoutePath } from '../router/routes'
+import type { PageModule, RoutePath } from '../router/routes'
 import { pictures } from '../platform/pictures'
 import { createPlaceholderPage } from '../components/placeholder/model'
 import PlaceholderView from '../components/placeholder/PlaceholderPage.vue'
@@ -21,13 +21,13 @@ export function createPageFactory(
   otherIcons: () => Promise<unknown>,
   {
     holdPictures = () => pictures().hold(),
-    // its code loads with the first screen's idle fetching; a tap before that brings it along
+    // its code comes with the idle fetching's (one chunk); a tap before that brings it along
     ask = (route: string) =>
-      void import('./screen-files').then((m) => m.askForScreen(route, 'high')).catch(() => undefined),
+      void import('./prefetch').then((m) => m.askForScreen(route, 'high')).catch(() => undefined),
   }: { holdPictures?: () => () => void; ask?: (route: string) => void } = {},
 ): PageFactory {
   return async (route) => {
-    const load = routes.has(route) ? loaders[route as RoutePath] : undefined
+    const load = loaders[route as RoutePath] as (() => Promise<PageModule>) | undefined
     if (load) {
       // The screen being opened is what the user waits for: pictures not started yet wait for
       // its code. The first screen ships with the entry and holds nothing.

@@ -2,12 +2,15 @@ import type { Directive } from 'vue'
 import { pictures, type PictureTicket } from '../../platform/pictures'
 
 const tickets = new WeakMap<HTMLImageElement, PictureTicket>()
+const EMPTY = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'
 
 function bind(el: HTMLImageElement, url: string | undefined): void {
   tickets.get(el)?.cancel()
   tickets.delete(el)
-  // a reused element shows nothing rather than its last picture while the new one waits
-  if (el.getAttribute('src') !== url) el.removeAttribute('src')
+  // A reused element shows nothing rather than its last picture while the new one waits. An
+  // address taken away would leave a broken picture, drawn with a frame: an empty one instead.
+  const had = el.getAttribute('src')
+  if (had && had !== url) el.src = EMPTY
   if (!url) return
   // drawn on the device already: nothing to wait for
   if (/^(data|blob):/.test(url)) {
