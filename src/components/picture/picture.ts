@@ -2,22 +2,25 @@ import type { Directive } from 'vue'
 import { pictures, type PictureTicket } from '../../platform/pictures'
 
 const tickets = new WeakMap<HTMLImageElement, PictureTicket>()
-const EMPTY = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'
 
 function bind(el: HTMLImageElement, url: string | undefined): void {
   tickets.get(el)?.cancel()
   tickets.delete(el)
-  // A reused element shows nothing rather than its last picture while the new one waits. An
-  // address taken away would leave a broken picture, drawn with a frame: an empty one instead.
-  const had = el.getAttribute('src')
-  if (had && had !== url) el.src = EMPTY
+  // A reused element shows nothing rather than its last picture while the new one waits, and an
+  // image without an address (or with one taken away) would be drawn as an empty frame.
+  if (el.getAttribute('src') !== url) {
+    el.removeAttribute('src')
+    el.style.visibility = 'hidden'
+  }
   if (!url) return
   // drawn on the device already: nothing to wait for
   if (/^(data|blob):/.test(url)) {
+    el.style.visibility = ''
     el.src = url
     return
   }
   const ticket = pictures().want(el, () => {
+    el.style.visibility = ''
     const end = () => {
       el.removeEventListener('load', end)
       el.removeEventListener('error', end)
