@@ -87,6 +87,59 @@ test('a visitor browses three pages, plays a video post, and "关注" asks them 
   await expect(page.locator('section[data-route="pages/login/index"]')).toBeVisible()
 })
 
+test('a failed refresh keeps the posts with a retry line, and the retry brings the feed back', async ({
+  page,
+}) => {
+  await page.goto(`${service.url}/#/pages/community/index`)
+  const feed = page.getByTestId('feed-recommend')
+  await expect(cards(page, 'recommend').first()).toBeVisible()
+  const shown = await cards(page, 'recommend').count()
+
+  await page.route('**/api/community/post-list*', (r) => r.fulfill({ status: 500, body: 'busy' }))
+  await feed.evaluate((el) => {
+    const track = el.querySelector('.van-pull-refresh__track')!
+    const touch = (type: string, y: number) => {
+      const t = new Touch({ identifier: 1, target: track, clientX: 100, clientY: y })
+      const touches = type === 'touchend' ? [] : [t]
+      track.dispatchEvent(
+        new TouchEvent(type, { touches, changedTouches: [t], bubbles: true, cancelable: true }),
+      )
+    }
+    touch('touchstart', 200)
+    for (let y = 210; y <= 420; y += 10) touch('touchmove', y)
+    touch('touchend', 420)
+  })
+  const retry = feed.getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeAttached()
+  expect(await cards(page, 'recommend').count()).toBe(shown)
+  await expect(feed.locator('[data-state]')).toHaveCount(0)
+
+  await page.unroute('**/api/community/post-list*')
+  await retry.scrollIntoViewIfNeeded()
+  await retry.click()
+  await expect(retry).toHaveCount(0)
+  await expect(cards(page, 'recommend').first()).toBeVisible()
+})
+
+test('a visitor’s like opens the login, and after logging in they are back on the post', async ({ page }) => {
+  const first = (await api('/community/post-list', { page: 1, page_size: 10 })).list[0]
+  await page.goto(`${service.url}/#/pages/community/detail?id=${first.id}`)
+  const detail = section(page, 'detail')
+  await expect(detail.getByTestId('post-detail')).toBeVisible()
+  await detail.getByTestId('detail-like').click()
+  const login = page.locator('section[data-route="pages/login/index"]')
+  await expect(login).toBeVisible()
+  await expect(detail.getByTestId('detail-like-count')).toHaveText(String(first.like_num))
+
+  await page.getByTestId('login-phone').fill(A.phone)
+  await page.getByTestId('login-get-code').click()
+  await page.getByTestId('login-code').fill(SMS_CODE)
+  await page.getByTestId('login-submit').click()
+  await page.getByTestId('agreement-dialog').getByText('同意并继续').click()
+  await expect(login).toHaveCount(0)
+  await expect(detail.getByTestId('post-detail')).toBeVisible()
+})
+
 test('A logs in, publishes a picture post with a topic, and it is first in "社区" and on its topic page', async ({
   page,
 }) => {

@@ -185,8 +185,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
     // errors raised before routing, such as a badly encoded path
     frameworkErrors: (_err, req, rep: FastifyReply) => {
-      if (isApi(req.url)) return rep.code(200).send(reply(Code.NOT_FOUND, '请求地址不正确'))
-      return rep.code(400).type('text/plain; charset=utf-8').send('请求地址不正确')
+      if (isApi(req.url)) void rep.code(200).send(reply(Code.NOT_FOUND, '请求地址不正确'))
+      else void rep.code(400).type('text/plain; charset=utf-8').send('请求地址不正确')
     },
   })
   const perAddress = counter(opts.rateLimit)

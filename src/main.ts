@@ -1,6 +1,7 @@
 import { createApp, nextTick } from 'vue'
 import App from './App.vue'
 import './styles/theme.css'
+import './styles/shared.css'
 import { installPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { browserPageFactory } from './app/views'
@@ -30,12 +31,12 @@ shell.onShow()
 p.system.onAppShow(() => {
   shell.onShow()
   const top = p.nav.top()
-  if (top) p.nav.call(top, 'onShow')
+  if (top) void p.nav.call(top, 'onShow')
 })
 p.system.onAppHide(() => {
   shell.onHide()
   const top = p.nav.top()
-  if (top) p.nav.call(top, 'onHide')
+  if (top) void p.nav.call(top, 'onHide')
 })
 function hideSplash() {
   const splash = document.getElementById('splash')

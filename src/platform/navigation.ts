@@ -107,7 +107,7 @@ export class PageStack {
       if (n < 1) return
       for (let i = 0; i < n; i++) this.leave(this.pages.pop()!, i === 0)
       const top = this.top()
-      if (top) this.call(top, 'onShow')
+      if (top) void this.call(top, 'onShow')
       this.changed({ kind: 'back', delta: n })
     })
   }
@@ -159,7 +159,7 @@ export class PageStack {
     this.clear()
     this.pages.push(inst)
     if (fresh) this.enter(inst)
-    else this.call(inst, 'onShow')
+    else void this.call(inst, 'onShow')
     this.changed({ kind })
   }
 
@@ -174,19 +174,19 @@ export class PageStack {
 
   private hideTop(): void {
     const top = this.top()
-    if (top) this.call(top, 'onHide')
+    if (top) void this.call(top, 'onHide')
   }
 
   private enter(inst: PageInstance): void {
-    this.call(inst, 'onLoad', inst.query)
-    this.call(inst, 'onShow')
+    void this.call(inst, 'onLoad', inst.query)
+    void this.call(inst, 'onShow')
   }
 
   /** A page leaving the stack: a tab page is only hidden (when it was visible), others unload. */
   private leave(inst: PageInstance, wasTop: boolean): void {
     if (inst.isTab) {
-      if (wasTop) this.call(inst, 'onHide')
-    } else this.call(inst, 'onUnload')
+      if (wasTop) void this.call(inst, 'onHide')
+    } else void this.call(inst, 'onUnload')
   }
 
   private async instantiate(route: string, query: Query): Promise<PageInstance> {

@@ -87,3 +87,35 @@ describe('the submitting guard', () => {
     expect(s.submitting).toBe(false)
   })
 })
+
+describe('send: the reply rule of a form', () => {
+  it.each([
+    { name: 'a yes', reply: { code: 10000, msg: '', data: { id: 7 } }, out: { data: { id: 7 } }, toasts: [] },
+    {
+      name: 'a refusal',
+      reply: { code: 40010, msg: '签名含敏感词', data: null },
+      out: undefined,
+      toasts: ['签名含敏感词'],
+    },
+    {
+      name: 'a refusal without msg',
+      reply: { code: 500, msg: '', data: null },
+      out: undefined,
+      toasts: ['保存失败'],
+    },
+    { name: 'an expired login', reply: { code: 101, msg: '', data: null }, out: undefined, toasts: [] },
+    {
+      name: 'a lost request',
+      reply: new Error('request:fail'),
+      out: undefined,
+      toasts: ['网络异常，请稍后重试'],
+    },
+  ])('$name', async ({ reply, out, toasts }) => {
+    const s = reactive({ phone: '13800000001', submitting: false })
+    const form = createForm(s)
+    const call = () => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply))
+    await expect(form.send(call, '保存失败')).resolves.toEqual(out)
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(s).toEqual({ phone: '13800000001', submitting: false })
+  })
+})

@@ -1,4 +1,12 @@
+import { logger } from '../platform/logger'
+import { isOk } from './reply'
+import { tellRefusal } from './session'
 import { toast } from './toast'
+
+const log = logger('[表单]')
+
+/** What a lost request says on every form. */
+export const NETWORK_TEXT = '网络异常，请稍后重试'
 
 export { toast }
 
@@ -37,6 +45,15 @@ export interface Form<S extends object> {
    * runs `call` and clears it when the call has settled. A rejection is passed on.
    */
   submit<T>(call: () => Promise<T>, flag?: FlagOf<S>): Promise<T | undefined>
+  /**
+   * `submit` with the reply rule: resolves `{ data }` on code 10000; a refusal shows its `msg`
+   * (or `fallback`), a lost request says so, and both resolve undefined with the form as typed.
+   */
+  send(
+    call: () => Promise<unknown>,
+    fallback: string,
+    flag?: FlagOf<S>,
+  ): Promise<{ data: unknown } | undefined>
 }
 
 /**
@@ -63,6 +80,20 @@ export function createForm<S extends object>(state: S, checks: readonly Check<S>
       } finally {
         busy[flag] = false
       }
+    },
+    async send(call, fallback, flag) {
+      const out = await form.submit(async () => {
+        try {
+          const res = await call()
+          if (isOk(res)) return { data: (res as { data?: unknown }).data }
+          tellRefusal(res, fallback)
+        } catch (e) {
+          log.warn('提交失败', e)
+          toast(NETWORK_TEXT)
+        }
+        return null
+      }, flag)
+      return out ?? undefined
     },
   }
   return form

@@ -13,7 +13,7 @@ const ids = (items: { id: number }[]) => items.map((x) => x.id)
 function listOver(pages: Record<number, unknown>, opts: Partial<PagedListOptions<{ id: number }>> = {}) {
   const fetch = vi.fn(async (page: number) => {
     const r = pages[page]
-    if (r instanceof Error) throw r
+    if (r instanceof Error || (r as { errMsg?: string } | undefined)?.errMsg) throw r
     return r === undefined ? ok([]) : r
   })
   return { list: createPagedList<{ id: number }>({ fetch, ...opts }), fetch }
@@ -99,47 +99,74 @@ describe('only the latest reply is applied', () => {
   })
 })
 
+const lost = new Error('request:fail')
+const http500 = { errMsg: 'request:fail status 500', statusCode: 500 }
+
 describe('refusals and failures', () => {
   it.each([
-    ['its msg', { code: 40010, msg: '页码不正确', data: null }, '页码不正确'],
-    ['the fixed text when msg is empty', { code: 500, msg: ' ', data: null }, '加载失败'],
-  ])(
-    'a refused later page empties the list, toasts %s, and the retry starts from page 1',
-    async (_n, refusal, toast) => {
-      const { list, fetch } = listOver({ 1: ok(rows(10)), 2: refusal }, { refusedText: '加载失败' })
-      await list.reload()
-      await list.loadMore()
-      expect(list.state).toMatchObject({ items: [], status: 'error' })
-      expect(p.ui.lastToast()).toBe(toast)
-      await list.loadMore()
-      expect(fetch).toHaveBeenCalledTimes(2)
-      await list.retry()
-      expect(fetch.mock.calls[2][0]).toBe(1)
-      expect(list.state.items).toHaveLength(10)
+    { name: 'a lost request', reply: lost, failure: 'offline', msg: '', toast: undefined },
+    { name: 'an HTTP failure', reply: http500, failure: 'error', msg: '', toast: undefined },
+    {
+      name: 'a refusal',
+      reply: { code: 40010, msg: '页码不正确', data: null },
+      failure: 'refused',
+      msg: '页码不正确',
+      toast: '页码不正确',
     },
-  )
-
-  it('a refusal read as a reply empties the list without an error or a toast', async () => {
-    const { list } = listOver({ 1: ok(rows(3)) }, { refused: 'read' })
+    {
+      name: 'a refusal without msg',
+      reply: { code: 500, msg: ' ', data: null },
+      failure: 'refused',
+      msg: '加载失败',
+      toast: '加载失败',
+    },
+  ] as const)('$name of a refresh keeps the entries shown, and the retry asks page 1 again', async (c) => {
+    const pages: Record<number, unknown> = { 1: ok(rows(10)) }
+    const { list, fetch } = listOver(pages)
     await list.reload()
-    const refused = listOver({ 1: { code: 101, msg: '登录已失效', data: null } }, { refused: 'read' })
-    await refused.list.reload()
-    expect(refused.list.state).toMatchObject({ items: [], status: 'done', loaded: true })
-    expect(p.ui.toasts).toEqual([])
+    pages[1] = c.reply
+    await list.reload()
+    expect(list.state).toMatchObject({ status: 'error', failure: c.failure, msg: c.msg, page: 1 })
+    expect(list.state.items).toHaveLength(10)
+    expect(p.ui.lastToast()).toBe(c.toast)
+    await list.loadMore()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    pages[1] = ok(rows(4, 50))
+    await list.retry()
+    expect(fetch.mock.calls.map((x) => x[0])).toEqual([1, 1, 1])
+    expect(ids(list.state.items)).toEqual([50, 51, 52, 53])
+    expect(list.state).toMatchObject({ status: 'done', failure: null, msg: '' })
   })
 
   it.each([
-    ['keeps', false, 3],
-    ['empties', true, 0],
-  ] as const)('a failed page 1 %s the old list (clearOnFailure %s)', async (_n, clearOnFailure, left) => {
+    { name: 'a lost request', reply: lost, failure: 'offline', msg: '' },
+    {
+      name: 'a refusal',
+      reply: { code: 40010, msg: '请先完善资料', data: null },
+      failure: 'refused',
+      msg: '请先完善资料',
+    },
+  ] as const)('$name of an empty list is left to its block, without a toast', async (c) => {
+    const { list } = listOver({ 1: c.reply })
+    await list.reload()
+    expect(list.state).toMatchObject({ items: [], status: 'error', failure: c.failure, msg: c.msg })
+    expect(p.ui.toasts).toEqual([])
+  })
+
+  it('a refusal read as a reply empties the list without an error or a toast', async () => {
+    const refused = listOver({ 1: { code: 101, msg: '登录已失效', data: null } }, { refused: 'read' })
+    await refused.list.reload()
+    expect(refused.list.state).toMatchObject({ items: [], status: 'done', loaded: true, failure: null })
+    expect(p.ui.toasts).toEqual([])
+  })
+
+  it('a failed page 1 of a new selection empties the old list (clearOnFailure)', async () => {
     const pages: Record<number, unknown> = { 1: ok(rows(3)) }
-    const { list } = listOver(pages, { clearOnFailure, failedText: '加载失败，请重试' })
+    const { list } = listOver(pages, { clearOnFailure: true })
     await list.reload()
-    pages[1] = new Error('request:fail')
+    pages[1] = lost
     await list.reload()
-    expect(list.state.items).toHaveLength(left)
-    expect(list.state.status).toBe('error')
-    expect(p.ui.lastToast()).toBe('加载失败，请重试')
+    expect(list.state).toMatchObject({ items: [], status: 'error', failure: 'offline' })
   })
 
   it('a failed later page keeps the list and the retry asks that page again', async () => {
@@ -154,6 +181,22 @@ describe('refusals and failures', () => {
     await list.retry()
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
     expect(list.state).toMatchObject({ status: 'done', page: 2 })
+    expect(list.state.items).toHaveLength(13)
+  })
+
+  it('with ignoreWhileLoading a pull while the next page is out sends nothing and keeps that page', async () => {
+    let answer!: (v: unknown) => void
+    const fetch = vi.fn(async (page: number): Promise<unknown> => {
+      if (page === 2) return new Promise((r) => (answer = r))
+      return ok(rows(10))
+    })
+    const list = createPagedList<{ id: number }>({ fetch, ignoreWhileLoading: true })
+    await list.reload()
+    const more = list.loadMore()
+    await list.reload()
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2])
+    answer(ok(rows(3, 11)))
+    await more
     expect(list.state.items).toHaveLength(13)
   })
 })

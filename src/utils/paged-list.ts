@@ -15,6 +15,13 @@ export const REFRESH_HOLD = 500
  */
 export type ListStatus = 'idle' | 'loading' | 'done' | 'error'
 
+/**
+ * Why the last request failed: `offline` the network could not be reached, `error` the service
+ * answered with an HTTP failure, `refused` it answered with a code other than 10000 (`msg` holds
+ * its text).
+ */
+export type ListFailure = 'offline' | 'error' | 'refused'
+
 export interface PagedListState<T> {
   items: T[]
   /** The last page applied (0 before the first). */
@@ -24,29 +31,39 @@ export interface PagedListState<T> {
   refreshing: boolean
   /** A reply has been applied at least once, so an empty list is really empty. */
   loaded: boolean
+  /** Set while `status` is `error`. */
+  failure: ListFailure | null
+  /** A refusal's text (or the list's `refusedText`). */
+  msg: string
 }
 
 export interface PagedListOptions<T> {
   /** Asks for one page; resolves with the reply envelope, rejects on transport failure. */
   fetch(page: number, pageSize: number): Promise<unknown>
   pageSize?: number
-  /** `short` (default): a page shorter than the page size is the last; `empty`: only an empty page is. */
-  end?: 'short' | 'empty'
+  /**
+   * `short` (default): a page shorter than the page size is the last; `empty`: only an empty page
+   * is; `first`: the list has one page.
+   */
+  end?: 'short' | 'empty' | 'first'
   /** One entry of the reply, or null to skip it. Default: plain records only. */
   item?(raw: unknown): T | null
   /** When given, an entry whose key is already listed is dropped. */
   key?(item: T): string
   /**
-   * A reply with a code other than 10000: `error` (default) empties the list and stops paging;
-   * `read` takes its `data` like any other reply (usually nothing, so the list empties).
+   * A reply with a code other than 10000: `error` (default) fails like a lost request and shows
+   * its `msg`; `read` takes its `data` like any other reply (usually nothing, so the list empties).
    */
   refused?: 'error' | 'read'
-  /** Toast of a refusal: its `msg`, or this text when it has none. No toast when absent. */
+  /** The text of a refusal without `msg` (default "加载失败"). */
   refusedText?: string
-  /** Toast of a transport failure. No toast when absent. */
-  failedText?: string
-  /** A transport failure of page 1 also empties the list (otherwise the old list stays). */
+  /**
+   * A failed page 1 also empties the list: for a list whose page 1 asks for another selection
+   * (a new search), where the old entries would answer the wrong question.
+   */
   clearOnFailure?: boolean
+  /** A reload while a page is still out sends nothing (a feed whose pull must not drop its next page). */
+  ignoreWhileLoading?: boolean
   refreshHold?: number
   /** Runs with the entries a page added, after they are listed. */
   onPage?(added: T[], page: number): void
@@ -58,7 +75,7 @@ export interface PagedList<T> {
   reload(): Promise<void>
   /** The next page, unless one is loading, the end was reached or the last request failed. */
   loadMore(): Promise<void>
-  /** After a failure: the failed next page when entries are listed, else page 1. */
+  /** After a failure: the failed page when entries are listed, else page 1. */
   retry(): Promise<void>
   /** The pull-down: `work` (default: a reload) runs with the indicator up, then the hold. */
   refresh(work?: Promise<unknown>): Promise<void>
@@ -81,10 +98,14 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     status: 'idle',
     refreshing: false,
     loaded: false,
+    failure: null,
+    msg: '',
   }) as PagedListState<T>
   // Every request takes the next number; a reply is applied only while its number is the latest.
   let seq = 0
   let holdTimer: ReturnType<typeof setTimeout> | undefined
+  // The page a retry asks for again.
+  let failedPage = 1
 
   function entries(raws: unknown[], keep: T[]): T[] {
     const seen = options.key ? new Set(keep.map(options.key)) : null
@@ -102,29 +123,42 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return out
   }
 
+  /**
+   * One rule for every list: the entries shown stay and the footer offers the retry; an empty
+   * list shows the failed block instead; a refusal's text is told either way.
+   */
+  function fail(page: number, failure: ListFailure, msg = ''): void {
+    failedPage = page
+    if (page === 1 && options.clearOnFailure) {
+      state.items = []
+      state.page = 0
+    }
+    state.failure = failure
+    state.msg = msg
+    state.status = 'error'
+    if (failure === 'refused' && state.items.length) toast(msg)
+  }
+
   async function load(page: number): Promise<void> {
     const mine = ++seq
+    // a retry of a failed empty list is a first load again: the empty block must not flash
+    if (state.status === 'error' && !state.items.length) state.loaded = false
     state.status = 'loading'
+    state.failure = null
+    state.msg = ''
     let res: unknown
     try {
       res = await options.fetch(page, size)
     } catch (e) {
       if (mine !== seq) return
       log.warn(`第${page}页加载失败`, e)
-      if (page === 1 && options.clearOnFailure) state.items = []
-      state.status = 'error'
-      if (options.failedText) toast(options.failedText)
-      return
+      const status = (e as { statusCode?: unknown } | null)?.statusCode
+      return fail(page, status ? 'error' : 'offline')
     }
     if (mine !== seq) return
     if (!isOk(res) && options.refused !== 'read') {
-      if (options.refusedText !== undefined) toast(msgOf(res, options.refusedText))
-      // With the list emptied, paging on from the old page would show a stray page alone.
-      state.items = []
-      state.page = 0
       state.loaded = true
-      state.status = 'error'
-      return
+      return fail(page, 'refused', msgOf(res, options.refusedText ?? '加载失败'))
     }
     const raw = listOf(res && typeof res === 'object' ? (res as { data?: unknown }).data : null)
     const keep = page === 1 ? [] : state.items
@@ -132,21 +166,24 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     state.items = page === 1 ? added : keep.concat(added)
     state.page = page
     state.loaded = true
-    const last = options.end === 'empty' ? raw.length === 0 : raw.length < size
+    const last = options.end === 'first' || (options.end === 'empty' ? raw.length === 0 : raw.length < size)
     state.status = last ? 'done' : 'idle'
     options.onPage?.(added, page)
   }
 
   const list: PagedList<T> = {
     state,
-    reload: () => load(1),
+    reload() {
+      if (options.ignoreWhileLoading && state.status === 'loading') return Promise.resolve()
+      return load(1)
+    },
     loadMore() {
       if (state.status !== 'idle' || !state.loaded) return Promise.resolve()
       return load(state.page + 1)
     },
     retry() {
       if (state.status === 'loading') return Promise.resolve()
-      return state.items.length ? load(state.page + 1) : load(1)
+      return load(state.status === 'error' && state.items.length ? failedPage : 1)
     },
     async refresh(work) {
       clearTimeout(holdTimer)
@@ -171,6 +208,8 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       state.page = 0
       state.status = 'idle'
       state.loaded = false
+      state.failure = null
+      state.msg = ''
     },
     dispose() {
       seq++

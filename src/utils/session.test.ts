@@ -18,7 +18,7 @@ beforeEach(async () => {
 
 describe('session', () => {
   it('login stores the session and replaces another account’s connection with its own', () => {
-    client.connect('tok-old')
+    void client.connect('tok-old')
     const old = p.socket.last()!
     old.serverOpen()
     login('tok-new', { id: 7, nickname: '林小北' })

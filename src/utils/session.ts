@@ -1,6 +1,7 @@
 import { socketClient } from './chat-socket'
 import { logger } from '../platform/logger'
-import { recordOf } from './reply'
+import { msgOf, recordOf } from './reply'
+import { toast } from './toast'
 import {
   StorageKeys,
   isDraftKey,
@@ -12,7 +13,7 @@ import {
   writeJSON,
   writeText,
 } from './storage'
-import { navigateTo } from '../router/navigate'
+import { isOnTop, navigateTo } from '../router/navigate'
 import { Pages } from '../router/routes'
 
 const log = logger('[会话]')
@@ -99,9 +100,29 @@ export function clearStoredData(socket: SessionSocket = socketClient()): void {
   removeKeysWhere((key) => !isDraftKey(key))
 }
 
+/** Opens the login screen over this one (login goes back here), unless it is already on top. */
+export function openLogin(): void {
+  if (isOnTop(Pages.login)) return
+  void navigateTo(Pages.login)
+}
+
+/** The service's answer to a visitor: no account behind the request. */
+export const NOT_LOGGED_IN = 20003
+
+/**
+ * What a refused action says: 101 has been told and sent to login by the request client, a
+ * visitor (20003) is offered the login, anything else shows its `msg` or `fallback`.
+ */
+export function tellRefusal(res: unknown, fallback: string): void {
+  const code = Number((res as { code?: unknown } | null)?.code)
+  if (code === 101) return
+  if (code === NOT_LOGGED_IN) return openLogin()
+  toast(msgOf(res, fallback))
+}
+
 /** True with a stored token; otherwise opens the login screen and returns false. */
 export function requireLogin(): boolean {
   if (isLoggedIn()) return true
-  void navigateTo(Pages.login)
+  openLogin()
   return false
 }

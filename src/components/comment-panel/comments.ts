@@ -1,5 +1,5 @@
 // A post's comments as the service sends them, and how a comment shows its replies.
-import { listOf, textOf } from '../../utils/reply'
+import { textOf } from '../../utils/reply'
 
 export interface Reply {
   id: number | string
@@ -22,11 +22,8 @@ export interface Comment {
   expanded?: boolean
 }
 
-export const DEFAULT_AVATAR = '/static/img/common/default_avatar.png'
-
-function records<T>(list: unknown): T[] {
-  return listOf(list).filter((x): x is T => !!x && typeof x === 'object' && !Array.isArray(x))
-}
+import { records } from '../../models/record'
+export { DEFAULT_AVATAR } from '../../models/record'
 
 /** Replies a comment shows: two, or all while expanded; and its toggle text. */
 export function visibleReplies(c: Partial<Comment>): { shown: Reply[]; toggle: string } {

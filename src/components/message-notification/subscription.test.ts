@@ -12,7 +12,7 @@ const notice = (data: unknown) => ({ type: 'message', data })
 
 function connected() {
   p.storage.setItem('access_token', 'tok-1')
-  client.connect('tok-1')
+  void client.connect('tok-1')
   p.socket.last()!.serverOpen()
 }
 

@@ -28,7 +28,7 @@ beforeEach(() => {
   p = installPlatform(createMemoryPlatform()) as MemoryPlatform
   client = useSocketClient(new WebSocketClient({ url: 'ws://t/ws' }))
   p.storage.setItem('access_token', 'tok')
-  client.connect('tok')
+  void client.connect('tok')
   p.socket.last()!.serverOpen()
 })
 

@@ -28,17 +28,7 @@ export interface CoachOrder {
 }
 
 /** The status text of the customer's side; only what the service says counts. */
-export function orderStatusText(status: unknown): string {
-  const labels: Record<string, string> = {
-    '0': '未付款',
-    '1': '已支付',
-    '2': '服务结束',
-    '5': '退款成功',
-    '6': '退款中',
-    '7': '已取消',
-  }
-  return labels[textOf(status)] ?? ''
-}
+export { orderStatusText } from '../../../models/order'
 
 export function createAppointSuccessPage() {
   const state = reactive({

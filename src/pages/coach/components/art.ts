@@ -3,7 +3,7 @@ const svg = (body: string, w: number, h: number) =>
   'data:image/svg+xml,' +
   encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`)
 
-export const DEFAULT_AVATAR = `${import.meta.env.BASE_URL}static/img/common/default_avatar.png`
+export { DEFAULT_AVATAR } from '../../../models/record'
 
 /** The carousel's picture when an offer has neither photos nor a cover: felt, rails and a rack. */
 export const DEFAULT_BANNER = svg(

@@ -8,7 +8,6 @@ import { buildBanners, createCoachDetailPage, DEFAULT_BANNERS, type CoachDetailP
 
 let p: MemoryPlatform
 const DETAIL = '/appoint/detail'
-const USER = '/user/user-info'
 const FOLLOW = '/user/follow-user'
 const UNFOLLOW = '/user/cancel-follow-user'
 const params = (r: HttpRequest) => JSON.parse(String(r.data?.params ?? '{}'))
@@ -39,8 +38,7 @@ async function opened(
   reply: unknown = { info, photo: [{ image: A }] },
 ): Promise<CoachDetailPage> {
   p.http.ok(DETAIL, reply)
-  if (loggedIn) p.http.ok(USER, { user_info: { id: 10001 } })
-  else p.http.on(USER, { body: { code: 20003, msg: '请先登录', data: null } })
+  if (loggedIn) p.storage.setItem('access_token', 'tok')
   await p.nav.navigateTo('/pages/coach/detail', { id: 3 })
   const page = p.nav.top()!.page as CoachDetailPage
   await flush()
@@ -106,7 +104,6 @@ describe('coach detail', () => {
     expect(page.state.bannerList).toEqual([{ image: A }])
     expect(page.shopId()).toBe('1')
     expect(page.venueCard().shop_name).toBe('衡跃台球城东店')
-    expect(page.state.isLoggedIn).toBe(true)
   })
 
   it('shows a placeholder venue and opens nothing for a coach without one', async () => {
@@ -134,26 +131,26 @@ describe('coach detail', () => {
 
   it.each([
     [
-      'a refusal shows its msg',
+      'a refusal shows its msg in the block',
       { body: { code: 40404, msg: '该教员信息不存在或已下架', data: null } },
       '该教员信息不存在或已下架',
-      'failed',
+      'refused',
     ],
     [
       'a refusal without msg says 请先登录~',
       { body: { code: 40300, msg: '', data: null } },
       '请先登录~',
-      'failed',
+      'refused',
     ],
-    ['a dead network shows nothing', { fail: 'request:fail' }, undefined, 'offline'],
-  ] as const)('after a failed load %s, and 预约 sends nothing', async (_n, reply, toast, stateName) => {
+    ['a dead network is offline', { fail: 'request:fail' }, '网络不可用，请稍后重试', 'offline'],
+  ] as const)('after a failed load %s, and 预约 sends nothing', async (_n, reply, msg, status) => {
     p.http.on(DETAIL, reply)
-    p.http.ok(USER, {})
+    p.storage.setItem('access_token', 'tok')
     await p.nav.navigateTo('/pages/coach/detail', { id: 3 })
     const page = top().page as CoachDetailPage
     await flush()
-    expect(p.ui.lastToast()).toBe(toast)
-    expect(page.state.loadState).toBe(stateName)
+    expect(p.ui.toasts).toEqual([])
+    expect(page.state.load).toMatchObject({ status, msg })
     expect(page.state.coach.nickname).toBe('')
     page.book()
     await flush()
@@ -172,21 +169,17 @@ describe('coach detail', () => {
   })
 
   it.each(['toggleFollow', 'openProfile', 'greet', 'book'] as const)(
-    '%s opens the login screen for a visitor, and before the login check has answered',
+    '%s opens the login screen over the page for a visitor, and sends nothing',
     async (action) => {
       const page = await opened(false)
-      page[action]()
+      void page[action]()
       await flush()
-      expect(top().route).toBe('pages/login/index')
+      expect(p.nav.pages.map((x) => x.route)).toEqual([
+        'pages/home/index',
+        'pages/coach/detail',
+        'pages/login/index',
+      ])
       expect(p.http.calls(FOLLOW)).toHaveLength(0)
-
-      await p.nav.navigateBack()
-      p.http.on(USER, { body: { code: 10000, msg: '', data: {} }, delay: 50 })
-      page.onShow()
-      page.state.isLoggedIn = false // the new check has not answered yet
-      page[action]()
-      await flush()
-      expect(top().route).toBe('pages/login/index')
     },
   )
 
@@ -213,7 +206,7 @@ describe('coach detail', () => {
       path: FOLLOW,
       reply: { body: { code: 40400, msg: '暂未开放', data: null } },
       after: 0,
-      toast: '操作失败',
+      toast: '暂未开放',
     },
     {
       name: 'a dead network',
@@ -221,7 +214,7 @@ describe('coach detail', () => {
       path: UNFOLLOW,
       reply: { fail: 'request:fail' },
       after: 1,
-      toast: '操作失败，请稍后重试',
+      toast: '操作失败',
     },
   ])('$name: one request for two taps, the figures untouched', async ({ has, path, reply, after, toast }) => {
     const page = await opened(true, { info: { ...info, has_concern: has }, photo: [] })
@@ -234,7 +227,7 @@ describe('coach detail', () => {
     expect(page.state.coach.has_concern).toBe(after)
     expect(page.state.coach.fans_num).toBe(5)
     expect(p.ui.lastToast()).toBe(toast)
-    expect(page.state.followLoading).toBe(false)
+    expect(page.followBusy()).toBe(false)
   })
 
   it('previews the carousel pictures full screen from the tapped one', async () => {

@@ -2,16 +2,17 @@ import { reactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import type { Query } from '../../../platform'
 import { api } from '../../../utils/api'
-import { httpUrl, isOk, msgOf, recordOf, textOf } from '../../../utils/reply'
+import { httpUrl, recordOf, textOf } from '../../../utils/reply'
 import { statusBarHeight } from '../../../utils/platform'
-import { logger } from '../../../platform/logger'
 import { navigateTo } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
 import { DEFAULT_AVATAR, DEFAULT_BANNER, DEFAULT_SHOP } from '../components/art'
 import { LOAD_FAILED } from '../components/coach'
 import { openUserPage } from '../../../utils/user-page'
-
-const log = logger('[教员详情]')
+import { requireLogin } from '../../../utils/session'
+import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
+import { toast } from '../../../utils/toast'
+import { createFollowToggle } from '../../../models/follow'
 
 export interface Venue {
   id?: number | string
@@ -74,9 +75,30 @@ export function buildBanners(photos: unknown, cover: unknown): { image: string }
   return images.length ? images : fallback
 }
 
-export type LoadState = 'loading' | 'ready' | 'failed' | 'offline'
+/** The offer's record over the defaults; the service's other fields come along as they are. */
+function coachOf(info: Partial<CoachDetail>): CoachDetail {
+  return {
+    ...coachDefaults(),
+    ...info,
+    avatar: httpUrl(info.avatar) || DEFAULT_AVATAR,
+    often_shop: info.often_shop && typeof info.often_shop === 'object' ? (info.often_shop as Venue) : null,
+  }
+}
 
 export function createCoachDetailPage() {
+  const detail: RecordLoad<{ info: Partial<CoachDetail>; photo: unknown }> = createRecordLoad({
+    fetch: () => api.getAppointDetail({ id: state.coachId, latitude: null, longitude: null }),
+    read: (raw) => {
+      const data = recordOf(raw)
+      return { info: recordOf<CoachDetail>(data.info), photo: data.photo }
+    },
+    refusedText: '请先登录~',
+    onReady: ({ info, photo }) => {
+      state.often_shop_id = textOf(info.often_shop_id)
+      state.coach = coachOf(info)
+      state.bannerList = buildBanners(photo, info.cover)
+    },
+  })
   const state = reactive({
     statusBarHeight: 20,
     coachId: '',
@@ -84,16 +106,13 @@ export function createCoachDetailPage() {
     bannerList: DEFAULT_BANNERS as { image: string }[],
     defaultBanner: DEFAULT_BANNERS,
     often_shop_id: '' as number | string,
-    followLoading: false,
-    isLoggedIn: false,
-    loadState: 'loading' as LoadState,
+    load: detail.state,
   })
 
-  const requireLogin = (): boolean => {
-    if (page.state.isLoggedIn) return true
-    void navigateTo(Pages.login)
-    return false
-  }
+  const follow = createFollowToggle<CoachDetail>('user_id', {
+    optimistic: false,
+    doneText: (on) => (on ? '关注成功' : '已取消关注'),
+  })
 
   const page = definePage({
     state,
@@ -105,44 +124,12 @@ export function createCoachDetailPage() {
       void page.getCoachDetail()
     },
 
-    onShow() {
-      void page.checkLogin()
-    },
-
     async getCoachDetail(): Promise<void> {
-      const s = page.state
-      s.loadState = 'loading'
-      try {
-        const res = await api.getAppointDetail({ id: s.coachId, latitude: null, longitude: null })
-        if (!isOk(res)) {
-          platform().ui.toast(msgOf(res, '请先登录~'))
-          s.loadState = 'failed'
-          return
-        }
-        const data = recordOf(res.data)
-        const info = recordOf<CoachDetail>(data.info)
-        s.often_shop_id = textOf(info.often_shop_id)
-        s.coach = {
-          ...coachDefaults(),
-          ...info,
-          avatar: httpUrl(info.avatar) || DEFAULT_AVATAR,
-          often_shop:
-            info.often_shop && typeof info.often_shop === 'object' ? (info.often_shop as Venue) : null,
-        }
-        s.bannerList = buildBanners(data.photo, info.cover)
-        s.loadState = 'ready'
-      } catch (e) {
-        log.warn('教员详情加载失败', e)
-        s.loadState = 'offline'
-      }
+      await detail.load()
     },
 
-    async checkLogin(): Promise<void> {
-      try {
-        page.state.isLoggedIn = isOk(await api.userInfo())
-      } catch {
-        page.state.isLoggedIn = false
-      }
+    onUnload() {
+      detail.dispose()
     },
 
     /** The resident venue id: the page's, else the coach's, as trimmed text. */
@@ -164,26 +151,10 @@ export function createCoachDetailPage() {
     },
 
     async toggleFollow(): Promise<void> {
-      const s = page.state
-      if (!requireLogin()) return
-      const uid = textOf(s.coach.user_id)
-      if (s.followLoading || !uid) return
-      s.followLoading = true
-      const following = Number(s.coach.has_concern) === 1
-      try {
-        const res = following
-          ? await api.cancelFollowUser({ follow_user_id: uid })
-          : await api.followUser({ follow_user_id: uid })
-        if (isOk(res)) {
-          s.coach.has_concern = following ? 0 : 1
-          platform().ui.toast(following ? '已取消关注' : '关注成功')
-        } else platform().ui.toast('操作失败')
-      } catch {
-        platform().ui.toast('操作失败，请稍后重试')
-      } finally {
-        s.followLoading = false
-      }
+      if (textOf(page.state.coach.user_id)) await follow.toggle(page.state.coach)
     },
+
+    followBusy: () => follow.busy(page.state.coach),
 
     openProfile(): void {
       if (!requireLogin()) return
@@ -199,8 +170,8 @@ export function createCoachDetailPage() {
       const s = page.state
       if (!requireLogin()) return
       // without the offer the booking would be sent without its window, price or venue
-      if (s.loadState !== 'ready' || !textOf(s.coach.user_id)) {
-        platform().ui.toast(LOAD_FAILED)
+      if (s.load.status !== 'ready' || !textOf(s.coach.user_id)) {
+        toast(LOAD_FAILED)
         return
       }
       void navigateTo(Pages.coachAppoint, { coachId: s.coachId, coachUserId: textOf(s.coach.user_id) })

@@ -4,7 +4,8 @@ import type { HttpRequest } from '../../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import { setLogSink } from '../../../platform/logger'
 import { COACH_FILTERS, createFilterState } from '../components/filter-panel'
-import { CARDS_PER_STEP, createCoachListPage, REFRESH_HOLD, type CoachListPage } from './model'
+import { REFRESH_HOLD } from '../../../utils/paged-list'
+import { CARDS_PER_STEP, createCoachListPage, type CoachListPage } from './model'
 
 let p: MemoryPlatform
 const LIST = '/appoint/list'
@@ -115,9 +116,9 @@ describe('coach list', () => {
       latitude: null,
       longitude: null,
     })
-    expect(page.state.coachList.map((c) => c.id)).toEqual([1, 2])
-    expect(page.state.loadState).toBe('ready')
-    page.openCoach(page.state.coachList[1])
+    expect(page.state.list.items.map((c) => c.id)).toEqual([1, 2])
+    expect(page.state.list.status).toBe('done')
+    page.openCoach(page.state.list.items[1])
     await flush()
     expect(p.nav.top()!.route).toBe('pages/coach/detail')
     expect(p.nav.top()!.query).toEqual({ id: '2' })
@@ -137,7 +138,7 @@ describe('coach list', () => {
     page.onFilterConfirm({ playstyle: '4', gender: '2', experience: null })
     await flush()
     expect(params(p.http.calls(LIST)[1])).toMatchObject({ playstyle: '4', gender: '2', experience: null })
-    expect(page.state.coachList.map((c) => c.nickname)).toEqual(['吴岚'])
+    expect(page.state.list.items.map((c) => c.nickname)).toEqual(['吴岚'])
   })
 
   it('drops a slow reply for a filter that is no longer the chosen one', async () => {
@@ -151,29 +152,27 @@ describe('coach list', () => {
     page.onFilterConfirm({ playstyle: null, gender: '1', experience: null })
     page.onFilterConfirm({ playstyle: null, gender: '2', experience: null })
     await new Promise((r) => setTimeout(r, 60))
-    expect(page.state.coachList.map((c) => c.nickname)).toEqual(['快'])
+    expect(page.state.list.items.map((c) => c.nickname)).toEqual(['快'])
   })
 
   it.each([
-    ['a refusal', { body: { code: 50000, msg: '服务繁忙', data: null } }, 'error'],
-    ['a dead network', { fail: 'request:fail' }, 'offline'],
+    ['a refusal', { body: { code: 50000, msg: '服务繁忙', data: null } }, 'refused', 1, ['服务繁忙']],
+    ['a dead network', { fail: 'request:fail' }, 'offline', 1, []],
     [
       'a record where the list belongs',
       { body: { code: 10000, msg: '', data: { list: { id: 1 } } } },
-      'ready',
+      null,
+      0,
+      [],
     ],
-  ] as const)('keeps the cards on %s, and says so only when there are none', async (_n, reply, empty) => {
+  ] as const)('keeps the cards on %s and offers the retry', async (_n, reply, failure, left, toasts) => {
     p.http.ok(LIST, { list: [card(1)] })
     const page = await opened()
     p.http.on(LIST, reply)
     await page.getCoachList()
-    expect(page.state.coachList.length).toBe(empty === 'ready' ? 0 : 1)
-    expect(page.state.loadState).toBe('ready')
-
-    page.state.coachList = []
-    await page.getCoachList()
-    expect(page.state.loadState).toBe(empty)
-    expect(p.ui.toasts).toEqual([])
+    expect(page.state.list.items).toHaveLength(left)
+    expect(page.state.list.failure).toBe(failure)
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
   it('holds the refresher 500 ms after the request, even when it failed, and ignores a second pull', async () => {
@@ -186,11 +185,11 @@ describe('coach list', () => {
     await vi.advanceTimersByTimeAsync(0)
     await first
     expect(p.http.calls(LIST)).toHaveLength(2)
-    expect(page.state.refreshing).toBe(true)
+    expect(page.state.list.refreshing).toBe(true)
     await vi.advanceTimersByTimeAsync(REFRESH_HOLD - 1)
-    expect(page.state.refreshing).toBe(true)
+    expect(page.state.list.refreshing).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
-    expect(page.state.refreshing).toBe(false)
+    expect(page.state.list.refreshing).toBe(false)
   })
 
   it('draws a long reply in steps as the list nears its end, without asking again', async () => {

@@ -1,32 +1,28 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../platform'
 import { api } from '../../../utils/api'
-import { isOk, listOf } from '../../../utils/reply'
+import { createPagedList, type PagedList } from '../../../utils/paged-list'
 import { statusBarHeight } from '../../../utils/platform'
 import { storedLocation } from '../../../utils/location'
-import { logger } from '../../../platform/logger'
 import { navigateTo, switchTab } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
 import { bannerState, createChatSubscription } from '../../../components/message-notification/subscription'
 import type { CoachCard } from '../components/coach'
 import { COACH_FILTERS, type FilterValues } from '../components/filter-panel'
 
-const log = logger('[教员列表]')
-
 /** Cards drawn at first and added each time the list nears its end: the reply is not paged. */
 export const CARDS_PER_STEP = 40
-
-/** How long the refresher stays up after its request has ended. */
-export const REFRESH_HOLD = 500
-
-export type LoadState = 'loading' | 'ready' | 'error' | 'offline'
 
 type Filters = { playstyle: string | null; gender: string | null; experience: string | null }
 type SentFilters = Filters & { latitude: number | null; longitude: number | null }
 
-const filterKey = (f: Partial<Filters>) => [f.playstyle, f.gender, f.experience].map((v) => v ?? '').join('|')
-
 export function createCoachListPage() {
+  // The service sends every offer of the filters at once: one page, drawn in steps.
+  const list: PagedList<CoachCard> = createPagedList<CoachCard>({
+    fetch: () => api.getAppointList({ ...state.currentFilters }),
+    end: 'first',
+    onPage: () => (state.shown = CARDS_PER_STEP),
+  })
   const state = reactive({
     statusBarHeight: 20,
     currentFilters: {
@@ -37,18 +33,14 @@ export function createCoachListPage() {
       longitude: null,
     } as SentFilters,
     filterConfig: COACH_FILTERS,
-    coachList: [] as CoachCard[],
+    list: list.state,
     /** How many of the cards are drawn. */
     shown: CARDS_PER_STEP,
     latitude: null as number | null,
     longitude: null as number | null,
-    refreshing: false,
-    /** The list as a whole: a failure only shows when there are no cards to keep. */
-    loadState: 'loading' as LoadState,
     ...bannerState(),
   })
   const chat = createChatSubscription(state)
-  let refreshTimer: ReturnType<typeof setTimeout> | undefined
 
   const page = definePage({
     state,
@@ -71,7 +63,7 @@ export function createCoachListPage() {
 
     onUnload() {
       chat.detach()
-      clearTimeout(refreshTimer)
+      list.dispose()
     },
 
     onPullDownRefresh(): Promise<void> {
@@ -79,31 +71,18 @@ export function createCoachListPage() {
     },
 
     /** Replaces the cards with the offers of the current filters; a reply for older filters is dropped. */
-    async getCoachList(): Promise<void> {
+    getCoachList(): Promise<void> {
       const s = page.state
       s.currentFilters = { ...s.currentFilters, latitude: s.latitude, longitude: s.longitude }
-      const sent = { ...s.currentFilters }
-      const key = filterKey(sent)
-      if (!s.coachList.length) s.loadState = 'loading'
-      try {
-        const res = await api.getAppointList(sent)
-        if (key !== filterKey(s.currentFilters)) return
-        if (isOk(res)) {
-          s.coachList = listOf<CoachCard>(res.data).filter((c) => !!c && typeof c === 'object')
-          s.shown = CARDS_PER_STEP
-          s.loadState = 'ready'
-        } else if (!s.coachList.length) s.loadState = 'error'
-      } catch (e) {
-        if (key !== filterKey(s.currentFilters)) return
-        log.warn('教员列表加载失败', e)
-        if (!s.coachList.length) s.loadState = 'offline'
-      }
+      return list.reload()
     },
+
+    retry: () => list.retry(),
 
     /** Draws more of the cards already received; nothing is requested. */
     onReachBottom(): void {
       const s = page.state
-      if (s.shown < s.coachList.length) s.shown += CARDS_PER_STEP
+      if (s.shown < s.list.items.length) s.shown += CARDS_PER_STEP
     },
 
     onFilterConfirm(values: FilterValues): void {
@@ -118,18 +97,9 @@ export function createCoachListPage() {
       void page.getCoachList()
     },
 
-    async onRefresh(): Promise<void> {
-      const s = page.state
-      if (s.refreshing) return
-      s.refreshing = true
-      try {
-        await page.getCoachList()
-      } finally {
-        clearTimeout(refreshTimer)
-        refreshTimer = setTimeout(() => {
-          s.refreshing = false
-        }, REFRESH_HOLD)
-      }
+    onRefresh(): Promise<void> {
+      if (page.state.list.refreshing) return Promise.resolve()
+      return list.refresh(page.getCoachList())
     },
 
     openCoach(card: Partial<CoachCard>): void {

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import {
   feedLayout,
-  flag,
   hotBadge,
   pictureList,
   rankOf,
   replyPrefix,
-  safeVideoUrl,
+  videoSrc,
   timeText,
   topicLayout,
   topicPayload,
@@ -24,8 +23,8 @@ describe('post rules', () => {
     { name: 'not text', url: 42, out: '42' },
     { name: 'null', url: null, out: '' },
     { name: 'upper-case scheme is not rewritten', url: 'HTTP://a/v.mp4', out: 'HTTP://a/v.mp4' },
-  ])('safeVideoUrl: $name', ({ url, out }) => {
-    expect(safeVideoUrl(url)).toBe(out)
+  ])('videoSrc: $name', ({ url, out }) => {
+    expect(videoSrc(url)).toBe(out)
   })
 
   it.each([
@@ -120,17 +119,5 @@ describe('post rules', () => {
     [{ replyTo: '0', parent_nickname: '' }, ''],
   ])('reply %j is prefixed %j', (r, prefix) => {
     expect(replyPrefix(r)).toBe(prefix)
-  })
-
-  it.each([
-    [1, true],
-    ['1', true],
-    [true, true],
-    [0, false],
-    ['0', false],
-    ['', false],
-    [null, false],
-  ])('flag(%j) is %s', (v, on) => {
-    expect(flag(v)).toBe(on)
   })
 })

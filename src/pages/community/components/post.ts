@@ -1,36 +1,17 @@
 // The community's records as the service sends them, and the rules every community screen
 // draws them by. Values arrive as numbers or texts; they are compared by value.
-import { httpUrl, listOf, recordOf, textOf } from '../../../utils/reply'
+import { httpUrl, recordOf, textOf } from '../../../utils/reply'
+import { count, isOn, records } from '../../../models/record'
+import type { Post } from '../../../models/post'
+export { count, isOn, records } from '../../../models/record'
+export { videoSrc, type Post } from '../../../models/post'
+export { DEFAULT_AVATAR } from '../../../models/record'
 export {
-  DEFAULT_AVATAR,
   replyPrefix,
   visibleReplies,
   type Comment,
   type Reply,
 } from '../../../components/comment-panel/comments'
-
-export interface Post {
-  id: number | string
-  user_id: number | string
-  avatar: string
-  nickname: string
-  address: string
-  title: string
-  content: string
-  type: string | number
-  image: unknown
-  image_list?: unknown
-  video_url: string
-  cover_img: string
-  topic_id?: number | string
-  topic_name: string
-  create_time: string
-  comment_num: number | string
-  like_num: number | string
-  is_like: number | string | boolean
-  has_concern: number | string | boolean
-  if_self: number | string
-}
 
 export interface Topic {
   id: number | string
@@ -44,30 +25,8 @@ export interface Topic {
   participants?: unknown
 }
 
-/** Records only: a reply whose list holds texts or nulls draws nothing for them. */
-export function records<T>(list: unknown): T[] {
-  return listOf(list).filter((x): x is T => !!x && typeof x === 'object' && !Array.isArray(x))
-}
-
-/** A flag sent as 1, "1", true; 0, "0", "", null and false are all unset. */
-export function flag(v: unknown): boolean {
-  return v === true || (v !== '0' && v !== 0 && !!v && Number(v) !== 0)
-}
-
-/** A count to show and to count from: 0 when it is not a number. */
-export function count(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
 export const isVideoPost = (p: Partial<Post>) => textOf(p.type) === '2'
 export const isImagePost = (p: Partial<Post>) => textOf(p.type) === '1'
-
-/** Feed video addresses: "http://" is loaded over https; an empty address stays empty. */
-export function safeVideoUrl(url: unknown): string {
-  const s = textOf(url)
-  return s.startsWith('http://') ? `https://${s.slice(7)}` : s
-}
 
 /**
  * A post's pictures from any of the shapes the service has sent: a list (its non-empty
@@ -130,7 +89,7 @@ export function rankOf(t: Partial<Topic>): { badge: 1 | 2 | 3 | null; number: st
 export function hotBadge(t: Partial<Topic>): 1 | 2 | 3 | 'hot' | null {
   const { badge } = rankOf(t)
   if (badge) return badge
-  return flag(t.is_hot) ? 'hot' : null
+  return isOn(t.is_hot) ? 'hot' : null
 }
 
 /** The payload of a topic page: `data.topic` and `data.post`, whatever else came. */

@@ -32,6 +32,7 @@ async function open(post: Record<string, unknown> = POST, query: Record<string, 
 
 beforeEach(() => {
   p = installPlatform(createMemoryPlatform()) as MemoryPlatform
+  p.storage.setItem('access_token', 'tok')
   p.http.ok('/user/user-info', { user_info: { id: 10001 } })
   p.http.ok('/community/comment-list', { list: [{ id: 1, nickname: '苏晴', comment: '好', reply_list: [] }] })
 })
@@ -39,7 +40,7 @@ beforeEach(() => {
 describe('post detail', () => {
   it('loads the post and 100 comments; without an id it asks for nothing', async () => {
     const page = await open()
-    expect(page.state).toMatchObject({ postStatus: 'ok', isLoggedIn: true })
+    expect(page.state.post.status).toBe('ready')
     expect(page.state.commentList).toHaveLength(1)
     expect(JSON.parse(String(p.http.calls('/community/comment-list')[0].data?.params))).toEqual({
       post_id: '3',
@@ -56,21 +57,28 @@ describe('post detail', () => {
   it.each([
     {
       name: 'a refusal',
-      reply: { body: { code: 40404, msg: '帖子不存在或已删除', data: null } },
+      reply: { body: { code: 40404, msg: '帖子已被作者删除', data: null } },
       status: 'refused',
+      msg: '帖子已被作者删除',
     },
     {
       name: 'a list where the post belongs',
       reply: { body: { code: 10000, msg: '', data: [1] } },
-      status: 'refused',
+      status: 'empty',
+      msg: '',
     },
-    { name: 'a transport failure', reply: { fail: 'request:fail' }, status: 'failed' },
-  ])('$name leaves the page empty, shows no toast', async ({ reply, status }) => {
+    {
+      name: 'a transport failure',
+      reply: { fail: 'request:fail' },
+      status: 'offline',
+      msg: '网络不可用，请稍后重试',
+    },
+  ])('$name leaves the page empty, shows no toast', async ({ reply, status, msg }) => {
     p.http.on('/community/post-detail', reply)
     const page = createDetailPage()
     page.onLoad({ id: '3' })
     await flush()
-    expect(page.state.postStatus).toBe(status)
+    expect(page.state.post).toMatchObject({ status, msg })
     expect(page.state.postInfo).toEqual({})
     expect(p.ui.toasts).toEqual([])
   })
@@ -94,15 +102,47 @@ describe('post detail', () => {
       path: '/community/cancel-like',
       mid: { is_like: 0, like_num: 0 },
     },
-  ])('$name shows at once, is undone, and shows no toast', async ({ start, path, mid }) => {
+  ])('$name shows at once, is undone, and shows the refusal', async ({ start, path, mid }) => {
     const page = await open({ ...POST, ...start })
     p.http.on(path, { body: { code: 40010, msg: '不行', data: null } })
     const like = page.handleLike()
     expect(page.state.postInfo).toMatchObject(mid)
     await like
     expect(page.state.postInfo).toMatchObject(start)
-    expect(p.ui.toasts).toEqual([])
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['不行'])
   })
+
+  it.each([
+    { name: 'an expired login (101)', code: 101, toasts: ['登录已过期'] },
+    { name: 'a visitor (20003)', code: 20003, toasts: [] },
+  ])('$name on a like: at most one toast, and the login screen on top', async ({ code, toasts }) => {
+    const page = await open({ ...POST, is_like: 0, like_num: 4 })
+    p.http.on('/community/do-like', { body: { code, msg: '登录已过期', data: null } })
+    await page.handleLike()
+    await flush()
+    expect(page.state.postInfo).toMatchObject({ is_like: 0, like_num: 4 })
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(p.nav.top()?.route).toBe('pages/login/index')
+  })
+
+  it.each([
+    { name: 'without a token', token: false, reply: null, sent: 0 },
+    { name: 'whom the service does not know (20003)', token: true, reply: 20003, sent: 1 },
+  ])(
+    'a visitor $name who comments is offered the login, and the text stays',
+    async ({ token, reply, sent }) => {
+      const page = await open()
+      if (!token) p.storage.removeItem('access_token')
+      if (reply) p.http.on('/community/user-comment', { body: { code: reply, msg: '请先登录', data: null } })
+      page.setCommentText('好球')
+      await page.submitComment()
+      await flush()
+      expect(p.http.calls('/community/user-comment')).toHaveLength(sent)
+      expect(p.nav.top()?.route).toBe('pages/login/index')
+      expect(page.state.commentText).toBe('好球')
+      expect(p.ui.toasts).toEqual([])
+    },
+  )
 
   it('comments once at a time, raises the count and reloads the list', async () => {
     const page = await open()
@@ -132,7 +172,7 @@ describe('post detail', () => {
     { name: 'own post', post: { if_self: 1 }, calls: 0, toast: undefined },
     { name: 'no author id', post: { user_id: '' }, calls: 0, toast: '用户信息异常' },
     { name: 'follow', post: {}, calls: 1, toast: '关注成功', after: 1 },
-    { name: 'unfollow', post: { has_concern: 1 }, calls: 1, toast: '取消关注', after: 0 },
+    { name: 'unfollow', post: { has_concern: 1 }, calls: 1, toast: '已取消关注', after: 0 },
   ])('the follow button on $name', async ({ post, calls, toast, after }) => {
     p.http.ok('/user/follow-user', null)
     p.http.ok('/user/cancel-follow-user', null)
@@ -149,7 +189,7 @@ describe('post detail', () => {
     await flush()
     page.openAuthor()
     page.openTopic()
-    page.state.isLoggedIn = false
+    p.storage.removeItem('access_token')
     page.openAuthor()
     page.state.postInfo.topic_id = ''
     page.openTopic()

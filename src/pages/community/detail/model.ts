@@ -1,14 +1,16 @@
 import { reactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
+import { requireLogin } from '../../../utils/session'
 import { isOk, recordOf, textOf } from '../../../utils/reply'
 import { statusBarHeight } from '../../../utils/platform'
 import { logger } from '../../../platform/logger'
 import { navigateTo } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
 import { toLocation } from '../../../router/url'
+import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
 import { createPostActions, sendComment } from '../components/actions'
-import { count, flag, pictureList, records, type Comment, type Post } from '../components/post'
+import { count, isOn, pictureList, records, type Comment, type Post } from '../components/post'
 import { openUserPage } from '../../../utils/user-page'
 
 const log = logger('[帖子详情]')
@@ -23,6 +25,12 @@ export interface Player {
 }
 
 export function createDetailPage() {
+  const post: RecordLoad<Partial<Post>> = createRecordLoad({
+    fetch: () => api.postDetail({ post_id: state.postId }),
+    // a reply without a post is a post that is gone
+    read: (data) => (Object.keys(recordOf(data)).length ? recordOf<Post>(data) : null),
+    onReady: (p) => (state.postInfo = p),
+  })
   const state = reactive({
     statusBarHeight: 20,
     postId: '',
@@ -33,9 +41,7 @@ export function createDetailPage() {
     videoCurrentTime: 0,
     commentText: '',
     commentSubmitting: false,
-    isLoggedIn: false,
-    /** The post's reply has come: ok, refused (the post is gone) or failed (try again). */
-    postStatus: 'loading' as 'loading' | 'ok' | 'refused' | 'failed',
+    post: post.state,
     commentsLoaded: false,
   })
 
@@ -48,13 +54,9 @@ export function createDetailPage() {
 
     onLoad(query: Record<string, string>) {
       state.statusBarHeight = statusBarHeight()
-      api.userInfo().then(
-        (res) => alive && (state.isLoggedIn = isOk(res)),
-        () => undefined,
-      )
       const id = textOf(query?.id)
       if (!id) {
-        state.postStatus = 'refused'
+        state.post.status = 'empty'
         return
       }
       state.postId = id
@@ -64,22 +66,12 @@ export function createDetailPage() {
 
     onUnload() {
       alive = false
+      post.dispose()
       player = null
     },
 
     async getPostDetail(): Promise<void> {
-      if (state.postStatus !== 'ok') state.postStatus = 'loading'
-      try {
-        const res = await api.postDetail({ post_id: state.postId })
-        if (!alive) return
-        if (isOk(res) && Object.keys(recordOf(res.data)).length) {
-          state.postInfo = recordOf<Post>(res.data)
-          state.postStatus = 'ok'
-        } else if (state.postStatus !== 'ok') state.postStatus = 'refused'
-      } catch (e) {
-        log.warn('帖子加载失败', e)
-        if (alive && state.postStatus !== 'ok') state.postStatus = 'failed'
-      }
+      await post.load()
     },
 
     async getCommentList(): Promise<void> {
@@ -115,7 +107,7 @@ export function createDetailPage() {
     },
 
     handleFollow(): Promise<void> {
-      if (flag(state.postInfo.if_self)) return Promise.resolve()
+      if (isOn(state.postInfo.if_self)) return Promise.resolve()
       return actions.follow(state.postInfo)
     },
 
@@ -129,8 +121,7 @@ export function createDetailPage() {
     },
 
     openAuthor(): void {
-      if (!state.isLoggedIn) void navigateTo(Pages.login)
-      else void openUserPage(state.postInfo.user_id)
+      if (requireLogin()) void openUserPage(state.postInfo.user_id)
     },
 
     openTopic(): void {

@@ -3,7 +3,8 @@ import { installPlatform } from '../../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
 import { useSocketClient } from '../../../utils/chat-socket'
 import { WebSocketClient } from '../../../utils/websocket'
-import { createCommunityPage, REFRESH_HOLD, type CommunityPage } from './model'
+import { REFRESH_HOLD } from '../../../utils/paged-list'
+import { createCommunityPage, type CommunityPage } from './model'
 
 let p: MemoryPlatform
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -50,6 +51,7 @@ async function load(): Promise<CommunityPage> {
 
 beforeEach(() => {
   p = installPlatform(createMemoryPlatform()) as MemoryPlatform
+  p.storage.setItem('access_token', 'tok')
   useSocketClient(new WebSocketClient({ url: 'ws://t/ws' }))
   p.http.ok('/community/topic-list', { list: [{ id: 1, name: '中式八球入门', join_num: 3, view_num: 9 }] })
 })
@@ -67,7 +69,7 @@ describe('the public feed', () => {
     page.loadMorePosts(0)
     await flush()
     expect(p.http.calls('/community/post-list')).toHaveLength(requests)
-    expect(page.state.postList).toHaveLength(shown)
+    expect(page.state.posts.items).toHaveLength(shown)
   })
 
   it('asks once when the end is reached twice while a page loads, and only near the end', async () => {
@@ -104,27 +106,43 @@ describe('the public feed', () => {
     page.loadMorePosts(0)
     await flush()
     expect(p.http.calls('/community/post-list').map((_, i) => pageParam(i))).toEqual([1, 2, 3])
-    expect(page.state.followList).toHaveLength(3)
+    expect(page.state.follows.items).toHaveLength(3)
   })
 
-  it('shows a refusal’s msg and empties the list; a failed page keeps what is shown', async () => {
+  it.each([
+    { name: 'a lost request', reply: { fail: 'request:fail' }, failure: 'offline', toast: undefined },
+    { name: 'an HTTP 500', reply: { status: 500, body: 'x' }, failure: 'error', toast: undefined },
+    {
+      name: 'a refusal',
+      reply: { body: { code: 50000, msg: '服务繁忙', data: null } },
+      failure: 'refused',
+      toast: '服务繁忙',
+    },
+  ])('a refresh that meets $name keeps the posts shown and offers the retry', async (c) => {
     serveFeed(30)
     const page = await load()
-    p.http.on('/community/post-list', { fail: 'request:fail' }, { once: true })
-    page.loadMorePosts(0)
-    await flush()
-    expect(page.state.postList).toHaveLength(10)
-    expect(page.state.postFailed).toBe(true)
-    expect(p.ui.toasts).toEqual([])
+    p.http.on('/community/post-list', c.reply, { once: true })
+    await page.onCommunityRefresh()
+    expect(page.state.posts.items).toHaveLength(10)
+    expect(page.state.posts).toMatchObject({ status: 'error', failure: c.failure })
+    expect(p.ui.lastToast()).toBe(c.toast)
     page.loadMorePosts(0) // a failed list waits for the retry instead of paging on by itself
+    await flush()
+    expect(p.http.calls('/community/post-list')).toHaveLength(2)
     await page.retryPosts()
-    expect(page.state.postList).toHaveLength(20)
+    expect(p.http.calls('/community/post-list').map((_, i) => pageParam(i))).toEqual([1, 1, 1])
+    expect(page.state.posts).toMatchObject({ status: 'idle', failure: null })
+  })
 
-    p.http.on('/community/post-list', { body: { code: 50000, msg: '服务繁忙', data: null } }, { once: true })
-    await page.getPostList(1)
-    expect(p.ui.lastToast()).toBe('服务繁忙')
-    expect(page.state.postList).toEqual([])
-    expect(page.state.hasMore).toBe(false)
+  it('a pull while the next page loads sends nothing and keeps that page', async () => {
+    serveFeed(30)
+    const page = await load()
+    serveFeed(30, { delay: 20 })
+    page.loadMorePosts(0)
+    await page.onCommunityRefresh()
+    await new Promise((r) => setTimeout(r, 40))
+    expect(p.http.calls('/community/post-list').map((_, i) => pageParam(i))).toEqual([1, 2])
+    expect(page.state.posts.items).toHaveLength(20)
   })
 
   it('keeps each refresher up 500 ms after its load, also when the load was skipped', async () => {
@@ -135,11 +153,11 @@ describe('the public feed', () => {
     const refresh = page.onCommunityRefresh() // page 1 is still loading: no second request
     await vi.advanceTimersByTimeAsync(0)
     await refresh
-    expect(page.state.communityRefreshing).toBe(true)
+    expect(page.state.posts.refreshing).toBe(true)
     await vi.advanceTimersByTimeAsync(REFRESH_HOLD - 1)
-    expect(page.state.communityRefreshing).toBe(true)
+    expect(page.state.posts.refreshing).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
-    expect(page.state.communityRefreshing).toBe(false)
+    expect(page.state.posts.refreshing).toBe(false)
     expect(p.http.calls('/community/post-list')).toHaveLength(1)
   })
 
@@ -147,17 +165,17 @@ describe('the public feed', () => {
     p.http.ok('/community/post-list', { list: [post(1, { user_id: 7 }), post(2, { user_id: 7 })] })
     p.http.ok('/user/follow-user', null)
     const page = await load()
-    const follow = page.handleFollow(page.state.postList[0])
-    expect(page.state.postList[0].has_concern).toBe(0)
-    void page.handleFollow(page.state.postList[0]) // double tap
+    const follow = page.handleFollow(page.state.posts.items[0])
+    expect(page.state.posts.items[0].has_concern).toBe(0)
+    void page.handleFollow(page.state.posts.items[0]) // double tap
     await follow
     expect(p.http.calls('/user/follow-user')).toHaveLength(1)
-    expect(page.state.postList.map((x) => x.has_concern)).toEqual([1, 0])
+    expect(page.state.posts.items.map((x) => x.has_concern)).toEqual([1, 0])
     expect(p.ui.lastToast()).toBe('关注成功')
 
     p.http.on('/user/cancel-follow-user', { body: { code: 40010, msg: '不能关注自己', data: null } })
-    await page.handleFollow(page.state.postList[0])
-    expect(page.state.postList[0].has_concern).toBe(1)
+    await page.handleFollow(page.state.posts.items[0])
+    expect(page.state.posts.items[0].has_concern).toBe(1)
     expect(p.ui.lastToast()).toBe('不能关注自己')
   })
 })
@@ -189,7 +207,7 @@ describe('the followed feed', () => {
       reply: { body: { code: 40300, msg: '操作太频繁', data: null } },
       toast: '操作太频繁',
     },
-    { name: 'a transport failure', reply: { fail: 'request:fail' }, toast: '网络异常，请稍后重试' },
+    { name: 'a transport failure', reply: { fail: 'request:fail' }, toast: '操作失败' },
   ])('rolls back a like on $name and says so', async ({ reply, toast }) => {
     serveFeed(0)
     p.http.ok('/community/my-concern-post-list', { list: [post(1, { like_num: 2 })] })
@@ -197,10 +215,10 @@ describe('the followed feed', () => {
     const page = await load()
     page.switchTab('关注')
     await flush()
-    const liked = page.handleLike(page.state.followList[0])
-    expect(page.state.followList[0]).toMatchObject({ is_like: 1, like_num: 3 })
+    const liked = page.handleLike(page.state.follows.items[0])
+    expect(page.state.follows.items[0]).toMatchObject({ is_like: 1, like_num: 3 })
     await liked
-    expect(page.state.followList[0]).toMatchObject({ is_like: 0, like_num: 2 })
+    expect(page.state.follows.items[0]).toMatchObject({ is_like: 0, like_num: 2 })
     expect(p.ui.lastToast()).toBe(toast)
   })
 
@@ -215,54 +233,20 @@ describe('the followed feed', () => {
     const page = await load()
     page.switchTab('关注')
     await flush()
-    await page.handleLike(page.state.followList[0])
-    expect(page.state.followList[0]).toMatchObject({ is_like: 0, like_num: after })
+    await page.handleLike(page.state.follows.items[0])
+    expect(page.state.follows.items[0]).toMatchObject({ is_like: 0, like_num: after })
   })
 })
 
 describe('what the lists tell their footer', () => {
   it.each([
-    {
-      name: 'a full page',
-      reply: { body: { code: 10000, msg: '', data: { list: posts(1, 10) } } },
-      status: 'idle',
-      items: 10,
-      offline: false,
-    },
-    {
-      name: 'the last page',
-      reply: { body: { code: 10000, msg: '', data: { list: posts(1, 3) } } },
-      status: 'done',
-      items: 3,
-      offline: false,
-    },
-    {
-      name: 'no posts at all',
-      reply: { body: { code: 10000, msg: '', data: { list: [] } } },
-      status: 'done',
-      items: 0,
-      offline: false,
-    },
-    {
-      name: 'a refusal',
-      reply: { body: { code: 50000, msg: '服务繁忙', data: null } },
-      status: 'error',
-      items: 0,
-      offline: false,
-    },
-    {
-      name: 'a transport failure',
-      reply: { fail: 'request:fail' },
-      status: 'error',
-      items: 0,
-      offline: true,
-    },
-  ])('"社区" after $name', async ({ reply, status, items, offline }) => {
+    { name: 'a refusal', reply: { body: { code: 50000, msg: '服务繁忙', data: null } }, failure: 'refused' },
+    { name: 'a lost request', reply: { fail: 'request:fail' }, failure: 'offline' },
+  ])('"社区" after $name of page 1: an empty failed list for the block', async ({ reply, failure }) => {
     p.http.on('/community/post-list', reply)
     const page = await load()
-    expect(page.postsView()).toMatchObject({ status, loaded: true })
-    expect(page.postsView().items).toHaveLength(items)
-    expect(page.state.postFailed).toBe(offline)
+    expect(page.state.posts).toMatchObject({ items: [], status: 'error', failure })
+    expect(p.ui.toasts).toEqual([])
   })
 
   it('shows the skeleton, not the empty block, while a failed empty list retries', async () => {
@@ -270,33 +254,24 @@ describe('what the lists tell their footer', () => {
     const page = await load()
     serveFeed(12, { delay: 20 })
     const retry = page.retryPosts()
-    expect(page.postsView()).toMatchObject({ status: 'loading', loaded: false })
+    expect(page.state.posts).toMatchObject({ status: 'loading', loaded: false })
     await retry
-    expect(page.postsView()).toMatchObject({ status: 'idle', loaded: true })
-    expect(page.state.postRefused).toBe(false)
+    expect(page.state.posts).toMatchObject({ status: 'idle', loaded: true, failure: null })
   })
 
-  it('"关注" has one page: its end, its failure and its reload under shown posts', async () => {
+  it('"关注" has one page: its end, and a failed reload keeps the posts shown', async () => {
     serveFeed(0)
     p.http.ok('/community/my-concern-post-list', { list: posts(1, 10) })
     const page = await load()
-    expect(page.followView().loaded).toBe(false)
+    expect(page.state.follows.loaded).toBe(false)
     page.switchTab('关注')
     await flush()
-    expect(page.followView()).toMatchObject({ status: 'done', loaded: true })
-
-    p.http.on(
-      '/community/my-concern-post-list',
-      { delay: 20, body: { code: 10000, msg: '', data: { list: posts(1, 2) } } },
-      { once: true },
-    )
-    const refresh = page.getFollowList()
-    expect(page.followView()).toMatchObject({ status: 'loading', loaded: true })
-    await refresh
+    expect(page.state.follows).toMatchObject({ status: 'done', loaded: true })
 
     p.http.on('/community/my-concern-post-list', { fail: 'request:fail' })
     await page.getFollowList()
-    expect(page.followView()).toMatchObject({ status: 'error', items: [] })
+    expect(page.state.follows).toMatchObject({ status: 'error', failure: 'offline' })
+    expect(page.state.follows.items).toHaveLength(10)
   })
 })
 
@@ -310,7 +285,7 @@ describe('the comment panel', () => {
     const page = await load()
     page.switchTab('关注')
     await flush()
-    await page.openComments(page.state.followList[0])
+    await page.openComments(page.state.follows.items[0])
     return page
   }
 
@@ -346,7 +321,7 @@ describe('the comment panel', () => {
     expect(sent).toHaveLength(2)
     expect(JSON.parse(String(sent[1].data?.params)).comment).toBe('好球！')
     expect(page.state).toMatchObject({ commentText: '', commentTotal: 5 })
-    expect(page.state.followList[0].comment_num).toBe(5)
+    expect(page.state.follows.items[0].comment_num).toBe(5)
     expect(p.http.calls('/community/comment-list')).toHaveLength(2)
   })
 
@@ -363,8 +338,8 @@ describe('the comment panel', () => {
     const page = await load()
     page.switchTab('关注')
     await flush()
-    const slow = page.openComments(page.state.followList[0])
-    await page.openComments(page.state.followList[1])
+    const slow = page.openComments(page.state.follows.items[0])
+    await page.openComments(page.state.follows.items[1])
     await slow
     expect(page.state.commentList.map((c) => c.comment)).toEqual(['2'])
   })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { definePage, platform, type LocalFile } from '../../../platform'
 import { api } from '../../../utils/api'
+import { toast } from '../../../utils/toast'
 import { httpUrl, isOk, msgOf, recordOf, textOf } from '../../../utils/reply'
 import { uploadFile, type UploadOutcome } from '../../../utils/request'
 import { StorageKeys, readJSON, writeJSON } from '../../../utils/storage'
@@ -36,7 +37,6 @@ type Drafts = Partial<Record<ReleaseMode, Draft>>
 
 const chars = (s: string) => [...s].length
 const clip = (s: string, max: number) => (chars(s) > max ? [...s].slice(0, max).join('') : s)
-const toast = (title: string) => platform().ui.toast({ title, icon: 'none' })
 
 function readDraft(mode: ReleaseMode): Draft | null {
   const d = recordOf<Draft>(readJSON<Drafts>(StorageKeys.releaseDraft, {})[mode])

@@ -17,30 +17,34 @@ describe('topic square', () => {
       name: 'a list',
       reply: { body: { code: 10000, msg: '', data: { list: [TOPIC] } } },
       rows: 1,
-      toast: undefined,
-      status: 'ok',
+      status: 'ready',
     },
     {
       name: 'a refusal',
       reply: { body: { code: 50000, msg: '服务繁忙', data: null } },
       rows: 0,
-      toast: '服务繁忙',
-      status: 'ok',
+      status: 'refused',
     },
     {
       name: 'a transport failure',
       reply: { fail: 'request:fail' },
       rows: 0,
-      toast: undefined,
-      status: 'failed',
+      status: 'offline',
     },
-  ])('$name', async ({ reply, rows, toast, status }) => {
+    {
+      name: 'no topics',
+      reply: { body: { code: 10000, msg: '', data: { list: [] } } },
+      rows: 0,
+      status: 'empty',
+    },
+  ])('$name', async ({ reply, rows, status }) => {
     p.http.on('/community/topic-list', reply)
     const page = createTopicSquarePage()
     page.onLoad()
     await flush()
-    expect(page.state.topicList).toHaveLength(rows)
-    expect(page.state.status).toBe(status)
-    expect(p.ui.lastToast()).toBe(toast)
+    expect(page.state.topics.data ?? []).toHaveLength(rows)
+    expect(page.state.topics.status).toBe(status)
+    // a failure is told by the block, not by a toast
+    expect(p.ui.toasts).toEqual([])
   })
 })

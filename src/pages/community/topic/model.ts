@@ -1,21 +1,23 @@
 import { reactive } from 'vue'
-import { definePage, platform } from '../../../platform'
+import { definePage } from '../../../platform'
 import { api } from '../../../utils/api'
-import { isOk, msgOf, textOf } from '../../../utils/reply'
+import { textOf } from '../../../utils/reply'
 import { statusBarHeight } from '../../../utils/platform'
-import { logger } from '../../../platform/logger'
+import { createRecordLoad } from '../../../utils/record-load'
 import { navigateTo } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
 import { records, type Topic } from '../components/post'
 
-const log = logger('[话题广场]')
-
 export function createTopicSquarePage() {
-  const state = reactive({
-    statusBarHeight: 20,
-    topicList: [] as Topic[],
-    status: 'loading' as 'loading' | 'ok' | 'failed',
+  // The square is one reply with every topic: a single record to the loader, empty without any.
+  const topics = createRecordLoad<Topic[]>({
+    fetch: () => api.topicList(),
+    read: (data) => {
+      const list = records<Topic>(data)
+      return list.length ? list : null
+    },
   })
+  const state = reactive({ statusBarHeight: 20, topics: topics.state })
 
   const page = definePage({
     state,
@@ -25,20 +27,10 @@ export function createTopicSquarePage() {
       void page.getTopicList()
     },
 
+    onUnload: () => topics.dispose(),
+
     async getTopicList(): Promise<void> {
-      state.status = 'loading'
-      try {
-        const res = await api.topicList()
-        if (isOk(res)) state.topicList = records<Topic>(res.data)
-        else {
-          platform().ui.toast({ title: msgOf(res, '加载失败'), icon: 'none' })
-          state.topicList = []
-        }
-        state.status = 'ok'
-      } catch (e) {
-        log.warn('话题列表加载失败', e)
-        state.status = 'failed'
-      }
+      await topics.load()
     },
 
     openTopic(t: Partial<Topic>): void {

@@ -18,6 +18,7 @@ const POST = {
 
 beforeEach(() => {
   p = installPlatform(createMemoryPlatform()) as MemoryPlatform
+  p.storage.setItem('access_token', 'tok')
 })
 
 async function openTopic(reply: Parameters<MemoryPlatform['http']['on']>[1], query = { id: '4' }) {
@@ -53,15 +54,16 @@ describe('topic page', () => {
     expect(p.http.calls('/community/topic')).toHaveLength(0)
   })
 
-  it('follows without leaving the page; a refusal stays silent and changes nothing', async () => {
+  it('follows without leaving the page; a refusal or failure says so and changes nothing', async () => {
     const page = await openTopic({ body: { code: 10000, msg: '', data: { topic: TOPIC, post: [POST] } } })
     p.http.on('/user/follow-user', { body: { code: 40010, msg: '不能关注自己', data: null } }, { once: true })
     await page.handleFollow(page.state.feedList[0])
     expect(page.state.feedList[0].has_concern).toBe(0)
-    expect(p.ui.toasts).toEqual([])
+    expect(p.ui.lastToast()).toBe('不能关注自己')
     p.http.on('/user/follow-user', { fail: 'request:fail' }, { once: true })
     await page.handleFollow(page.state.feedList[0])
-    expect(p.ui.toasts).toEqual([])
+    expect(page.state.feedList[0].has_concern).toBe(0)
+    expect(p.ui.lastToast()).toBe('操作失败')
     p.http.ok('/user/follow-user', null)
     await page.handleFollow(page.state.feedList[0])
     expect(page.state.feedList[0].has_concern).toBe(1)

@@ -8,7 +8,7 @@ import { navigateTo } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
 import { createPostActions } from '../components/actions'
 import { topicPayload, type Post, type Topic } from '../components/post'
-import { createPosterQueue } from '../components/posters'
+import { createPosterQueue } from '../../../models/posters'
 import { openUserPage } from '../../../utils/user-page'
 
 const log = logger('[话题详情]')
@@ -22,8 +22,7 @@ export function createTopicDetailPage() {
     status: 'loading' as 'loading' | 'ok' | 'failed',
   })
 
-  // A refused follow here stays silent.
-  const actions = createPostActions({ silent: true })
+  const actions = createPostActions()
 
   const posters = createPosterQueue()
 

@@ -2,7 +2,7 @@
 // Whole paths are written out so the byte budget can find what the first screen loads.
 const B = import.meta.env.BASE_URL
 
-export const DEFAULT_AVATAR = `${B}static/img/common/default_avatar.png`
+export { DEFAULT_AVATAR } from '../../../models/record'
 
 export const CARDS = [
   { img: `${B}static/img/home/find_shop1.png`, title: '找球房', sub: '附近好球房' },

@@ -111,29 +111,33 @@ describe('post grid paging', () => {
   it.each([
     ['its msg', { code: 40010, msg: '页码不正确', data: null }, '页码不正确'],
     ['the fixed text when msg is empty', { code: 500, msg: '', data: null }, '加载失败'],
-  ])('a refused page 3 empties the whole grid and shows %s', async (_n, reply, toast) => {
-    scriptPages({ 1: posts(10), 2: posts(10, 11), 3: reply })
-    const page = await loaded()
-    void page.onReachBottom()
-    await flush()
-    void page.onReachBottom()
-    await flush()
-    expect(page.state.highlights.items).toEqual([])
-    expect(p.ui.lastToast()).toBe(toast)
-    // no further page is asked for by itself; the retry starts over from page 1
-    void page.onReachBottom()
-    await flush()
-    expect(p.http.calls('/community/post-list')).toHaveLength(3)
-    await page.retryHighlights()
-    expect(params(p.http.calls('/community/post-list')[3])).toEqual({ page: 1, page_size: 10 })
-    expect(page.state.highlights.items).toHaveLength(10)
-  })
+  ])(
+    'a refused page 3 keeps the grid, shows %s, and the retry asks page 3 again',
+    async (_n, reply, toast) => {
+      scriptPages({ 1: posts(10), 2: posts(10, 11), 3: reply })
+      const page = await loaded()
+      void page.onReachBottom()
+      await flush()
+      void page.onReachBottom()
+      await flush()
+      expect(page.state.highlights.items).toHaveLength(20)
+      expect(p.ui.lastToast()).toBe(toast)
+      // no further page is asked for by itself
+      void page.onReachBottom()
+      await flush()
+      expect(p.http.calls('/community/post-list')).toHaveLength(3)
+      scriptPages({ 3: posts(2, 21) })
+      await page.retryHighlights()
+      expect(params(p.http.calls('/community/post-list')[3])).toEqual({ page: 3, page_size: 10 })
+      expect(page.state.highlights.items).toHaveLength(22)
+    },
+  )
 
-  it('a dead network empties page 1 but keeps the grid for a later page, which the retry asks again', async () => {
+  it('a dead network leaves an empty grid to its block and a later page to the retry line', async () => {
     scriptPages({ 1: { fail: 'request:fail' } })
     const page = await loaded()
-    expect(page.state.highlights.items).toEqual([])
-    expect(p.ui.lastToast()).toBe('加载失败，请重试')
+    expect(page.state.highlights).toMatchObject({ items: [], status: 'error', failure: 'offline' })
+    expect(p.ui.toasts).toEqual([])
 
     scriptPages({ 1: posts(10), 2: { fail: 'request:fail timeout' } })
     await page.retryHighlights()

@@ -1,7 +1,7 @@
 import { reactive, shallowReactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
-import { httpUrl, isOk, listOf, recordOf, textOf } from '../../../utils/reply'
+import { isOk, recordOf, textOf } from '../../../utils/reply'
 import { createPagedList } from '../../../utils/paged-list'
 import { StorageKeys, readJSON, writeJSON } from '../../../utils/storage'
 import { statusBarHeight } from '../../../utils/platform'
@@ -9,6 +9,8 @@ import { logger } from '../../../platform/logger'
 import { appShowCount, whenIdle } from '../../../platform/idle'
 import { getUserLocation, storedLocation } from '../../../utils/location'
 import type { Post } from '../../../models/post'
+import { records } from '../../../models/record'
+import { createPosterQueue } from '../../../models/posters'
 import type { Banner, Coach } from '../../../models/home'
 import { link, navigateTo, openLink, type Link } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
@@ -25,16 +27,10 @@ export const NEXT_PAGE_DISTANCE = 100
  * so a link that opens another page over it at launch does not raise the explanation there.
  */
 export const LOCATION_ASK_DELAY = 800
-/** Video covers are drawn a few at a time so a long page does not open dozens of videos, */
-const COVER_CONCURRENCY = 2
-/** and only after the first screen has had the network to itself. */
+/** Video covers are drawn only after the first screen has had the network to itself. */
 export const COVER_START_DELAY = 1500
 
 export const HIGHLIGHT_TABS = [{ key: 'highlights', label: '高光时刻' }] as const
-
-function records<T>(list: unknown[]): T[] {
-  return list.filter((x): x is T => !!x && typeof x === 'object' && !Array.isArray(x))
-}
 
 type JumpTarget = Link | 'miniProgram' | null
 
@@ -63,11 +59,10 @@ export function bannerTarget(b: Partial<Banner>): JumpTarget {
 
 export function createHomePage() {
   // The refresher's hold follows the home data; the grid's own reload runs beside it.
+  const posters = createPosterQueue({ startAfter: COVER_START_DELAY, idle: true })
   const grid = createPagedList<Post>({
     fetch: (page, page_size) => api.postList({ page, page_size }),
     refusedText: '加载失败',
-    failedText: '加载失败，请重试',
-    clearOnFailure: true,
     onPage: (added) => page.makeCovers(added),
   })
   const state = reactive({
@@ -85,7 +80,7 @@ export function createHomePage() {
     activeHighlightTab: 'highlights' as string,
     /** The post grid, its paging and the refresher. */
     highlights: grid.state,
-    videoCovers: {} as Record<string, string>,
+    videoCovers: posters.posters,
   })
 
   // The offer's code loads with the first check, in idle time, not with the first screen.
@@ -109,39 +104,6 @@ export function createHomePage() {
   // The upgrade check belongs to the app's show, not to every return to this tab.
   let upgradeShow = -1
   let alive = true
-  // Video addresses waiting for a frame, each with the posts that carry it: one address, one frame.
-  const coverQueue: string[] = []
-  const coverWaiting = new Map<string, string[]>()
-  const coverByUrl = new Map<string, string>()
-  const coverPending = new Set<string>()
-  let coversRunning = 0
-  let coversOpen = false
-  let coverTimer: ReturnType<typeof setTimeout> | undefined
-
-  function runCoverQueue(): void {
-    while (alive && coversOpen && coversRunning < COVER_CONCURRENCY && coverQueue.length) {
-      const url = coverQueue.shift()!
-      coversRunning++
-      // Drawing a frame costs the main thread tens of milliseconds: only when it is idle.
-      new Promise<void>((res) => whenIdle(res))
-        .then(() => (alive ? platform().canvas.videoPoster(url) : ''))
-        .then(
-          (img) => {
-            if (!alive || !img) return
-            coverByUrl.set(url, img)
-            for (const id of coverWaiting.get(url) ?? []) page.state.videoCovers[id] = img
-          },
-          () => undefined,
-        )
-        .finally(() => {
-          for (const id of coverWaiting.get(url) ?? []) coverPending.delete(id)
-          coverWaiting.delete(url)
-          coversRunning--
-          runCoverQueue()
-        })
-    }
-  }
-
   const page = definePage({
     state,
     upgradeDialog,
@@ -151,10 +113,7 @@ export function createHomePage() {
       s.statusBarHeight = statusBarHeight()
       if (readJSON<unknown>(StorageKeys.loginBannerClosed, false)) s.loginBannerClosed = true
       tab.onLoad()
-      coverTimer = setTimeout(() => {
-        coversOpen = true
-        runCoverQueue()
-      }, COVER_START_DELAY)
+      posters.start()
       // A stored position goes with the first request and the device is not asked again;
       // otherwise the device is asked on show and its answer serves the next refresh.
       const known = storedLocation()
@@ -203,7 +162,7 @@ export function createHomePage() {
       clearTimeout(askTimer)
       cancelAsk?.()
       cancelUpgrade?.()
-      clearTimeout(coverTimer)
+      posters.stop()
     },
 
     /** The position-fetching action: the device position (or the stored one) for homeData. */
@@ -263,8 +222,8 @@ export function createHomePage() {
         return false
       }
       const d = recordOf(data)
-      s.bannerList = records<Banner>(listOf(d.banner_info))
-      s.excellentCoaches = records<Coach>(listOf(d.good_coach_list))
+      s.bannerList = records<Banner>(d.banner_info)
+      s.excellentCoaches = records<Coach>(d.good_coach_list)
       s.homeDataReady = true
       return true
     },
@@ -293,26 +252,7 @@ export function createHomePage() {
     },
 
     makeCovers(items: Post[]): void {
-      const covers = page.state.videoCovers
-      for (const post of items) {
-        if (String(post.type) !== '2' || textOf(post.cover_img) || !httpUrl(post.video_url)) continue
-        const id = textOf(post.id)
-        if (!id || covers[id] || coverPending.has(id)) continue
-        const url = httpUrl(post.video_url)
-        const known = coverByUrl.get(url)
-        if (known) {
-          covers[id] = known
-          continue
-        }
-        coverPending.add(id)
-        const waiting = coverWaiting.get(url)
-        if (waiting) waiting.push(id)
-        else {
-          coverWaiting.set(url, [id])
-          coverQueue.push(url)
-        }
-      }
-      runCoverQueue()
+      posters.want(items)
     },
 
     handelBannerJump(b: Partial<Banner>): void {

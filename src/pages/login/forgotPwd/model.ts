@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
-import { definePage, platform } from '../../../platform'
+import { definePage } from '../../../platform'
 import { statusBarHeight } from '../../../utils/platform'
 import { textOf } from '../../../utils/reply'
 import { goBack } from '../../../router/navigate'
 import { codeDigits } from '../components/code'
+import { toast } from '../../../utils/toast'
 
 /** The service has no password recovery yet; the screen says so instead of pretending. */
 export const UNAVAILABLE_TEXT = '暂不支持找回密码，请使用验证码登录'
@@ -17,10 +18,6 @@ export function createForgotPwdPage() {
     // No code is ever sent from here, so this stays 0; the view keeps its countdown look for later.
     countdown: 0,
   })
-
-  function toast(title: string): void {
-    platform().ui.toast({ title, icon: 'none' })
-  }
 
   const page = definePage({
     state,

@@ -124,7 +124,7 @@ describe('logging in', () => {
     const page = await filled()
     page.toggleAgreed()
     // A session of another account is still open.
-    client.connect('tok-old')
+    void client.connect('tok-old')
     const old = p.socket.last()!
     old.serverOpen()
     let connectedBeforeBack = false

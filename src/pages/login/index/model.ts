@@ -1,6 +1,7 @@
 import { nextTick, reactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
+import { toast } from '../../../utils/toast'
 import { isOk, msgOf, recordOf, textOf } from '../../../utils/reply'
 import { StorageKeys, readText, removeKey, writeText } from '../../../utils/storage'
 import * as session from '../../../utils/session'
@@ -55,10 +56,6 @@ export function createLoginPage() {
     loggingIn: false,
   })
   const countdown = createCountdown(state)
-
-  function toast(title: string): void {
-    platform().ui.toast({ title, icon: 'none' })
-  }
 
   const page = definePage({
     state,

@@ -10,6 +10,7 @@ const body = (data: unknown, code = 10000, msg = '') => ({ body: { code, msg, da
 
 beforeEach(() => {
   p = installPlatform(createMemoryPlatform()) as MemoryPlatform
+  p.storage.setItem('access_token', 'tok')
 })
 
 describe('follow-back on 新增粉丝', () => {

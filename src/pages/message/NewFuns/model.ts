@@ -1,7 +1,7 @@
 import { api } from '../../../utils/api'
 import { textOf } from '../../../utils/reply'
 import { toast } from '../../../utils/toast'
-import { createToggle } from '../../../utils/toggle'
+import { createToggle } from '../../../models/toggle'
 import { createInteractionPage, followsBack, type Interaction } from '../components/interactions'
 
 export function createNewFunsPage() {

@@ -5,7 +5,7 @@ import { navigateTo } from '../../../router/navigate'
 import { api } from '../../../utils/api'
 import { createPagedList } from '../../../utils/paged-list'
 import { listOf, textOf } from '../../../utils/reply'
-import { isOn } from '../../../utils/toggle'
+import { isOn } from '../../../models/record'
 import { openUserPage } from '../../../utils/user-page'
 
 /** One entry of a notice list, as the service sends it; every field may be missing. */

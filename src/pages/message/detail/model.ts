@@ -18,7 +18,8 @@ import { openUserPage } from '../../../utils/user-page'
 
 const log = logger('[聊天]')
 
-export const DEFAULT_AVATAR = '/static/img/common/default_avatar.png'
+import { DEFAULT_AVATAR } from '../../../models/record'
+export { DEFAULT_AVATAR }
 /** The server refuses longer texts; the field stops there so nothing typed is silently lost. */
 export const MAX_TEXT_LENGTH = 2000
 /** The service answers a catch-up with at most this many; a full answer means there may be more. */

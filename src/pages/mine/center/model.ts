@@ -5,7 +5,7 @@ import { navigateTo, redirectTo } from '../../../router/navigate'
 import { api } from '../../../utils/api'
 import { createPageScope } from '../../../utils/page-scope'
 import { statusBarHeight } from '../../../utils/platform'
-import { createFollowToggle } from '../../../utils/follow'
+import { createFollowToggle } from '../../../models/follow'
 import { httpUrl, isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
 import { uploadFile } from '../../../utils/request'
 import { requireLogin } from '../../../utils/session'
@@ -108,7 +108,7 @@ export function createUserCenterPage() {
     }
   }
 
-  const follow = createFollowToggle<CenterUser>('id', 'fans_num')
+  const follow = createFollowToggle<CenterUser>('id', { count: 'fans_num' })
 
   async function changeBackground(): Promise<void> {
     state.showBackgroundAction = false

@@ -1,1 +1,1 @@
-export const DEFAULT_AVATAR = `${import.meta.env.BASE_URL}static/img/common/default_avatar.png`
+export { DEFAULT_AVATAR } from '../../../models/record'

@@ -101,7 +101,7 @@ describe('loading and tabs', () => {
     await vi.advanceTimersByTimeAsync(40)
     await Promise.all([first, second])
     expect(page.state.list.items.map((o) => o.id)).toEqual(['tab6'])
-    page.selectTab(6)
+    void page.selectTab(6)
     expect(p.http.calls(CUSTOMER_LIST)).toHaveLength(2)
   })
 
@@ -139,7 +139,7 @@ describe('loading and tabs', () => {
     await vi.advanceTimersByTimeAsync(100)
     await load
     const pull = page.onPullDownRefresh()
-    page.onPullDownRefresh()
+    void page.onPullDownRefresh()
     await vi.advanceTimersByTimeAsync(100)
     await pull
     expect(page.state.list.refreshing).toBe(true)

@@ -1,5 +1,6 @@
 // What the customer's and the coach's order screens share: the order record, its tags and
 // buttons per status, the tabs, the list, the confirmed actions and the greeting.
+import { orderStatusText } from '../../../models/order'
 import { reactive } from 'vue'
 import { definePage, type Query } from '../../../platform'
 import { logger } from '../../../platform/logger'
@@ -77,13 +78,6 @@ export const COACH_TABS: Tab[] = [
   { label: '服务结束', value: 2 },
 ]
 
-const CUSTOMER_LABELS: Record<string, string> = {
-  '0': '未付款',
-  '1': '已支付',
-  '6': '退款中',
-  '5': '退款成功',
-  '7': '已取消',
-}
 const COACH_LABELS: Record<string, string> = {
   '1': '用户已支付',
   '6': '退款中',
@@ -95,7 +89,7 @@ const paid = (o: CoachOrder) => o.order_status === '1'
 const finished = (o: CoachOrder) => o.service_status === '2'
 
 export function customerTag(o: CoachOrder): string {
-  return finished(o) ? '服务完成' : (CUSTOMER_LABELS[o.order_status] ?? '')
+  return finished(o) ? '服务完成' : orderStatusText(o.order_status)
 }
 
 export function coachTag(o: CoachOrder): string {

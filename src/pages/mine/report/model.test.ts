@@ -50,13 +50,20 @@ describe('the report form', () => {
     expect(p.nav.pages.at(-1)?.route).toBe(after)
   })
 
-  it('keeps the form filled after a refusal', async () => {
-    p.http.on('/user/report-user', { body: { code: 40010, msg: '问题类型不正确', data: null } })
+  it.each([
+    {
+      name: 'a refusal',
+      reply: { body: { code: 40010, msg: '问题类型不正确', data: null } },
+      toast: '问题类型不正确',
+    },
+    { name: 'a lost request', reply: { fail: 'request:fail' }, toast: '网络异常，请稍后重试' },
+  ])('keeps the form filled after $name and says why', async ({ reply, toast }) => {
+    p.http.on('/user/report-user', reply)
     const page = await report('below')
     page.toggleType('其他')
     page.setDescription('刷屏')
     await page.submit()
-    expect(p.ui.lastToast()).toBe('问题类型不正确')
+    expect(p.ui.lastToast()).toBe(toast)
     expect(page.state).toMatchObject({ selectedTypes: ['其他'], description: '刷屏', submitting: false })
     expect(p.nav.pages.at(-1)?.route).toBe('pages/mine/report')
   })

@@ -5,7 +5,7 @@ import { api } from '../../../utils/api'
 import { createForm } from '../../../utils/form'
 import { createPageScope } from '../../../utils/page-scope'
 import { statusBarHeight } from '../../../utils/platform'
-import { isOk, msgOf, textOf } from '../../../utils/reply'
+import { textOf } from '../../../utils/reply'
 import { toast } from '../../../utils/toast'
 
 import { REPORT_REASONS } from '../../../../shared/report-reasons'
@@ -47,23 +47,22 @@ export function createReportPage() {
       state.description = [...text].slice(0, DESCRIPTION_MAX).join('')
     },
     back: () => goBack(),
-    submit: () =>
-      form.submit(async () => {
-        if (state.sent) return
-        try {
-          const res = await api.userReport({
+    async submit(): Promise<void> {
+      if (state.sent) return
+      const done = await form.send(
+        () =>
+          api.userReport({
             be_reported_user_id: state.be_reported_user_id,
             category: [...state.selectedTypes],
             content: state.description,
-          })
-          if (!isOk(res)) return toast(msgOf(res, '提交失败'))
-          state.sent = true
-          toast('提交成功')
-          scope.setTimeout(() => void goBack(), LEAVE_DELAY)
-        } catch {
-          // the form stays filled for another try
-        }
-      }),
+          }),
+        '提交失败',
+      )
+      if (!done) return // the form stays filled for another try
+      state.sent = true
+      toast('提交成功')
+      scope.setTimeout(() => void goBack(), LEAVE_DELAY)
+    },
   })
 }
 

@@ -32,4 +32,18 @@ describe('the signature', () => {
     expect(p.ui.lastToast()).toBe('加载失败，请重试')
     expect(p.http.calls('/user/edit-signature')).toHaveLength(0)
   })
+
+  it('one save per tap; a refused save keeps the text and says why', async () => {
+    p.http.ok('/user/get-signature', { signature: '' })
+    p.http.on('/user/edit-signature', { body: { code: 40010, msg: '含敏感词', data: null }, delay: 10 })
+    const page = createSignaturePage()
+    await page.onLoad()
+    page.setText('每天一杆')
+    const first = page.save()
+    await page.save()
+    await first
+    expect(p.http.calls('/user/edit-signature')).toHaveLength(1)
+    expect(p.ui.lastToast()).toBe('含敏感词')
+    expect(page.state).toMatchObject({ signatureText: '每天一杆', saved: false, submitting: false })
+  })
 })

@@ -5,7 +5,8 @@ import { api } from '../../../utils/api'
 import { createForm } from '../../../utils/form'
 import { createPageScope } from '../../../utils/page-scope'
 import { statusBarHeight } from '../../../utils/platform'
-import { isOk, msgOf, recordOf, textOf } from '../../../utils/reply'
+import { recordOf, textOf } from '../../../utils/reply'
+import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
 import { toast } from '../../../utils/toast'
 
 export const SIGNATURE_MAX = 50
@@ -16,30 +17,22 @@ export const cutSignature = (text: string): string => [...text].slice(0, SIGNATU
 
 export function createSignaturePage() {
   const scope = createPageScope()
+  const stored: RecordLoad<string> = createRecordLoad({
+    fetch: () => api.userGetSignature(),
+    refusedText: '签名加载失败',
+    read: (data) => cutSignature(textOf(recordOf(data).signature)),
+    onReady: (text) => (state.signatureText = text),
+  })
   const state = reactive({
     statusBarHeight: 20,
     signatureText: '',
-    status: 'loading' as 'loading' | 'ready' | 'error',
+    load: stored.state,
     submitting: false,
     saved: false,
   })
   // A failed load must never let a blank field overwrite what is stored.
-  const form = createForm(state, [(s) => s.status !== 'ready' && '加载失败，请重试'])
-
-  async function load(): Promise<void> {
-    state.status = 'loading'
-    try {
-      const res = await api.userGetSignature()
-      if (!isOk(res)) {
-        state.status = 'error'
-        return toast(msgOf(res, '加载失败'))
-      }
-      state.signatureText = cutSignature(textOf(recordOf(res.data).signature))
-      state.status = 'ready'
-    } catch {
-      state.status = 'error'
-    }
-  }
+  const form = createForm(state, [(s) => s.load.status !== 'ready' && '加载失败，请重试'])
+  const load = () => stored.load().then(() => undefined)
 
   return definePage({
     state,
@@ -47,24 +40,25 @@ export function createSignaturePage() {
       state.statusBarHeight = statusBarHeight()
       return load()
     },
-    onUnload: () => scope.dispose(),
+    onUnload() {
+      scope.dispose()
+      stored.dispose()
+    },
     retry: load,
     setText(text: string) {
       state.signatureText = cutSignature(text)
     },
-    save: () =>
-      form.submit(async () => {
-        if (state.saved) return
-        try {
-          const res = await api.userEditSignature({ signature: cutSignature(state.signatureText) })
-          if (!isOk(res)) return toast(msgOf(res, '保存失败'))
-          state.saved = true
-          toast('保存成功')
-          scope.setTimeout(() => void goBack(), LEAVE_DELAY)
-        } catch {
-          toast('网络异常，请稍后重试')
-        }
-      }),
+    async save(): Promise<void> {
+      if (state.saved) return
+      const done = await form.send(
+        () => api.userEditSignature({ signature: cutSignature(state.signatureText) }),
+        '保存失败',
+      )
+      if (!done) return // the text stays for another try
+      state.saved = true
+      toast('保存成功')
+      scope.setTimeout(() => void goBack(), LEAVE_DELAY)
+    },
   })
 }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../platform'
-import { goBack, navigateTo } from '../../../router/navigate'
-import { Pages } from '../../../router/routes'
+import { goBack } from '../../../router/navigate'
+import { NOT_LOGGED_IN, openLogin } from '../../../utils/session'
 import { api } from '../../../utils/api'
 import { createForm } from '../../../utils/form'
 import { createPageScope } from '../../../utils/page-scope'
@@ -10,7 +10,6 @@ import { toast } from '../../../utils/toast'
 
 export const TITLE_MAX = 15
 export const BACK_DELAY = 1200
-const NOT_LOGGED_IN = 20003
 
 export interface NearOption {
   key: string
@@ -71,7 +70,7 @@ export function createNearReleasePage() {
   async function loadInvite() {
     try {
       const res = await api.nearDetail()
-      if (Number(recordOf<{ code: unknown }>(res).code) === NOT_LOGGED_IN) return void navigateTo(Pages.login)
+      if (Number(recordOf<{ code: unknown }>(res).code) === NOT_LOGGED_IN) return openLogin()
       const inv = recordOf<Record<string, unknown>>(isOk(res) ? res.data : null)
       if (!textOf(inv.id)) return
       if (state.configLoaded) applyInvite(inv)

@@ -32,8 +32,9 @@ describe('nearby invitations', () => {
     const page = await opened()
     const card = page.state.list.items[0]
     await page.openChat(card)
+    await flush()
     expect(p.nav.top()!.route).toBe('pages/login/index')
-    p.http.ok('/user/user-info', { user_info: { id: 10001 } })
+    p.storage.setItem('access_token', 'tok')
     await p.nav.navigateBack()
     await flush()
     await page.openChat(card)

@@ -3,9 +3,10 @@ import { definePage } from '../../../platform'
 import { goBack, navigateTo } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
 import { api } from '../../../utils/api'
+import { requireLogin } from '../../../utils/session'
 import { createPagedList } from '../../../utils/paged-list'
 import { createPageScope } from '../../../utils/page-scope'
-import { httpUrl, isOk, recordOf, textOf } from '../../../utils/reply'
+import { httpUrl, recordOf, textOf } from '../../../utils/reply'
 import { openUserPage } from '../../../utils/user-page'
 
 export interface Invite {
@@ -46,20 +47,10 @@ export function createNearListPage() {
     item: readInvite,
     key: (n) => n.user_id,
   })
-  const state = reactive({ list: list.state, isLoggedIn: false })
-  async function checkLogin() {
-    const current = scope.latest('login')
-    try {
-      const res = await api.userInfo()
-      if (current()) state.isLoggedIn = isOk(res)
-    } catch {
-      if (current()) state.isLoggedIn = false
-    }
-  }
+  const state = reactive({ list: list.state })
   return definePage({
     state,
     onLoad: () => list.reload(),
-    onShow: () => checkLogin(),
     onUnload() {
       list.dispose()
       scope.dispose()
@@ -68,8 +59,7 @@ export function createNearListPage() {
     retry: () => list.reload(),
     back: () => goBack(),
     openUser: (n: Invite) => openUserPage(n.user_id),
-    openChat: (n: Invite) =>
-      state.isLoggedIn ? navigateTo(Pages.chat, { id: n.user_id }) : navigateTo(Pages.login),
+    openChat: (n: Invite) => requireLogin() && navigateTo(Pages.chat, { id: n.user_id }),
   })
 }
 

@@ -24,7 +24,7 @@ describe('article', () => {
     const page = createNewsDetailPage()
     await page.onLoad({ id: '9' })
     expect(params(p.http.calls('/info/detail')[0])).toEqual({ info_id: '9' })
-    const html = page.state.article!.content
+    const html = page.state.article.data!.content
     expect(html).not.toMatch(/script|onerror|javascript|<svg/)
     expect(html).toContain('<table>')
     expect(html).toContain('src="https://cdn.test/p.png"')
@@ -34,15 +34,16 @@ describe('article', () => {
     [
       'a missing article',
       { body: { code: 404, msg: '资讯不存在或已下架', data: null } },
+      'refused',
       '资讯不存在或已下架',
     ],
-    ['a success without a record', { body: { code: 10000, msg: '', data: [] } }, '文章加载失败'],
-    ['a network failure', { fail: 'request:fail' }, '网络不太顺畅，请稍后重试'],
-  ] as const)('%s shows why', async (_, reply, text) => {
+    ['a success without a record', { body: { code: 10000, msg: '', data: [] } }, 'empty', ''],
+    ['a network failure', { fail: 'request:fail' }, 'offline', '网络不可用，请稍后重试'],
+  ] as const)('%s shows why', async (_, reply, status, text) => {
     p.http.on('/info/detail', reply)
     const page = createNewsDetailPage()
-    page.onLoad({ id: '1' })
+    void page.onLoad({ id: '1' })
     await flush()
-    expect(page.state).toMatchObject({ status: 'error', errorText: text, article: null })
+    expect(page.state.article).toMatchObject({ status, msg: text, data: null })
   })
 })

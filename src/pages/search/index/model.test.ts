@@ -53,7 +53,7 @@ describe('searching', () => {
       body: { code: 10000, msg: '', data: { list: params(req).page === 1 ? players(10) : players(9, 11) } },
     }))
     const page = createSearchPage()
-    page.onLoad({})
+    void page.onLoad({})
     page.setKeyword(' 周 ')
     await page.confirm()
     expect(params(p.http.calls(BLUR)[0])).toEqual({ keywords: '周', page: 1, pageSize: 10 })
@@ -69,7 +69,7 @@ describe('searching', () => {
   it('the next page follows the word the results belong to, not an unconfirmed edit', async () => {
     p.http.ok(BLUR, { list: players(10) })
     const page = createSearchPage()
-    page.onLoad({})
+    void page.onLoad({})
     page.setKeyword('周')
     await page.confirm()
     page.setKeyword('林')
@@ -78,18 +78,20 @@ describe('searching', () => {
   })
 
   it.each([
-    ['10001 with a bare list', { body: { code: 10001, msg: '', data: players(2) } }, 2, []],
-    ['a refusal', { body: { code: 500, msg: '搜索太频繁', data: null } }, 0, ['搜索太频繁']],
-    ['a network failure', { fail: 'request:fail' }, 0, ['搜索失败，请重试']],
-  ] as const)('%s', async (_, reply, count, toasts) => {
+    ['10001 with a bare list', { body: { code: 10001, msg: '', data: players(2) } }, 2, null, ''],
+    // an empty result tells a failure in its block, not in a toast
+    ['a refusal', { body: { code: 500, msg: '搜索太频繁', data: null } }, 0, 'refused', '搜索太频繁'],
+    ['a network failure', { fail: 'request:fail' }, 0, 'offline', ''],
+  ] as const)('%s', async (_, reply, count, failure, msg) => {
     p.http.on(BLUR, reply)
     const page = createSearchPage()
-    page.onLoad({})
+    void page.onLoad({})
     page.setKeyword('周')
     await page.confirm()
     expect(page.state.results.items).toHaveLength(count)
     expect(page.state.hasSearched).toBe(true)
-    expect(p.ui.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(page.state.results).toMatchObject({ failure, msg })
+    expect(p.ui.toasts).toEqual([])
   })
 
   it('a keyword from a banner fills the field and searches at once; emptying the field shows history again', async () => {
@@ -106,7 +108,7 @@ describe('searching', () => {
   it('clearing asks first, then empties the stored history', async () => {
     p.storage.setItem(StorageKeys.searchHistory, '["周","林"]')
     const page = createSearchPage()
-    page.onLoad({})
+    void page.onLoad({})
     expect(page.state.searchHistory).toEqual(['周', '林'])
     page.askClear()
     expect(page.state.showClearDialog).toBe(true)

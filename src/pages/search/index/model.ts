@@ -61,7 +61,6 @@ export function createSearchPage() {
     item: toPlayer,
     key: (p) => p.id,
     refusedText: '搜索失败，请重试',
-    failedText: '搜索失败，请重试',
     clearOnFailure: true,
   })
   const state = reactive({

@@ -72,7 +72,7 @@ describe('blacklist', () => {
 
   it.each([
     ['a refusal', { body: { code: 500, msg: '', data: null } }, '移除失败'],
-    ['a network failure', { fail: 'request:fail' }, '移除失败，请重试'],
+    ['a network failure', { fail: 'request:fail' }, '网络异常，请稍后重试'],
   ] as const)('%s of an unblock keeps the row', async (_, reply, text) => {
     p.http.ok('/user/black-user-list', { list: [{ black_user_id: 3 }] })
     p.http.on('/user/del-black-user', reply)

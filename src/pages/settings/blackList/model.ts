@@ -1,13 +1,11 @@
 import { reactive } from 'vue'
 import { definePage, platform } from '../../../platform'
-import { logger } from '../../../platform/logger'
 import { api } from '../../../utils/api'
 import { createPagedList } from '../../../utils/paged-list'
-import { isOk, msgOf, recordOf, textOf } from '../../../utils/reply'
+import { createForm } from '../../../utils/form'
+import { recordOf, textOf } from '../../../utils/reply'
 import { toast } from '../../../utils/toast'
 import { openUserPage } from '../../../utils/user-page'
-
-const log = logger('[黑名单]')
 
 export interface Blocked {
   id: string
@@ -38,9 +36,9 @@ export function createBlackListPage() {
     item: toBlocked,
     key: (b) => b.black_user_id,
     refusedText: '加载失败',
-    failedText: '加载失败，请重试',
   })
-  const state = reactive({ list: list.state, removingId: '' })
+  const state = reactive({ list: list.state, removingId: '', submitting: false })
+  const form = createForm(state)
   return definePage({
     state,
     onLoad: () => list.reload(),
@@ -55,14 +53,14 @@ export function createBlackListPage() {
       const ui = platform().ui
       ui.showLoading({ title: '移除中...', mask: true })
       try {
-        const res = await api.userdelblackuser({ black_user_id: b.black_user_id })
-        if (!isOk(res)) return toast(msgOf(res, '移除失败'))
+        const done = await form.send(
+          () => api.userdelblackuser({ black_user_id: b.black_user_id }),
+          '移除失败',
+        )
+        if (!done) return
         toast('移除成功')
         // From page 1 again: the pages after this row have shifted by one.
         await list.reload()
-      } catch (e) {
-        log.warn('移除黑名单失败', e)
-        toast('移除失败，请重试')
       } finally {
         state.removingId = ''
         ui.hideLoading()

@@ -70,4 +70,4 @@ export function readReview(raw: unknown, i: number): Review {
   }
 }
 
-export const DEFAULT_AVATAR = `${import.meta.env.BASE_URL}static/img/common/default_avatar.png`
+export { DEFAULT_AVATAR } from '../../../models/record'

@@ -77,8 +77,7 @@ describe('venue detail', () => {
     await flush()
     expect(p.nav.top()!.route).toBe('pages/login/index')
     await p.nav.navigateBack()
-    p.http.ok('/user/user-info', { user_info: { id: 10001 } })
-    page.onShow()
+    p.storage.setItem('access_token', 'tok')
     await flush()
     page.openExpert(page.state.expertList[0])
     await flush()
@@ -99,7 +98,7 @@ describe('venue detail', () => {
 
   it('writing a review without a login opens the login screen', async () => {
     const page = await opened()
-    page.writeReview()
+    void page.writeReview()
     await flush()
     expect(p.nav.top()!.route).toBe('pages/login/index')
   })

@@ -70,7 +70,6 @@ export function createShopDetailPage() {
     expertList: [] as Expert[],
     reviewList: [] as Review[],
     totalComment: 0,
-    isLoggedIn: false,
     status: 'loading' as 'loading' | 'ready' | 'error' | 'offline',
   })
   let shown = false
@@ -114,16 +113,6 @@ export function createShopDetailPage() {
     }
   }
 
-  async function checkLogin() {
-    const current = scope.latest('login')
-    try {
-      const res = await api.userInfo()
-      if (current()) state.isLoggedIn = isOk(res)
-    } catch {
-      if (current()) state.isLoggedIn = false
-    }
-  }
-
   return definePage({
     state,
     onLoad(query: Query) {
@@ -132,7 +121,6 @@ export function createShopDetailPage() {
       return Promise.all([loadShop(), loadReviews()])
     },
     onShow() {
-      void checkLogin()
       // The first show comes right after the load, which asked already. Back from writing a
       // review, the venue's count and score have moved along with its latest reviews.
       if (shown) void Promise.all([loadShop(), loadReviews()])
@@ -155,8 +143,7 @@ export function createShopDetailPage() {
         .catch(() => toast('打开地图失败'))
     },
     openExpert(e: Expert) {
-      if (state.isLoggedIn) void openUserPage(e.id)
-      else void navigateTo(Pages.login)
+      if (requireLogin()) void openUserPage(e.id)
     },
     openAllReviews: () => state.shopId && navigateTo(Pages.shopComment, { shop_id: state.shopId }),
     writeReview: () =>

@@ -39,6 +39,6 @@ export function fitDescription(html: string): string {
     )
 }
 
-export const DEFAULT_AVATAR = `${import.meta.env.BASE_URL}static/img/common/default_avatar.png`
+export { DEFAULT_AVATAR } from '../../../models/record'
 export const LIST_HEADER = `${import.meta.env.BASE_URL}static/img/travel/travelbuddyheaderimg.svg`
 export const JOIN_SUCCESS = `${import.meta.env.BASE_URL}static/img/travel/jionsuccess.svg`

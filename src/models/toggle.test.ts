@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { installPlatform } from '../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
+import { StorageKeys } from '../utils/storage'
+import { Pages } from '../router/routes'
 import { createToggle } from './toggle'
 
 interface Post {
@@ -27,6 +29,7 @@ function likes(send: (item: Post, on: boolean) => Promise<unknown>) {
 
 beforeEach(() => {
   p = installPlatform(createMemoryPlatform()) as MemoryPlatform
+  p.storage.setItem(StorageKeys.accessToken, 'tok')
 })
 
 describe('optimistic toggle', () => {
@@ -108,6 +111,28 @@ describe('optimistic toggle', () => {
     await follow.toggle(feed[2])
     expect(feed.map((x) => x.has_concern)).toEqual([1, 0, 1])
     expect(p.ui.lastToast()).toBe('关注失败')
+  })
+})
+
+describe('a visitor', () => {
+  it('without a token is sent to the login screen over this one, and nothing is sent', async () => {
+    p.storage.removeItem(StorageKeys.accessToken)
+    const send = vi.fn(async () => ok)
+    const post: Post = reactive({ id: 1, uid: 9, is_like: 0, like_num: 2 })
+    await expect(likes(send).toggle(post)).resolves.toBe(false)
+    expect(send).not.toHaveBeenCalled()
+    expect(post).toMatchObject({ is_like: 0, like_num: 2 })
+    expect(p.nav.pages.map((x) => x.route)).toEqual([Pages.login.path])
+    expect(p.ui.toasts).toEqual([])
+  })
+
+  it('whom the service does not know (20003) gets the login screen, not a toast', async () => {
+    const post: Post = reactive({ id: 1, uid: 9, is_like: 0, like_num: 2 })
+    const send = async () => ({ code: 20003, msg: '请先登录', data: null })
+    await expect(likes(send).toggle(post)).resolves.toBe(false)
+    expect(post).toMatchObject({ is_like: 0, like_num: 2 })
+    expect(p.nav.pages.map((x) => x.route)).toEqual([Pages.login.path])
+    expect(p.ui.toasts).toEqual([])
   })
 })
 

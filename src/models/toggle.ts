@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
-import { isOk, msgOf } from './reply'
 import { logger } from '../platform/logger'
-import { toast } from './toast'
+import { isOk } from '../utils/reply'
+import { requireLogin, tellRefusal } from '../utils/session'
+import { toast } from '../utils/toast'
+import { isOn } from './record'
 
 const log = logger('[操作]')
 
@@ -20,6 +22,8 @@ export interface ToggleOptions<T extends object> {
   fallback: string
   /** false: the mark changes only once the service has said yes (a button whose reply brings a toast). */
   optimistic?: boolean
+  /** The toast once the service kept the change, by the new value (`关注成功`). */
+  doneText?(on: boolean): string
 }
 
 export interface Toggle<T extends object> {
@@ -27,11 +31,6 @@ export interface Toggle<T extends object> {
   toggle(item: T): Promise<boolean>
   /** The item's request is out (a view may dim its button). */
   busy(item: T): boolean
-}
-
-/** Whether a mark of any of the service's forms is on. */
-export function isOn(v: unknown): boolean {
-  return v === true || Number(v) === 1
 }
 
 /** The mark written back in the form it came in: a flag stays a flag, anything else becomes 1/0. */
@@ -42,6 +41,7 @@ function markOf(old: unknown, on: boolean): unknown {
 /**
  * An optimistic two-way action (like/unlike, follow/unfollow): the mark and its count change at
  * once and go back when the reply's code is not 10000 or the request fails, with `msg` shown.
+ * A visitor is sent to the login screen first, and comes back here after logging in.
  */
 export function createToggle<T extends object>(options: ToggleOptions<T>): Toggle<T> {
   const out = reactive(new Set<string>())
@@ -68,7 +68,7 @@ export function createToggle<T extends object>(options: ToggleOptions<T>): Toggl
     busy: (item) => out.has(options.key(item)),
     async toggle(item) {
       const k = options.key(item)
-      if (out.has(k)) return false
+      if (out.has(k) || !requireLogin()) return false
       out.add(k)
       const on = !isOn((item as Record<string, unknown>)[options.mark])
       const records = [item, ...(options.alike?.(item) ?? []).filter((r) => r !== item)]
@@ -78,13 +78,11 @@ export function createToggle<T extends object>(options: ToggleOptions<T>): Toggl
         const res = await options.send(item, on)
         if (isOk(res)) {
           if (!optimistic) apply(records, on)
+          if (options.doneText) toast(options.doneText(on))
           return true
         }
         undo()
-        // 101 has already been told and sent to the login screen by the request client.
-        if (Number((res as { code?: unknown } | null)?.code) !== 101) {
-          toast(msgOf(res, options.fallback))
-        }
+        tellRefusal(res, options.fallback)
         return false
       } catch (e) {
         log.warn(`${options.mark} 未能改变`, e)

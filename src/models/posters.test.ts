@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { installPlatform } from '../../../platform'
-import { createMemoryPlatform } from '../../../platform/memory'
+import { installPlatform } from '../platform'
+import { createMemoryPlatform } from '../platform/memory'
 import { POSTER_SETTLE, createPosterQueue } from './posters'
 import type { Post } from './post'
 
