@@ -21,8 +21,6 @@ const p = installPlatform(
   }),
 )
 const shell = createShell(chatSocket)
-// Until the first page has drawn, only what it names itself (its largest picture) downloads.
-const releaseStartup = pictures().hold()
 
 createApp(App).mount('#app')
 shell.registerPermissions()
@@ -53,11 +51,4 @@ afterLoad(() => pictures().whenFree(() => whenIdle(startOfflineCache, 5000)))
 // not in the one that ran the whole bundle.
 void nextTask()
   .then(() => startHistory(p.nav, p.overlays, ENTRY_ROUTE))
-  .finally(() =>
-    nextTick(() =>
-      requestAnimationFrame(() => {
-        hideSplash()
-        setTimeout(releaseStartup, 0)
-      }),
-    ),
-  )
+  .finally(() => nextTick(() => requestAnimationFrame(hideSplash)))

@@ -19,7 +19,6 @@ import { createBrowserSocket } from './socket'
 import { createBrowserFiles, fileFromBlob } from './files'
 import { webMapUrl, wgs84ToGcj02 } from './geo'
 import { pickFiles } from './picker'
-import { videoPoster } from './poster'
 import { createBrowserPayment, type BrowserPaymentOptions } from './payment'
 import { share } from './share'
 
@@ -262,7 +261,9 @@ export function createBrowserPlatform(
       },
     },
     canvas: {
-      videoPoster,
+      // Covers are drawn in idle time, after the first screen: the drawing code loads with the first.
+      videoPoster: (...args: Parameters<Platform['canvas']['videoPoster']>) =>
+        import('./poster').then((m) => m.videoPoster(...args)),
       // Only the avatar crop exports; it loads with that screen rather than with the entry.
       exportRegion: (...args: Parameters<Platform['canvas']['exportRegion']>) =>
         import('./canvas-export').then((m) => m.exportRegion(...args)),
