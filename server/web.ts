@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db.ts'
 import { absolute } from './api/endpoint.ts'
+import { firstBanner } from './data/banners.ts'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join, sep } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -95,8 +96,7 @@ function appPage(distDir: string, db: Db, origin: () => string, boot?: BootData 
     const mtime = statSync(file).mtimeMs
     if (!cached || cached.mtime !== mtime) cached = { mtime, html: readFileSync(file, 'utf8') }
     if (boot === 'plain') return sendPage(req, reply, cached.html)
-    const first = db.prepare('SELECT img_url FROM banners ORDER BY sort, id LIMIT 1').get() as
-      { img_url: string } | undefined
+    const first = firstBanner(db)
     const href = first?.img_url ? absolute(origin(), first.img_url) : ''
     let html = /^https?:\/\//.test(href)
       ? cached.html.replace(
