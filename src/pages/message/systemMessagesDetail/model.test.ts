@@ -34,7 +34,7 @@ describe('agreeing to a cancellation', () => {
     expect(params(p.http.calls('/coach-order/coach-order-detail')[0])).toEqual({ order_id: '42' })
     expect(page.state).toMatchObject({
       title: '预约',
-      status: 'ready',
+      load: { status: 'ready' },
       detail: { pay_amount: '200', order_status: '6' },
     })
     // the coach sees the day with its weekday, as on the order cards
@@ -66,27 +66,27 @@ describe('agreeing to a cancellation', () => {
   })
 
   it.each([
-    ['a refusal', { body: { code: 40400, msg: '订单不存在', data: null } }, 'error', '订单不存在'],
-    ['a reply without the order', { body: { code: 10000, msg: '', data: [] } }, 'error', ''],
-    ['a transport failure', { fail: 'request:fail' }, 'offline', ''],
-  ])('a detail that cannot be shown: %s', async (_n, reply, status, failure) => {
+    ['a refusal', { body: { code: 40400, msg: '订单不存在', data: null } }, 'refused', '订单不存在'],
+    ['a reply without the order', { body: { code: 10000, msg: '', data: [] } }, 'empty', ''],
+    ['a transport failure', { fail: 'request:fail' }, 'offline', '网络不可用，请稍后重试'],
+  ])('a detail that cannot be shown: %s', async (_n, reply, status, msg) => {
     p.http.on('/coach-order/coach-order-detail', reply as any)
     const page = createNoticeDetailPage()
     await page.onLoad({ data_id: '42' })
-    expect(page.state).toMatchObject({ status, failure })
+    expect(page.state.load).toMatchObject({ status, msg })
     // only a failed request is worth another try, and it loads the order once it gets through
     if (status !== 'offline') return
     p.http.ok('/coach-order/coach-order-detail', order)
     await page.retry()
-    expect(page.state.status).toBe('ready')
+    expect(page.state.load.status).toBe('ready')
   })
 
   it.each([
     ['already agreed', { ...order, order_status: '5' }, 'ready', undefined],
-    ['no order came back', { code: 1 }, 'error', '缺少订单信息'],
+    ['no order came back', { code: 1 }, 'empty', '缺少订单信息'],
   ])('sends nothing when %s', async (_n, detail, status, toast) => {
     const page = await open(detail)
-    expect(page.state.status).toBe(status)
+    expect(page.state.load.status).toBe(status)
     await page.agree()
     expect(p.http.calls('/coach-order/refund-order')).toHaveLength(0)
     expect(p.ui.lastToast()).toBe(toast)
