@@ -100,4 +100,25 @@ describe('a single-record load', () => {
     await third
     expect(load.state.data).toBe('新')
   })
+
+  it('a reset drops what was shown and the reply for it; a failure after it gets the block', async () => {
+    const answers: ((v: unknown) => void)[] = []
+    const load = createRecordLoad<string>({
+      fetch: () => new Promise((r) => answers.push(r)),
+      read: (d) => (typeof d === 'string' ? d : null),
+    })
+    const first = load.load()
+    answers[0](ok('一'))
+    await first
+    const stale = load.load()
+    load.reset()
+    answers[1](ok('旧的'))
+    await stale
+    expect(load.state).toMatchObject({ status: 'loading', data: null })
+    const next = load.load()
+    answers[2]({ code: 500, msg: '分类已下线', data: null })
+    await next
+    expect(load.state).toMatchObject({ status: 'refused', msg: '分类已下线', data: null })
+    expect(p.ui.toasts).toEqual([])
+  })
 })

@@ -47,6 +47,11 @@ export interface RecordLoad<T> {
   load(): Promise<T | null>
   /** The block's button: the same request again. */
   retry(): Promise<T | null>
+  /**
+   * Another subject (a tab, a day): what is shown goes, the status is `loading` until the next
+   * load's reply, and a reply still on its way for the old one is dropped.
+   */
+  reset(): void
   /** The page is leaving: a late reply is dropped. */
   dispose(): void
 }
@@ -99,6 +104,12 @@ export function createRecordLoad<T>(options: RecordLoadOptions<T>): RecordLoad<T
     state,
     load,
     retry: load,
+    reset() {
+      seq++
+      state.data = null
+      state.msg = ''
+      state.status = 'loading'
+    },
     dispose() {
       seq++
     },
