@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../../platform'
 import { api } from '../../../utils/api'
 import { createPageScope } from '../../../utils/page-scope'
+import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
 import { httpUrl, isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
 import { toast } from '../../../utils/toast'
 import { addDays, beijingTime, todayInBeijing, weekdayOf } from '../../../utils/day'
@@ -68,6 +69,20 @@ function courseFrom(raw: unknown): Course {
 
 export function createCourseListPage(clock: () => Date = () => new Date()) {
   const scope = createPageScope()
+  const day: RecordLoad<Course[]> = createRecordLoad({
+    fetch: () => api.dailyCourseData({ weekday: state.selectedWeekday }),
+    read: (data) =>
+      listOf(data)
+        .map(courseFrom)
+        .filter((c) => c.id),
+    refusedText: '暂无课程安排',
+    onReady(list) {
+      // a reset drops any reply but the chosen day's
+      state.courseList = list
+      state.shownDate = state.selectedDate
+      state.shownWeekday = state.selectedWeekday
+    },
+  })
   const state = reactive({
     dateList: [] as DayEntry[],
     selectedDate: '',
@@ -76,7 +91,7 @@ export function createCourseListPage(clock: () => Date = () => new Date()) {
     /** The day whose courses `courseList` holds; a booking takes its date and weekday. */
     shownDate: '',
     shownWeekday: '',
-    status: 'loading' as 'loading' | 'ready' | 'error',
+    load: day.state,
     showReserveDialog: false,
     pendingCourseId: '',
     pendingDate: '',
@@ -85,29 +100,11 @@ export function createCourseListPage(clock: () => Date = () => new Date()) {
   })
 
   async function loadDay(): Promise<void> {
-    const date = state.selectedDate
-    const weekday = state.selectedWeekday
-    const current = scope.latest('day')
-    state.status = 'loading'
+    day.reset()
     state.courseList = []
     state.shownDate = ''
     state.shownWeekday = ''
-    try {
-      const res = await api.dailyCourseData({ weekday })
-      if (!current()) return
-      if (isOk(res)) {
-        state.courseList = listOf(res.data)
-          .map(courseFrom)
-          .filter((c) => c.id)
-      } else {
-        toast('暂无课程安排')
-      }
-      state.shownDate = date
-      state.shownWeekday = weekday
-      state.status = 'ready'
-    } catch {
-      if (current()) state.status = 'error'
-    }
+    await day.load()
   }
 
   function clearPending(): void {
@@ -125,7 +122,10 @@ export function createCourseListPage(clock: () => Date = () => new Date()) {
       state.selectedWeekday = state.dateList[0].weekday
       return loadDay()
     },
-    onUnload: () => scope.dispose(),
+    onUnload() {
+      day.dispose()
+      scope.dispose()
+    },
     retry: loadDay,
     chooseDay(entry: DayEntry): Promise<void> {
       for (const d of state.dateList) d.selected = d.fullDate === entry.fullDate
