@@ -76,6 +76,15 @@ describe('a single-record load', () => {
     expect(p.ui.toasts.length).toBeLessThanOrEqual(1)
   })
 
+  it('a quiet reload that fails keeps the record and says nothing', async () => {
+    const { load } = loader([ok({ name: '周教练' }), lost, { code: 40010, msg: '太频繁了', data: null }])
+    await load.load()
+    await load.load({ quiet: true })
+    await load.load({ quiet: true })
+    expect(load.state).toMatchObject({ status: 'ready', data: { name: '周教练' } })
+    expect(p.ui.toasts).toEqual([])
+  })
+
   it('a visitor (20003) is offered the login', async () => {
     const { load } = loader([{ code: 20003, msg: '请先登录', data: null }])
     await load.load()

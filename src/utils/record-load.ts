@@ -42,9 +42,10 @@ export interface RecordLoad<T> {
   readonly state: RecordLoadState<T>
   /**
    * Asks again; only the latest request's reply is applied. A failure while a record is shown
-   * keeps it and toasts what went wrong; without one the status tells it for the block.
+   * keeps it and toasts what went wrong (unless `quiet`: a re-read right after an outcome the
+   * screen has told already); without one the status tells it for the block.
    */
-  load(): Promise<T | null>
+  load(options?: { quiet?: boolean }): Promise<T | null>
   /** The block's button: the same request again. */
   retry(): Promise<T | null>
   /**
@@ -73,7 +74,7 @@ export function createRecordLoad<T>(options: RecordLoadOptions<T>): RecordLoad<T
     return null
   }
 
-  async function load(): Promise<T | null> {
+  async function load({ quiet = false } = {}): Promise<T | null> {
     const mine = ++seq
     if (state.data === null) state.status = 'loading'
     let res: unknown
@@ -83,14 +84,14 @@ export function createRecordLoad<T>(options: RecordLoadOptions<T>): RecordLoad<T
       if (mine !== seq) return null
       log.warn('加载失败', e)
       const http = (e as { statusCode?: unknown } | null)?.statusCode
-      return http ? fail('refused', fallback) : fail('offline', '网络不可用，请稍后重试')
+      return http ? fail('refused', fallback, quiet) : fail('offline', '网络不可用，请稍后重试', quiet)
     }
     if (mine !== seq) return null
     if (!isOk(res)) {
       const code = Number((res as { code?: unknown } | null)?.code)
       // 101 has been told by the request client; a visitor is offered the login
       if (code === NOT_LOGGED_IN) openLogin()
-      return fail('refused', msgOf(res, fallback), code === 101 || code === NOT_LOGGED_IN)
+      return fail('refused', msgOf(res, fallback), quiet || code === 101 || code === NOT_LOGGED_IN)
     }
     const record = options.read((res as { data?: unknown }).data)
     state.data = record
@@ -103,7 +104,7 @@ export function createRecordLoad<T>(options: RecordLoadOptions<T>): RecordLoad<T
   return {
     state,
     load,
-    retry: load,
+    retry: () => load(),
     reset() {
       seq++
       state.data = null
