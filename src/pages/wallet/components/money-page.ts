@@ -56,12 +56,15 @@ export function createMoneyLoader<S extends MoneyState>(
   }
 
   return {
-    load,
-    /** Back from a withdrawal: the figures may have changed. */
-    onShow: () => (loadedOnce ? load() : undefined),
-    dispose() {
-      figure.dispose()
-      rows.dispose()
+    /** The page's hooks: back from a withdrawal the figures may have changed. */
+    hooks: {
+      onLoad: load,
+      onShow: () => (loadedOnce ? load() : undefined),
+      onUnload() {
+        figure.dispose()
+        rows.dispose()
+      },
+      retry: load,
     },
   }
 }
