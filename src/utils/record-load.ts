@@ -21,6 +21,13 @@ export function blockKind(status: LoadStatus): 'empty' | 'error' | 'offline' | n
   return null
 }
 
+/**
+ * A form's check: what it edits must have loaded, so that a failed load never lets a blank
+ * field overwrite what is stored.
+ */
+export const loadedFirst = (s: { load: { status: LoadStatus } }): string | false =>
+  s.load.status !== 'ready' && '加载失败，请重试'
+
 export interface RecordLoadState<T> {
   status: LoadStatus
   data: T | null

@@ -3,7 +3,7 @@ import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
 import { statusBarHeight } from '../../../utils/platform'
 import { httpUrl, isOk, msgOf, recordOf, textOf } from '../../../utils/reply'
-import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
+import { createRecordLoad, loadedFirst, type RecordLoad } from '../../../utils/record-load'
 import { uploadFile } from '../../../utils/request'
 import { toast } from '../../../utils/toast'
 import { albumDenied, pickImages } from '../components/pick'
@@ -75,7 +75,8 @@ export function createPaymentInfoPage() {
     onUnload: () => stored.dispose(),
     retry: load,
     openSheet() {
-      if (state.load.status !== 'ready') return toast('加载失败，请重试')
+      const unloaded = loadedFirst(state)
+      if (unloaded) return toast(unloaded)
       state.sheetOptions = state.uploaded ? STORED : NONE
       state.sheetShow = true
     },

@@ -5,7 +5,7 @@ import { api } from '../../../utils/api'
 import { createForm } from '../../../utils/form'
 import { statusBarHeight } from '../../../utils/platform'
 import { httpUrl, recordOf, textOf } from '../../../utils/reply'
-import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
+import { createRecordLoad, type RecordLoad, loadedFirst } from '../../../utils/record-load'
 import { uploadFile } from '../../../utils/request'
 import { toast } from '../../../utils/toast'
 import { albumDenied, pickImages } from '../components/pick'
@@ -60,8 +60,7 @@ export function createPhotoManagePage() {
     uploading: false,
     submitting: false,
   })
-  // A failed load must never let an empty wall replace the stored one.
-  const form = createForm(state, [(s) => s.load.status !== 'ready' && '加载失败，请重试'])
+  const form = createForm(state, [loadedFirst])
   const load = () => stored.load().then(() => undefined)
 
   return definePage({

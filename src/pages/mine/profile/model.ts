@@ -5,7 +5,7 @@ import { goBack, navigateTo } from '../../../router/navigate'
 import { api } from '../../../utils/api'
 import { createForm } from '../../../utils/form'
 import { createPageScope } from '../../../utils/page-scope'
-import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
+import { createRecordLoad, type RecordLoad, loadedFirst } from '../../../utils/record-load'
 import { statusBarHeight } from '../../../utils/platform'
 import { isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
 import { uploadFile } from '../../../utils/request'
@@ -119,7 +119,7 @@ export function createProfilePage() {
     submitting: false,
     saved: false,
   })
-  const form = createForm(state, [(s) => s.load.status !== 'ready' && '加载失败，请重试'])
+  const form = createForm(state, [loadedFirst])
   const u = () => state.userInfo
 
   const loadProfile = () => profile.load().then(() => undefined)
