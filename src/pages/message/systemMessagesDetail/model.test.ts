@@ -55,13 +55,20 @@ describe('agreeing to a cancellation', () => {
       '订单状态已变化',
     ],
     ['a refusal without msg', { body: { code: 40900, msg: '', data: null } }, '6', '操作失败'],
-    ['a transport failure', { fail: 'request:fail' }, '6', '网络错误'],
+    ['a transport failure', { fail: 'request:fail' }, '6', '网络异常，请稍后重试'],
+    [
+      'an expired login is told once',
+      { body: { code: 101, msg: '登录已过期', data: null } },
+      '6',
+      '登录已过期',
+    ],
   ])('%s', async (_n, reply, status, toast) => {
     const page = await open()
+    const before = p.ui.toasts.length
     p.http.on('/coach-order/refund-order', reply as any)
     await page.agree()
     expect(page.state.detail.order_status).toBe(status)
-    expect(p.ui.lastToast()).toBe(toast)
+    expect(p.ui.toasts.slice(before).map((t) => t.title)).toEqual([toast])
     expect(params(p.http.calls('/coach-order/refund-order')[0])).toEqual({ id: '42' })
   })
 

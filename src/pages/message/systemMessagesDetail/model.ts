@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { definePage, type Query } from '../../../platform'
 import { api } from '../../../utils/api'
+import { createForm } from '../../../utils/form'
 import { createPageScope } from '../../../utils/page-scope'
 import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
-import { isOk, msgOf, recordOf, textOf } from '../../../utils/reply'
+import { recordOf, textOf } from '../../../utils/reply'
 import { toast } from '../../../utils/toast'
 import { showBooking } from '../../../utils/day'
 
@@ -66,6 +67,7 @@ export function createNoticeDetailPage() {
     load: booking.state,
     agreeing: false,
   })
+  const form = createForm(state)
   const load = () => booking.load().then(() => undefined)
 
   return definePage({
@@ -84,19 +86,11 @@ export function createNoticeDetailPage() {
     async agree(): Promise<void> {
       if (state.agreeing || state.detail.order_status === REFUNDED) return
       if (!state.detail.id) return toast('缺少订单信息')
-      state.agreeing = true
-      try {
-        const res = await api.cancelAndRefundCoachOrder({ id: state.detail.id })
-        if (!scope.alive) return
-        if (isOk(res)) {
-          state.detail.order_status = REFUNDED
-          toast('已同意')
-        } else toast(msgOf(res, '操作失败'))
-      } catch {
-        toast('网络错误')
-      } finally {
-        state.agreeing = false
-      }
+      const id = state.detail.id
+      const done = await form.send(() => api.cancelAndRefundCoachOrder({ id }), '操作失败', 'agreeing')
+      if (!done || !scope.alive) return
+      state.detail.order_status = REFUNDED
+      toast('已同意')
     },
   })
 }
