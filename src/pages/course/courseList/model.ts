@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../platform'
 import { api } from '../../../utils/api'
+import { createForm } from '../../../utils/form'
 import { createPageScope } from '../../../utils/page-scope'
 import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
-import { httpUrl, isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
+import { httpUrl, listOf, recordOf, textOf } from '../../../utils/reply'
 import { toast } from '../../../utils/toast'
 import { addDays, beijingTime, todayInBeijing, weekdayOf } from '../../../utils/day'
 
@@ -107,6 +108,8 @@ export function createCourseListPage(clock: () => Date = () => new Date()) {
     await day.load()
   }
 
+  const form = createForm(state)
+
   function clearPending(): void {
     state.showReserveDialog = false
     state.pendingCourseId = ''
@@ -149,16 +152,9 @@ export function createCourseListPage(clock: () => Date = () => new Date()) {
       const full_date = state.pendingDate
       const week = state.pendingWeekday
       clearPending()
-      if (!s_id || state.booking) return
-      state.booking = true
-      try {
-        const res = await api.appointCourse({ s_id, full_date, week })
-        toast(isOk(res) ? '预约成功' : msgOf(res, '预约失败'))
-      } catch {
-        toast('网络异常，请稍后重试')
-      } finally {
-        state.booking = false
-      }
+      if (!s_id) return
+      const done = await form.send(() => api.appointCourse({ s_id, full_date, week }), '预约失败', 'booking')
+      if (done) toast('预约成功')
     },
   })
 }
