@@ -1,13 +1,13 @@
 import Database from 'better-sqlite3'
 import { join } from 'node:path'
-import { COACH_TABLES } from './coach/tables.ts'
-import { INTERACTION_TRIGGERS, INTERACTION_TRIGGERS_HONOUR_BLOCKS } from './data/interaction-triggers.ts'
-import { PAYMENT_TABLES } from './payment/tables.ts'
-import { VENUE_TABLES } from './venues/tables.ts'
 
 export type Db = Database.Database
 
-// Each step runs once, in order; later issues append steps, never edit old ones.
+/** SQL condition: `owner` has not blocked `actor`. */
+const UNBLOCKED = (owner: string, actor: string) =>
+  `NOT EXISTS (SELECT 1 FROM user_blocks ub WHERE ub.user_id = ${owner} AND ub.black_user_id = ${actor})`
+
+// Every table is defined here. Each step runs once, in order; a change appends a step, never edits an old one.
 const MIGRATIONS: string[] = [
   `
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -214,8 +214,79 @@ const MIGRATIONS: string[] = [
   CREATE INDEX course_comments_target ON course_comments(type, data_id);
 
   `,
-  COACH_TABLES,
-  PAYMENT_TABLES,
+  // Venues, coaching offers and coach orders. Money is kept in cents; the replies speak yuan.
+  `
+  CREATE TABLE shops (
+    id INTEGER PRIMARY KEY,
+    shop_name TEXT NOT NULL,
+    image TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    latitude REAL,
+    longitude REAL,
+    min_price_cents INTEGER NOT NULL DEFAULT 0,
+    labels TEXT NOT NULL DEFAULT '[]',
+    score REAL NOT NULL DEFAULT 0,
+    total_comment INTEGER NOT NULL DEFAULT 0,
+    province_name TEXT NOT NULL DEFAULT '',
+    city_name TEXT NOT NULL DEFAULT '',
+    district_name TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    start_time TEXT NOT NULL DEFAULT '',
+    end_time TEXT NOT NULL DEFAULT ''
+  );
+
+  -- one offer per coach; status 0 in review, 1 published, 2 withdrawn
+  CREATE TABLE coach_offers (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+    shop_id INTEGER REFERENCES shops(id),
+    start_time TEXT NOT NULL,
+    end_time TEXT NOT NULL,
+    price_cents INTEGER NOT NULL,
+    work_year INTEGER NOT NULL DEFAULT 0,
+    status INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE coach_offer_photos (
+    offer_id INTEGER NOT NULL REFERENCES coach_offers(id),
+    sort INTEGER NOT NULL,
+    image TEXT NOT NULL,
+    PRIMARY KEY (offer_id, sort)
+  );
+
+  CREATE TABLE coach_orders (
+    id INTEGER PRIMARY KEY,
+    order_code TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    coach_user_id INTEGER NOT NULL REFERENCES users(id),
+    offer_id INTEGER NOT NULL REFERENCES coach_offers(id),
+    shop_id INTEGER REFERENCES shops(id),
+    day_at TEXT NOT NULL DEFAULT '',
+    start_at TEXT NOT NULL,
+    end_at TEXT NOT NULL,
+    price_cents INTEGER NOT NULL,
+    pay_way TEXT NOT NULL DEFAULT '',
+    order_status INTEGER NOT NULL DEFAULT 0,
+    service_status INTEGER NOT NULL DEFAULT 0,
+    pay_provider TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER
+  );
+  CREATE INDEX coach_orders_user ON coach_orders(user_id, order_status);
+  CREATE INDEX coach_orders_coach ON coach_orders(coach_user_id, order_status);
+`,
+  // Each signed order information pays once: its nonce is kept when it is used.
+  `
+  CREATE TABLE payment_uses (
+    nonce TEXT PRIMARY KEY,
+    kind TEXT NOT NULL,
+    order_code TEXT NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    provider TEXT NOT NULL,
+    used_at INTEGER NOT NULL
+  );
+`,
   // A user's own profile: play style, persona tag, usual venue, photo wall, blocks and reports.
   // The coach list and detail read a coach's play style, tag and venue from here too.
   `
@@ -312,7 +383,60 @@ const MIGRATIONS: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
-  VENUE_TABLES,
+  // Venues with their reviews and resident players, invitations to play nearby, and group trips.
+  // The venues themselves (shops) are created with the coaching tables, which came first.
+  `
+  CREATE TABLE shop_residents (
+    shop_id INTEGER NOT NULL REFERENCES shops(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    work_year INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (shop_id, user_id)
+  );
+
+  CREATE TABLE shop_comments (
+    id INTEGER PRIMARY KEY,
+    shop_id INTEGER NOT NULL REFERENCES shops(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    score INTEGER NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    images TEXT NOT NULL DEFAULT '[]',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX shop_comments_shop ON shop_comments(shop_id, created_at DESC, id DESC);
+
+  -- one invitation per user; play_time holds a key, or a label in rows from before keys were sent
+  CREATE TABLE near_invites (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    title TEXT NOT NULL,
+    play_type TEXT NOT NULL DEFAULT '',
+    play_time TEXT NOT NULL,
+    pay_way TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE trips (
+    id INTEGER PRIMARY KEY,
+    organiser_id INTEGER NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL,
+    tips TEXT NOT NULL DEFAULT '',
+    start_at INTEGER NOT NULL,
+    address TEXT NOT NULL DEFAULT '',
+    header_img TEXT NOT NULL DEFAULT '',
+    cover_img TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    total_people INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE trip_signs (
+    trip_id INTEGER NOT NULL REFERENCES trips(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    contact TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (trip_id, user_id)
+  );
+`,
   // What others did to a user's posts and account, and the service's own notices to a user.
   // Post and comment ids carry no reference: the entry outlives a deleted post or comment.
   `
@@ -346,8 +470,101 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX notices_user ON notices(user_id, notice_type, created_at);
   `,
-  INTERACTION_TRIGGERS,
-  INTERACTION_TRIGGERS_HONOUR_BLOCKS,
+  // Follows, likes and comments written by any endpoint become notices of the user they concern, so
+  // no write path can forget one. An unfollow or unlike takes back the entry while it is unseen.
+  `
+  CREATE TRIGGER follows_notice AFTER INSERT ON follows
+  WHEN NEW.user_id <> NEW.follow_user_id
+  BEGIN
+    INSERT INTO interactions (user_id, from_user_id, kind, created_at, updated_at)
+      SELECT NEW.follow_user_id, NEW.user_id, 'follow', NEW.created_at, NEW.created_at
+      WHERE NOT EXISTS (SELECT 1 FROM interactions
+        WHERE user_id = NEW.follow_user_id AND from_user_id = NEW.user_id AND kind = 'follow');
+    UPDATE interactions SET updated_at = NEW.created_at, is_read = 0
+      WHERE user_id = NEW.follow_user_id AND from_user_id = NEW.user_id AND kind = 'follow';
+  END;
+
+  CREATE TRIGGER follows_withdraw AFTER DELETE ON follows
+  BEGIN
+    DELETE FROM interactions
+      WHERE user_id = OLD.follow_user_id AND from_user_id = OLD.user_id AND kind = 'follow' AND is_read = 0;
+  END;
+
+  CREATE TRIGGER likes_notice AFTER INSERT ON post_likes
+  WHEN (SELECT user_id FROM posts WHERE id = NEW.post_id) <> NEW.user_id
+  BEGIN
+    INSERT INTO interactions (user_id, from_user_id, kind, post_id, created_at, updated_at)
+      SELECT p.user_id, NEW.user_id, 'like', NEW.post_id, NEW.created_at, NEW.created_at
+      FROM posts p WHERE p.id = NEW.post_id
+        AND NOT EXISTS (SELECT 1 FROM interactions
+          WHERE user_id = p.user_id AND from_user_id = NEW.user_id AND kind = 'like' AND post_id = NEW.post_id);
+    UPDATE interactions SET updated_at = NEW.created_at, is_read = 0
+      WHERE from_user_id = NEW.user_id AND kind = 'like' AND post_id = NEW.post_id;
+  END;
+
+  CREATE TRIGGER likes_withdraw AFTER DELETE ON post_likes
+  BEGIN
+    DELETE FROM interactions
+      WHERE from_user_id = OLD.user_id AND kind = 'like' AND post_id = OLD.post_id AND is_read = 0;
+  END;
+
+  CREATE TRIGGER comments_notice AFTER INSERT ON comments
+  BEGIN
+    -- a comment tells the post's author; a reply tells the author of the comment replied to
+    INSERT INTO interactions (user_id, from_user_id, kind, post_id, comment_id, parent_comment_id, content,
+        created_at, updated_at)
+      SELECT CASE WHEN NEW.parent_id IS NULL THEN p.user_id ELSE c.user_id END,
+        NEW.user_id, CASE WHEN NEW.parent_id IS NULL THEN 'comment' ELSE 'reply' END,
+        NEW.post_id, NEW.id, NEW.parent_id, NEW.content, NEW.created_at, NEW.created_at
+      FROM posts p LEFT JOIN comments c ON c.id = NEW.parent_id
+      WHERE p.id = NEW.post_id
+        AND (CASE WHEN NEW.parent_id IS NULL THEN p.user_id ELSE c.user_id END) IS NOT NULL
+        AND (CASE WHEN NEW.parent_id IS NULL THEN p.user_id ELSE c.user_id END) <> NEW.user_id;
+  END;
+`,
+  // Nothing a blocked user does becomes the blocker's news, so unblocking later brings no backlog.
+  `
+  DROP TRIGGER follows_notice;
+  CREATE TRIGGER follows_notice AFTER INSERT ON follows
+  WHEN NEW.user_id <> NEW.follow_user_id AND ${UNBLOCKED('NEW.follow_user_id', 'NEW.user_id')}
+  BEGIN
+    INSERT INTO interactions (user_id, from_user_id, kind, created_at, updated_at)
+      SELECT NEW.follow_user_id, NEW.user_id, 'follow', NEW.created_at, NEW.created_at
+      WHERE NOT EXISTS (SELECT 1 FROM interactions
+        WHERE user_id = NEW.follow_user_id AND from_user_id = NEW.user_id AND kind = 'follow');
+    UPDATE interactions SET updated_at = NEW.created_at, is_read = 0
+      WHERE user_id = NEW.follow_user_id AND from_user_id = NEW.user_id AND kind = 'follow';
+  END;
+
+  DROP TRIGGER likes_notice;
+  CREATE TRIGGER likes_notice AFTER INSERT ON post_likes
+  WHEN (SELECT user_id FROM posts WHERE id = NEW.post_id) <> NEW.user_id
+    AND ${UNBLOCKED('(SELECT user_id FROM posts WHERE id = NEW.post_id)', 'NEW.user_id')}
+  BEGIN
+    INSERT INTO interactions (user_id, from_user_id, kind, post_id, created_at, updated_at)
+      SELECT p.user_id, NEW.user_id, 'like', NEW.post_id, NEW.created_at, NEW.created_at
+      FROM posts p WHERE p.id = NEW.post_id
+        AND NOT EXISTS (SELECT 1 FROM interactions
+          WHERE user_id = p.user_id AND from_user_id = NEW.user_id AND kind = 'like' AND post_id = NEW.post_id);
+    UPDATE interactions SET updated_at = NEW.created_at, is_read = 0
+      WHERE from_user_id = NEW.user_id AND kind = 'like' AND post_id = NEW.post_id;
+  END;
+
+  DROP TRIGGER comments_notice;
+  CREATE TRIGGER comments_notice AFTER INSERT ON comments
+  BEGIN
+    INSERT INTO interactions (user_id, from_user_id, kind, post_id, comment_id, parent_comment_id, content,
+        created_at, updated_at)
+      SELECT CASE WHEN NEW.parent_id IS NULL THEN p.user_id ELSE c.user_id END,
+        NEW.user_id, CASE WHEN NEW.parent_id IS NULL THEN 'comment' ELSE 'reply' END,
+        NEW.post_id, NEW.id, NEW.parent_id, NEW.content, NEW.created_at, NEW.created_at
+      FROM posts p LEFT JOIN comments c ON c.id = NEW.parent_id
+      WHERE p.id = NEW.post_id
+        AND (CASE WHEN NEW.parent_id IS NULL THEN p.user_id ELSE c.user_id END) IS NOT NULL
+        AND (CASE WHEN NEW.parent_id IS NULL THEN p.user_id ELSE c.user_id END) <> NEW.user_id
+        AND ${UNBLOCKED('(CASE WHEN NEW.parent_id IS NULL THEN p.user_id ELSE c.user_id END)', 'NEW.user_id')};
+  END;
+`,
 ]
 
 export function openDb(dataDir: string): Db {

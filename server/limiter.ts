@@ -1,5 +1,6 @@
 // Fixed-window counters keyed by client address, user or anything else.
-import type { Limit } from './services.ts'
+
+export type Limit = { max: number; windowMs: number }
 
 export type Counter = {
   /** Counts one event for the key; false once the key is over its limit in this window. */

@@ -1,7 +1,7 @@
 import type { ChatHub } from './chat/hub.ts'
 import type { Db } from './db.ts'
 import type { ScenarioName } from './seed/index.ts'
-import type { Counter } from './limiter.ts'
+import type { Counter, Limit } from './limiter.ts'
 
 export type UpgradeOffer = {
   version_code: number
@@ -10,8 +10,6 @@ export type UpgradeOffer = {
   must_update: 0 | 1
   upgrade_content: string
 }
-
-export type Limit = { max: number; windowMs: number }
 
 export type ServerOptions = {
   port?: number

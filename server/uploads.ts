@@ -7,8 +7,9 @@ import { createWriteStream, existsSync } from 'node:fs'
 import { open, rename, rm } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
-import { findSession } from './auth/sessions.ts'
+import { findSession } from './data/sessions.ts'
 import { Code, Msg, reply, type ApiResponse } from './codes.ts'
+import { insertUpload, uploadedBytes } from './data/uploads.ts'
 import type { Services } from './services.ts'
 
 export type Kind = 'image' | 'video'
@@ -89,11 +90,7 @@ async function quotaRefusal(req: FastifyRequest, kind: Kind, svc: Services, user
   const q = svc.opts.uploadQuota
   if (!svc.limits.uploadsByUser.hit(String(userId)))
     return reply(Code.TOO_MANY_REQUESTS, '上传太频繁，请稍后再试')
-  const used = (
-    svc.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?').get(userId) as {
-      n: number
-    }
-  ).n
+  const used = uploadedBytes(svc.db, userId)
   const declared = Number(req.headers['content-length']) || svc.opts.uploadLimits[kind]
   if (used + Math.min(declared, svc.opts.uploadLimits[kind]) > q.totalBytes)
     return reply(Code.TOO_LARGE, '上传空间已用完，请删除不用的内容后再试')
@@ -174,9 +171,7 @@ async function receive(req: FastifyRequest, kind: Kind, svc: Services): Promise<
     return reply(Code.SERVER_ERROR, UPLOAD_FAILED)
   }
   try {
-    svc.db
-      .prepare('INSERT INTO uploads (name, user_id, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(name, found.user.id, kind, type.mime, size, svc.now())
+    insertUpload(svc.db, { name, userId: found.user.id, kind, mime: type.mime, size, now: svc.now() })
   } catch (err) {
     // a file nobody's record points to would only fill the disk
     svc.log(`[上传] 记录文件失败: ${(err as Error)?.message ?? err}`)

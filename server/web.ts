@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db.ts'
 import { absolute } from './api/endpoint.ts'
+import { firstBanner } from './data/banners.ts'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join, sep } from 'node:path'
 
@@ -68,8 +69,7 @@ function appPage(distDir: string, db: Db, origin: () => string, boot?: BootData 
     if (!cached || cached.mtime !== mtime) cached = { mtime, html: readFileSync(file, 'utf8') }
     if (boot === 'plain')
       return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(cached.html)
-    const first = db.prepare('SELECT img_url FROM banners ORDER BY sort, id LIMIT 1').get() as
-      { img_url: string } | undefined
+    const first = firstBanner(db)
     const href = first?.img_url ? absolute(origin(), first.img_url) : ''
     let html = /^https?:\/\//.test(href)
       ? cached.html.replace(

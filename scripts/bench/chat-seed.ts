@@ -1,7 +1,7 @@
 // Writes a long conversation straight into a stopped demo service's database, through the
 // service's own store, so the socket's send limit does not make seeding take hours.
 import { openDb } from '../../server/db.ts'
-import { storeMessage } from '../../server/chat/store.ts'
+import { storeMessage } from '../../server/data/messages.ts'
 
 const LINES = [
   '今天的走位练得怎么样？',

@@ -1,7 +1,7 @@
 // The API's router: every /api request comes through `Api.handle`, which finds
 // the handler, reads the envelope, resolves the token and shapes the reply.
 import { ApiError, Code, Msg, reply, type ApiResponse } from '../codes.ts'
-import { findSession, type Session, type UserRow } from '../auth/sessions.ts'
+import { findSession, type Session, type UserRow } from '../data/sessions.ts'
 import type { Services } from '../services.ts'
 import { CATALOGUE } from './catalogue.ts'
 import { readEnvelope } from './envelope.ts'

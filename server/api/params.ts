@@ -1,6 +1,7 @@
 // Typed readers for the fields of `params`. The app sends numbers as numbers
 // or as decimal text, so both are accepted wherever a number is expected.
 import { ApiError, Code } from '../codes.ts'
+import type { Position } from '../views/venues.ts'
 
 function bad(name: string, why: string): ApiError {
   return new ApiError(Code.BAD_PARAM, `参数错误：${name}${why}`)
@@ -51,6 +52,18 @@ export class Params {
 
   optInt(name: string, opts: { min?: number; max?: number } = {}): number | null {
     return this.has(name) ? this.int(name, { ...opts, required: true }) : null
+  }
+
+  /** The sender's position when both coordinates are sent and make sense (the app often sends 0, 0 or nothing). */
+  position(): Position | null {
+    const num = (v: unknown) =>
+      typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+    const latitude = num(this.raw.latitude)
+    const longitude = num(this.raw.longitude)
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null
+    if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180 || (latitude === 0 && longitude === 0))
+      return null
+    return { latitude, longitude }
   }
 
   /** page / page_size with sane bounds. */

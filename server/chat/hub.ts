@@ -1,12 +1,13 @@
 // The chat socket: binds connections to users by their first ping, relays
 // "say" frames and pushes notices. One hub per running service.
 import type { WebSocket, RawData } from 'ws'
-import { findSession } from '../auth/sessions.ts'
+import { findSession } from '../data/sessions.ts'
 import { Code, Msg } from '../codes.ts'
 import type { Db } from '../db.ts'
-import type { Limit } from '../services.ts'
+import type { Limit } from '../limiter.ts'
 import { isBlockedBy } from '../data/blocks.ts'
-import { findResend, MAX_TEXT_CHARS, storeMessage, type MsgType } from './store.ts'
+import { activeUserById } from '../data/users.ts'
+import { findResend, MAX_TEXT_CHARS, storeMessage, type MsgType } from '../data/messages.ts'
 
 export const MAX_FRAME_BYTES = 64 * 1024
 /**
@@ -349,6 +350,6 @@ export class ChatHub {
   }
 
   private userExists(id: number): boolean {
-    return !!this.deps.db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL').get(id)
+    return !!activeUserById(this.deps.db, id)
   }
 }

@@ -13,3 +13,8 @@ export type BannerRow = {
 export function allBanners(db: Db): BannerRow[] {
   return db.prepare('SELECT * FROM banners ORDER BY sort, id').all() as BannerRow[]
 }
+
+/** The first banner home shows, whose picture the app's page asks the browser to fetch early. */
+export function firstBanner(db: Db): BannerRow | undefined {
+  return db.prepare('SELECT * FROM banners ORDER BY sort, id LIMIT 1').get() as BannerRow | undefined
+}

@@ -28,10 +28,6 @@ export function addFeedback(db: Db, f: Omit<FeedbackRow, 'id'>): number {
   )
 }
 
-export function feedbackOf(db: Db, userId: number): FeedbackRow[] {
-  return db.prepare('SELECT * FROM feedback WHERE user_id = ? ORDER BY id').all(userId) as FeedbackRow[]
-}
-
 export function removeFeedbackOf(db: Db, userId: number): void {
   db.prepare('DELETE FROM feedback WHERE user_id = ?').run(userId)
 }

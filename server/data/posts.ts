@@ -71,10 +71,6 @@ export function listPosts(
     .all({ viewer, arg, limit, offset }) as PostRow[]
 }
 
-export function recentPosts(db: Db, viewer: number, limit: number, offset: number): PostRow[] {
-  return listPosts(db, viewer, { all: true }, limit, offset)
-}
-
 export function postById(db: Db, viewer: number, id: number): PostRow | undefined {
   return listPosts(db, viewer, { id }, 1, 0)[0]
 }
@@ -82,10 +78,6 @@ export function postById(db: Db, viewer: number, id: number): PostRow | undefine
 export function countPosts(db: Db, filter: PostFilter): number {
   const { sql, arg } = filterOf(filter)
   return (db.prepare(`SELECT COUNT(*) AS n ${VISIBLE} AND (${sql})`).get({ arg }) as { n: number }).n
-}
-
-export function countVisiblePosts(db: Db): number {
-  return countPosts(db, { all: true })
 }
 
 /** The author of a live post, or undefined. */

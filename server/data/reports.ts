@@ -3,15 +3,6 @@ import type { Db } from '../db.ts'
 
 export { REPORT_REASONS } from '../../shared/report-reasons.ts'
 
-export type ReportRow = {
-  id: number
-  user_id: number
-  reported_user_id: number
-  category: string
-  content: string
-  created_at: number
-}
-
 export function saveReport(
   db: Db,
   r: { userId: number; reportedUserId: number; category: string[]; content: string; now: number },
@@ -23,8 +14,4 @@ export function saveReport(
       )
       .run(r.userId, r.reportedUserId, JSON.stringify(r.category), r.content, r.now).lastInsertRowid,
   )
-}
-
-export function reportsBy(db: Db, userId: number): ReportRow[] {
-  return db.prepare('SELECT * FROM user_reports WHERE user_id = ? ORDER BY id').all(userId) as ReportRow[]
 }

@@ -1,7 +1,6 @@
 // The uploads table: which stored file came from whom. Addresses a user sends back are only
 // accepted when they name a file that user uploaded here.
 import type { Db } from '../db.ts'
-import type { Abs } from '../views/format.ts'
 
 const FILE_URL = /\/files\/([a-z0-9][a-z0-9-]{0,63}\.(?:png|jpg|gif|webp|mp4))$/
 
@@ -11,7 +10,7 @@ export function ownUpload(
   db: Db,
   userId: number,
   url: string,
-  abs: Abs,
+  abs: (url: string) => string,
   kind: 'image' | 'video',
 ): string | null {
   const m = FILE_URL.exec(url)
@@ -19,6 +18,24 @@ export function ownUpload(
   const row = db.prepare('SELECT user_id, kind FROM uploads WHERE name = ?').get(m[1]) as
     { user_id: number | null; kind: string } | undefined
   return row && row.user_id === userId && row.kind === kind ? `/files/${m[1]}` : null
+}
+
+/** Bytes of the files a user has stored here, which the upload quota counts. */
+export function uploadedBytes(db: Db, userId: number): number {
+  return (
+    db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?').get(userId) as {
+      n: number
+    }
+  ).n
+}
+
+export function insertUpload(
+  db: Db,
+  u: { name: string; userId: number; kind: 'image' | 'video'; mime: string; size: number; now: number },
+): void {
+  db.prepare(
+    'INSERT INTO uploads (name, user_id, kind, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(u.name, u.userId, u.kind, u.mime, u.size, u.now)
 }
 
 const STORED = /^\/files\/([a-z0-9][a-z0-9-]{0,63}\.(?:png|jpg|gif|webp|mp4))$/

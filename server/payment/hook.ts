@@ -3,16 +3,16 @@
 // demo payments on. It pays only order information this service signed, for an unpaid order
 // of the token's user, and each signed information once.
 import type { FastifyInstance } from 'fastify'
-import { findSession } from '../auth/sessions.ts'
+import { ORDER_INFO_LIFETIME_MS, recordPaymentUse } from '../data/payment-uses.ts'
+import { findSession } from '../data/sessions.ts'
 import { ApiError, Code, Msg, reply } from '../codes.ts'
 import { isJsonType, readBody } from '../api/envelope.ts'
 import type { Services } from '../services.ts'
 import { paymentKey } from './key.ts'
 import { PAYABLES } from './payables.ts'
-import { ORDER_INFO_LIFETIME_MS, readSigned, type Provider } from './sign.ts'
+import { readSigned, type Provider } from './sign.ts'
 
 export const PAYMENT_HOOK_PATH = '/pay/demo/confirm'
-export { ORDER_INFO_LIFETIME_MS }
 
 export function confirmPayment(svc: Services, fields: Record<string, unknown>) {
   const token = typeof fields.access_token === 'string' ? fields.access_token.trim() : ''
@@ -32,12 +32,9 @@ export function confirmPayment(svc: Services, fields: Record<string, unknown>) {
     throw new ApiError(Code.WRONG_STATE, '支付信息已过期，请重新发起支付')
   if (charge.userId !== found.user.id) throw new ApiError(Code.FORBIDDEN, '不能支付他人的订单')
   return svc.db.transaction(() => {
-    const used = svc.db
-      .prepare(
-        'INSERT INTO payment_uses (nonce, kind, order_code, user_id, provider, used_at) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
-      )
-      .run(charge.nonce, charge.kind, charge.orderCode, found.user.id, provider, now)
-    if (used.changes === 0) throw new ApiError(Code.WRONG_STATE, '该支付信息已使用，请勿重复支付')
+    const { nonce, kind, orderCode } = charge
+    if (!recordPaymentUse(svc.db, { nonce, kind, orderCode, userId: found.user.id, provider, now }))
+      throw new ApiError(Code.WRONG_STATE, '该支付信息已使用，请勿重复支付')
     return pay(svc.db, charge, provider, now)
   })()
 }

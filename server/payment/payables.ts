@@ -1,4 +1,4 @@
-import { payCoachOrder } from '../coach/data.ts'
+import { payCoachOrder } from '../data/coach.ts'
 import type { Db } from '../db.ts'
 import { payCardOrder } from '../data/member-cards.ts'
 

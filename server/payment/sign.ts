@@ -5,9 +5,6 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 
 export type Provider = 'alipay' | 'wxpay'
 
-/** Order information older than this is refused; the app asks for a fresh one each time. */
-export const ORDER_INFO_LIFETIME_MS = 30 * 60_000
-
 export type Charge = {
   /** Which table the order lives in; the hook hands the charge to that area. */
   kind: string

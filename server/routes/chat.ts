@@ -1,6 +1,6 @@
 import type { EndpointFn } from '../api/endpoint.ts'
 import type { Params } from '../api/params.ts'
-import { conversations, historyPage, markRead, messagesSince } from '../chat/store.ts'
+import { conversations, historyPage, markRead, messagesSince } from '../data/messages.ts'
 import { ApiError, Code } from '../codes.ts'
 import { userById, type UserRow } from '../data/users.ts'
 import type { Db } from '../db.ts'

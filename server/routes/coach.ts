@@ -6,42 +6,31 @@ import {
   findOffer,
   findOrder,
   findOrderByCode,
-  findShop,
   followFigures,
   heldDays,
   holderOf,
   HOUR_TAKEN,
   insertOrder,
-  offerCard,
-  offerDistance,
   offerPhotos,
-  orderView,
+  orderParties,
   publishedOffers,
   refuseUnbookable,
-  shopView,
   unpaidOrderFor,
   type OrderRow,
-  type Position,
-} from '../coach/data.ts'
+} from '../data/coach.ts'
+import { shopById } from '../data/shops.ts'
+import { userById } from '../data/users.ts'
+import { offerCard, offerDetailView, offerDistance, orderView } from '../views/coach.ts'
 import { addDays, beijingDay, isDay } from '../../shared/day.ts'
 import { ApiError, Code } from '../codes.ts'
 import { OPTION_PLAY, optionsOf } from '../data/profiles.ts'
 import { paymentKey } from '../payment/key.ts'
 import { alipayOrderInfo, wxPayFields, type Charge } from '../payment/sign.ts'
-import type { UserRow } from '../auth/sessions.ts'
+import type { UserRow } from '../data/sessions.ts'
 import type { Services } from '../services.ts'
 
 /** How far ahead the offer lists its taken days. */
 export const TAKEN_DAYS_AHEAD = 28
-
-/** The position the app sent, when it sent a usable one (it often sends null). */
-function position(params: Params): Position | null {
-  const lat = Number(params.raw.latitude)
-  const lng = Number(params.raw.longitude)
-  if (!params.has('latitude') || !params.has('longitude')) return null
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null
-  return lat === 0 && lng === 0 ? null : { latitude: lat, longitude: lng }
-}
 
 function oneOf(params: Params, name: string, allowed: number[]): number | null {
   const v = params.optInt(name)
@@ -64,8 +53,7 @@ function ownUnpaidOrder(svc: Services, user: UserRow, params: Params): OrderRow 
 }
 
 function chargeOf(svc: Services, order: OrderRow): Charge {
-  const coach = svc.db.prepare('SELECT nickname FROM users WHERE id = ?').get(order.coach_user_id) as
-    { nickname: string } | undefined
+  const coach = userById(svc.db, order.coach_user_id)
   return {
     kind: 'coach',
     orderCode: order.order_code,
@@ -86,7 +74,7 @@ export default function coachRoutes(endpoint: EndpointFn): void {
       gender: oneOf(params, 'gender', [1, 2]),
       experience: oneOf(params, 'experience', Object.keys(EXPERIENCE_BANDS).map(Number)),
     }
-    const pos = position(params)
+    const pos = params.position()
     let offers = publishedOffers(db, filters)
     // nearest first when the app says where it is; offers without a venue go last
     if (pos)
@@ -102,30 +90,18 @@ export default function coachRoutes(endpoint: EndpointFn): void {
     // an offer in review or withdrawn is seen by its own coach only
     if (!offer || (offer.status !== 1 && offer.user_id !== user?.id))
       throw new ApiError(Code.NOT_FOUND, '该教员信息不存在或已下架')
-    const pos = position(params)
-    const photos = offerPhotos(db, offer.id).map(abs)
-    const often = offer.often_shop_id === null ? undefined : findShop(db, offer.often_shop_id)
-    return {
-      info: {
-        ...offerCard(offer, { abs, now }, pos),
-        ...followFigures(db, offer.user_id, user?.id ?? 0),
-        cover: photos[0] ?? '',
-        often_shop_id: often ? often.id : '',
-        often_shop: often ? shopView(often, abs, pos) : null,
-        latitude: offer.shop_latitude,
-        longitude: offer.shop_longitude,
-        status: offer.status,
-        // the days of the coming weeks someone already holds, so the app can mark them
-        taken_days: heldDays(
-          db,
-          offer.user_id,
-          addDays(beijingDay(now), 1),
-          addDays(beijingDay(now), TAKEN_DAYS_AHEAD),
-          now,
-        ),
-      },
-      photo: photos.map((image) => ({ image })),
-    }
+    return offerDetailView(offer, { abs, now }, params.position(), {
+      photos: offerPhotos(db, offer.id),
+      often: offer.often_shop_id === null ? undefined : shopById(db, offer.often_shop_id),
+      figures: followFigures(db, offer.user_id, user?.id ?? 0),
+      takenDays: heldDays(
+        db,
+        offer.user_id,
+        addDays(beijingDay(now), 1),
+        addDays(beijingDay(now), TAKEN_DAYS_AHEAD),
+        now,
+      ),
+    })
   })
 
   endpoint('POST', '/coach-order/create-coach-order', { auth: 'user' }, ({ params, db, user, now, abs }) => {
@@ -141,7 +117,7 @@ export default function coachRoutes(endpoint: EndpointFn): void {
     if (dayAt <= beijingDay(now)) throw new ApiError(Code.BAD_PARAM, '请选择今天之后的日期')
     const shopId = params.has('shop_id') ? params.id('shop_id') : offer.shop_id
     if (shopId === null) throw new ApiError(Code.BAD_PARAM, '请选择预约门店')
-    if (!findShop(db, shopId)) throw new ApiError(Code.NOT_FOUND, '门店不存在')
+    if (!shopById(db, shopId)) throw new ApiError(Code.NOT_FOUND, '门店不存在')
     // immediate: the write lock is taken before the check, so two bookings cannot both see the day free
     const order = db
       .transaction(() => {
@@ -166,7 +142,7 @@ export default function coachRoutes(endpoint: EndpointFn): void {
         )
       })
       .immediate()
-    return orderView(order, user.id, db, abs)
+    return orderView(order, user.id, orderParties(db, order), abs)
   })
 
   endpoint('GET', '/coach-order/coach-order-detail', { auth: 'user' }, ({ params, db, user, abs }) => {
@@ -177,7 +153,7 @@ export default function coachRoutes(endpoint: EndpointFn): void {
     if (!order) throw new ApiError(Code.NOT_FOUND, '订单不存在')
     if (order.user_id !== user.id && order.coach_user_id !== user.id)
       throw new ApiError(Code.FORBIDDEN, '无权查看该订单')
-    return orderView(order, user.id, db, abs)
+    return orderView(order, user.id, orderParties(db, order), abs)
   })
 
   endpoint('GET', '/coach-order/coach-order-alipay-payid', { auth: 'user' }, ({ params, svc, user, now }) => {

@@ -25,6 +25,17 @@ function postPage(ctx: Ctx, filter: PostFilter, size: number, offset: number) {
   return listPosts(ctx.db, viewer, filter, size, offset).map((p) => postView(p, viewer, ctx.abs, ctx.now))
 }
 
+/** A page of a feed with the feed's size, as both feeds reply. */
+function postList(ctx: Ctx, filter: PostFilter) {
+  const { page, size, offset } = ctx.params.paging(10, 50)
+  return {
+    list: postPage(ctx, filter, size, offset),
+    page,
+    page_size: size,
+    total: countPosts(ctx.db, filter),
+  }
+}
+
 function readMedia(ctx: Ctx<'user'>, type: number): string[] {
   const raw = ctx.params.raw.media ?? []
   if (!Array.isArray(raw)) throw new ApiError(Code.BAD_PARAM, '参数错误：media须为地址列表')
@@ -53,27 +64,10 @@ function followTarget(ctx: Ctx<'user'>): number {
 }
 
 export default function communityRoutes(endpoint: EndpointFn): void {
-  endpoint('GET', '/community/post-list', { auth: 'public' }, (ctx) => {
-    const { page, size, offset } = ctx.params.paging(10, 50)
-    const filter = { all: true } as const
-    return {
-      list: postPage(ctx, filter, size, offset),
-      page,
-      page_size: size,
-      total: countPosts(ctx.db, filter),
-    }
-  })
-
-  endpoint('GET', '/community/my-concern-post-list', { auth: 'user' }, (ctx) => {
-    const { page, size, offset } = ctx.params.paging(10, 50)
-    const filter = { followedBy: ctx.user.id }
-    return {
-      list: postPage(ctx, filter, size, offset),
-      page,
-      page_size: size,
-      total: countPosts(ctx.db, filter),
-    }
-  })
+  endpoint('GET', '/community/post-list', { auth: 'public' }, (ctx) => postList(ctx, { all: true }))
+  endpoint('GET', '/community/my-concern-post-list', { auth: 'user' }, (ctx) =>
+    postList(ctx, { followedBy: ctx.user.id }),
+  )
 
   endpoint('GET', '/community/post-detail', { auth: 'public' }, (ctx) => {
     const viewer = ctx.user?.id ?? 0

@@ -37,6 +37,7 @@ import {
   bookingView,
   cardOrderView,
   cardView,
+  placedCardOrderView,
   courseCoachView,
   courseCommentView,
   slotView,
@@ -108,13 +109,7 @@ export default function courseRoutes(endpoint: EndpointFn): void {
         if (!spent) throw new ApiError(Code.WRONG_STATE, '余额不足')
         markCardOrderPaid(db, order.id, 'balance', now)
       }
-      const fresh = cardOrderById(db, order.id)!
-      return {
-        id: fresh.id,
-        order_code: fresh.order_code,
-        pay_amount: cardView(card).price,
-        status: fresh.status,
-      }
+      return placedCardOrderView(cardOrderById(db, order.id)!, card)
     })()
   })
 

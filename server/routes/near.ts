@@ -2,7 +2,7 @@ import type { EndpointFn } from '../api/endpoint.ts'
 import { Ok } from '../api/endpoint.ts'
 import { ApiError, Code } from '../codes.ts'
 import { inviteCards, inviteOf, putInvite } from '../data/near-invites.ts'
-import { NEAR_CONFIG, TITLE_MAX } from '../venues/near-config.ts'
+import { NEAR_CONFIG, TITLE_MAX } from '../data/near-options.ts'
 import { inviteCardView, inviteView } from '../views/near.ts'
 
 const LIST_MAX = 50

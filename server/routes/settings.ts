@@ -5,7 +5,7 @@ import { ApiError, Code } from '../codes.ts'
 import { blockedBy } from '../data/blocks.ts'
 import { addFeedback, feedbackCategories } from '../data/feedback.ts'
 import { ownUpload } from '../data/uploads.ts'
-import { absOrEmpty, formatDateTime } from '../views/format.ts'
+import { blockedUserView } from '../views/users.ts'
 
 export const BLACKLIST_PAGE = 10
 export const FEEDBACK_MAX = 400
@@ -17,14 +17,7 @@ export default function settingsRoutes(endpoint: EndpointFn): void {
     const rows = blockedBy(db, user.id, BLACKLIST_PAGE, (page - 1) * BLACKLIST_PAGE)
     return {
       page,
-      list: rows.map((r) => ({
-        id: r.black_user_id,
-        user_id: r.black_user_id,
-        black_user_id: r.black_user_id,
-        nickname: r.deleted_at ? '已注销用户' : r.nickname,
-        avatar: r.deleted_at ? '' : absOrEmpty(r.avatar, abs),
-        create_time: formatDateTime(r.created_at).slice(0, 16),
-      })),
+      list: rows.map((r) => blockedUserView(r, abs)),
     }
   })
 

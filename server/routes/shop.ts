@@ -1,5 +1,4 @@
 import type { EndpointFn } from '../api/endpoint.ts'
-import type { Params } from '../api/params.ts'
 import { Ok } from '../api/endpoint.ts'
 import { ApiError, Code } from '../codes.ts'
 import { countShopComments, insertShopComment, shopComments } from '../data/shop-comments.ts'
@@ -9,17 +8,6 @@ import { shopCommentView, shopDetailView, shopDistance, shopView, type Position 
 
 const CONTENT_MAX = 50
 const PICTURES_MAX = 3
-
-/** The sender's position when both coordinates are sent and make sense; else none. */
-function positionOf(params: Params): Position | null {
-  const num = (v: unknown) =>
-    typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  const latitude = num(params.raw.latitude)
-  const longitude = num(params.raw.longitude)
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180 || (latitude === 0 && longitude === 0)) return null
-  return { latitude, longitude }
-}
 
 /** 1 nearest first (by id without a position), 2 best rated, 3 (default) rating weighed by reviews. */
 export function sortShops(shops: ShopRow[], sort: number, pos: Position | null): ShopRow[] {
@@ -38,14 +26,14 @@ export function sortShops(shops: ShopRow[], sort: number, pos: Position | null):
 export default function shopRoutes(endpoint: EndpointFn): void {
   endpoint('GET', '/shop/list', { auth: 'public' }, ({ params, db, abs }) => {
     const sort = params.int('sort', { def: 3, min: 1, max: 3 })
-    const pos = positionOf(params)
+    const pos = params.position()
     return sortShops(allShops(db), sort, pos).map((s) => shopView(s, abs, pos))
   })
 
   endpoint('GET', '/shop/detail', { auth: 'public' }, ({ params, db, abs }) => {
     const shop = shopById(db, params.id('shop_id'))
     if (!shop) throw new ApiError(Code.NOT_FOUND, '球房不存在')
-    return shopDetailView(shop, residentsOf(db, shop.id), abs, positionOf(params))
+    return shopDetailView(shop, residentsOf(db, shop.id), abs, params.position())
   })
 
   endpoint('GET', '/shop/comment-list', { auth: 'public' }, ({ params, db, abs }) => {

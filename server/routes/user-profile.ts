@@ -21,7 +21,7 @@ import {
 import { ownUpload } from '../data/uploads.ts'
 import { activeUserById, updateUser, userCounts } from '../data/users.ts'
 import { postView } from '../views/posts.ts'
-import { centerProfile, optionView, userRecord } from '../views/users.ts'
+import { centerProfile, optionView, photoWallView, userRecord } from '../views/users.ts'
 
 /** How many of a user's newest posts their page shows. */
 export const CENTER_POSTS = 10
@@ -139,7 +139,7 @@ export default function userProfileRoutes(endpoint: EndpointFn): void {
   })
 
   endpoint('GET', '/user/get-photo', { auth: 'user' }, ({ db, user, abs }) =>
-    photosOf(db, user.id).map((p) => ({ image: abs(p) })),
+    photoWallView(photosOf(db, user.id), abs),
   )
 
   endpoint('POST', '/user/edit-photo', { auth: 'user' }, (ctx) => {
@@ -153,9 +153,6 @@ export default function userProfileRoutes(endpoint: EndpointFn): void {
     const photos = urls.map((u) => pictureOf(ctx, u, kept, '照片'))
     if (new Set(photos).size !== photos.length) throw new ApiError(Code.BAD_PARAM, '照片不能重复')
     saveProfile(ctx.db, ctx.user.id, { photos })
-    return new Ok(
-      photos.map((p) => ({ image: ctx.abs(p) })),
-      '保存成功',
-    )
+    return new Ok(photoWallView(photos, ctx.abs), '保存成功')
   })
 }

@@ -6,8 +6,7 @@ import { paymentCodeOf } from '../data/payment-codes.ts'
 import { takeWithdrawal, userById } from '../data/users.ts'
 import { addWalletRecord, WALLET_TYPE, walletRecordsOf } from '../data/wallet-records.ts'
 import { addWithdrawRecord, withdrawRecordsOf } from '../data/withdraw-records.ts'
-import { absOrEmpty, money } from '../views/format.ts'
-import { walletRecordView, withdrawRecordView } from '../views/wallet.ts'
+import { walletRecordView, walletView, withdrawableView, withdrawRecordView } from '../views/wallet.ts'
 
 /** The withdrawal form keeps itself open on this code and shows `msg`. */
 export const WITHDRAW_REFUSED = 22222
@@ -22,20 +21,13 @@ export function yuanToCents(raw: unknown): number | null {
 }
 
 export default function walletRoutes(endpoint: EndpointFn): void {
-  endpoint('GET', '/user/wallet', { auth: 'user' }, ({ user }) => ({
-    balance: money(user.balance_cents),
-    withdraw: money(user.withdraw_cents),
-  }))
+  endpoint('GET', '/user/wallet', { auth: 'user' }, ({ user }) => walletView(user))
 
   endpoint('GET', '/user/wallet-record', { auth: 'user' }, ({ user, db }) => ({
     list: walletRecordsOf(db, user.id).map(walletRecordView),
   }))
 
-  endpoint('GET', '/user/user-withdraw', { auth: 'user' }, ({ user, abs }) => ({
-    balance: money(user.withdraw_cents),
-    nickname: user.nickname,
-    avatar: absOrEmpty(user.avatar, abs),
-  }))
+  endpoint('GET', '/user/user-withdraw', { auth: 'user' }, ({ user, abs }) => withdrawableView(user, abs))
 
   endpoint('GET', '/user/withdraw-history', { auth: 'user' }, ({ user, db }) => ({
     list: withdrawRecordsOf(db, user.id).map(withdrawRecordView),

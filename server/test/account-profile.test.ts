@@ -282,3 +282,29 @@ describe('payment code', () => {
     expect((await svc.get('/user/get-qrcode', undefined, learner)).data.qrcode).toBe(mine)
   })
 })
+
+describe('a deleted account', () => {
+  it('shows as 已注销用户 without a picture where its rows stay for others, and leaves no block', async () => {
+    const gone = await svc.login('13900000123')
+    const id = Number(gone.user.id)
+    await svc.post('/community/user-comment', { post_id: 2, comment: '告辞' }, gone.token) // 林小北's post
+    await svc.post('/shop/shop-comment', { shop_id: 4, score: 4, content: '再见了' }, gone.token)
+    await svc.get('/user/add-black-user', { black_user_id: id, user_id: id }, learner)
+    expect((await svc.get('/user/sign-out', undefined, gone.token)).code).toBe(10000)
+
+    const shown = { nickname: '已注销用户', avatar: '' }
+    const comments = (await svc.get('/community/comment-list', { post_id: 2, page_size: 100 })).data.list
+    expect(comments.find((c: any) => c.comment === '告辞')).toMatchObject(shown)
+    const reviews = (await svc.get('/shop/comment-list', { shop_id: 4, limit: 5 })).data.list
+    expect(reviews.find((c: any) => c.content === '再见了')).toMatchObject(shown)
+    const news = (await svc.get('/chat/interaction-list', { type: '1', has_no_read: '1' }, learner)).data
+    expect(news.find((n: any) => n.from_user_id === id)).toMatchObject(shown)
+    // the blocker's list lets go of an account that has gone
+    const blocked = (await svc.get('/user/black-user-list', { page: 1 }, learner)).data.list
+    expect(blocked.map((b: any) => b.black_user_id)).not.toContain(id)
+    // someone still active keeps their own name
+    expect(comments.find((c: any) => c.comment !== '告辞')).toMatchObject({
+      nickname: expect.not.stringMatching(/已注销/),
+    })
+  })
+})

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { openDb } from '../db.ts'
-import { HISTORY_PAGE_SIZE, historyPage, storeMessage } from '../chat/store.ts'
+import { HISTORY_PAGE_SIZE, historyPage, storeMessage } from '../data/messages.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'hy-history-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))

@@ -1,9 +1,13 @@
 // Chat messages and conversation list entries.
-import type { ConversationRow, MessageRow } from '../chat/store.ts'
-import { latestText } from '../chat/store.ts'
+import type { ConversationRow, MessageRow } from '../data/messages.ts'
 import type { UserRow } from '../data/users.ts'
 import { formatShort, type Abs } from './format.ts'
 import { briefUser } from './users.ts'
+
+/** A conversation's last message as the list shows it: a picture by a word. */
+function latestText(m: Pick<MessageRow, 'msg_type' | 'msg'>): string {
+  return m.msg_type === 'image' ? '[图片]' : m.msg
+}
 
 export function messageView(m: MessageRow, me: number, abs: Abs) {
   return {

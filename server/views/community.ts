@@ -2,6 +2,7 @@
 import type { CommentRow } from '../data/comments.ts'
 import type { RankedTopic } from '../data/topics.ts'
 import { absOrEmpty, formatShort, type Abs } from './format.ts'
+import { shownAs } from './users.ts'
 
 /** Top-level comments, newest first, each with every reply beneath it in the order written. */
 export function commentTree(rows: CommentRow[], abs: Abs, now: number) {
@@ -16,10 +17,7 @@ export function commentTree(rows: CommentRow[], abs: Abs, now: number) {
     }
     return cur
   }
-  const who = (r: CommentRow) => ({
-    nickname: r.deleted_at ? '已注销用户' : r.nickname,
-    avatar: r.deleted_at ? '' : absOrEmpty(r.avatar, abs),
-  })
+  const who = (r: CommentRow) => shownAs(r, r.deleted_at, abs)
   const replies = new Map<number, unknown[]>()
   for (const r of rows) {
     if (r.parent_id === null) continue

@@ -9,6 +9,11 @@ export function cardView(c: CardRow) {
   return { id: c.id, name: c.name, expire: c.expire, desc: c.usable_days, price: money(c.price_cents) }
 }
 
+/** A card order just placed (and paid, when it was paid from the balance). */
+export function placedCardOrderView(o: CardOrderRow, card: CardRow) {
+  return { id: o.id, order_code: o.order_code, pay_amount: cardView(card).price, status: o.status }
+}
+
 export function courseCoachView(u: UserRow, abs: Abs) {
   return { id: u.id, coach_name: u.nickname, avatar: absOrEmpty(u.avatar, abs) }
 }

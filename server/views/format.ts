@@ -1,4 +1,5 @@
 // Times, money and phone numbers as the app shows them.
+import { ageOn, beijingDay } from '../../shared/day.ts'
 
 const CN_OFFSET_MS = 8 * 3600 * 1000
 
@@ -31,12 +32,23 @@ export function formatShort(ms: number, now: number): string {
   return p.date
 }
 
+/** Yuan as the app shows it: "200", "99.5". */
+export function yuan(cents: number): string {
+  return String(Math.round(cents) / 100)
+}
+
 export function money(cents: number): string {
   return (cents / 100).toFixed(2)
 }
 
 export function maskPhone(phone: string | null): string {
   return phone ? phone.slice(0, 3) + '****' + phone.slice(-4) : ''
+}
+
+/** "27岁" from a YYYY-MM-DD birthday, in Beijing time; empty when unknown or not a believable age. */
+export function ageText(birth: string, now: number): string {
+  const age = ageOn(birth, beijingDay(now))
+  return age !== null && age > 0 && age < 120 ? `${age}岁` : ''
 }
 
 export type Abs = (url: string) => string

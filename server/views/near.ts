@@ -1,6 +1,6 @@
 // Invitations as the invitation form and the nearby list read them.
 import type { InviteCardRow, InviteRow } from '../data/near-invites.ts'
-import { labelOf, NEAR_CONFIG } from '../venues/near-config.ts'
+import { labelOf, NEAR_CONFIG } from '../data/near-options.ts'
 import { absOrEmpty, type Abs } from './format.ts'
 
 export function inviteView(n: InviteRow) {

@@ -1,12 +1,11 @@
 // Interaction entries and system notices as the notice lists read them.
 import type { InteractionRow } from '../data/interactions.ts'
 import type { NoticeRow } from '../data/notices.ts'
-import { absOrEmpty, formatDateTime, formatShort, type Abs } from './format.ts'
+import { formatDateTime, formatShort, type Abs } from './format.ts'
+import { shownAs } from './users.ts'
 
 export function interactionView(r: InteractionRow, abs: Abs, now: number) {
-  const who = r.user_deleted
-    ? { nickname: '已注销用户', avatar: '' }
-    : { nickname: r.nickname, avatar: absOrEmpty(r.avatar, abs) }
+  const who = shownAs(r, r.user_deleted, abs)
   const base = {
     id: r.id,
     from_user_id: r.from_user_id,

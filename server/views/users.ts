@@ -1,13 +1,30 @@
 // Users as the app sees them: the brief author record and the full `user_info`.
 import { ageOn, beijingDay } from '../../shared/day.ts'
+import type { BlockedUserRow } from '../data/blocks.ts'
 import type { Profile } from '../data/profiles.ts'
 import type { UserCounts, UserRow } from '../data/users.ts'
 import { absOrEmpty, formatDateTime, maskPhone, money, type Abs } from './format.ts'
 
+/** Name and picture as others see a user: a deleted account keeps its rows but shows neither. */
+export function shownAs(u: { nickname: string; avatar: string }, deleted: number | null, abs: Abs) {
+  return deleted
+    ? { nickname: '已注销用户', avatar: '' }
+    : { nickname: u.nickname, avatar: absOrEmpty(u.avatar, abs) }
+}
+
 export function briefUser(u: Pick<UserRow, 'id' | 'nickname' | 'avatar' | 'deleted_at'>, abs: Abs) {
-  return u.deleted_at
-    ? { id: u.id, nickname: '已注销用户', avatar: '' }
-    : { id: u.id, nickname: u.nickname, avatar: absOrEmpty(u.avatar, abs) }
+  return { id: u.id, ...shownAs(u, u.deleted_at, abs) }
+}
+
+/** A row of the blacklist. */
+export function blockedUserView(r: BlockedUserRow, abs: Abs) {
+  return {
+    id: r.black_user_id,
+    user_id: r.black_user_id,
+    black_user_id: r.black_user_id,
+    ...shownAs(r, r.deleted_at, abs),
+    create_time: formatDateTime(r.created_at).slice(0, 16),
+  }
 }
 
 /** The full record the app stores as `user_info`. */
@@ -113,6 +130,11 @@ export function centerProfile(
     persona_logo: absOrEmpty(profile.tag_image, abs),
     photos: v.photos.map(abs),
   }
+}
+
+/** A photo wall as the app reads it: one record per picture. */
+export function photoWallView(photos: string[], abs: Abs) {
+  return photos.map((p) => ({ image: abs(p) }))
 }
 
 export function optionView(o: { id: number; name: string; image: string }, abs: Abs) {

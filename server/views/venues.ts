@@ -1,7 +1,8 @@
 // Venues, their reviews and resident players as the venue screens and pickers read them.
 import type { ShopCommentRow } from '../data/shop-comments.ts'
 import type { ResidentRow, ShopRow } from '../data/shops.ts'
-import { absOrEmpty, formatDateTime, type Abs } from './format.ts'
+import { absOrEmpty, formatDateTime, yuan, type Abs } from './format.ts'
+import { shownAs } from './users.ts'
 
 export type Position = { latitude: number; longitude: number }
 
@@ -24,10 +25,6 @@ export function shopDistance(s: ShopRow, pos: Position | null): number | null {
 export function distanceText(m: number | null): string {
   if (m === null) return ''
   return m < 1000 ? `${Math.max(1, Math.round(m))}m` : `${(m / 1000).toFixed(1)}km`
-}
-
-function yuan(cents: number): string {
-  return String(Math.round(cents) / 100)
 }
 
 export function shopView(s: ShopRow, abs: Abs, pos: Position | null) {
@@ -82,8 +79,7 @@ export function shopCommentView(c: ShopCommentRow, abs: Abs) {
   return {
     id: c.id,
     user_id: c.user_id,
-    avatar: c.deleted_at ? '' : absOrEmpty(c.avatar, abs),
-    nickname: c.deleted_at ? '已注销用户' : c.nickname,
+    ...shownAs(c, c.deleted_at, abs),
     score: c.score,
     content: c.content,
     image: (JSON.parse(c.images) as string[]).map((u) => abs(u)),

@@ -1,7 +1,8 @@
 // Wallet movements and withdrawal history as the wallet screens read them.
 import type { WalletRecordRow } from '../data/wallet-records.ts'
 import type { WithdrawRecordRow } from '../data/withdraw-records.ts'
-import { formatDateTime, money } from './format.ts'
+import type { UserRow } from '../data/users.ts'
+import { absOrEmpty, formatDateTime, money, type Abs } from './format.ts'
 
 /** Amounts go out unsigned: the app puts the sign in front from the type. */
 export function walletRecordView(r: WalletRecordRow) {
@@ -21,4 +22,13 @@ export function withdrawRecordView(r: WithdrawRecordRow) {
     amount: money(r.amount_cents),
     create_time: formatDateTime(r.created_at).slice(0, 16),
   }
+}
+
+export function walletView(u: UserRow) {
+  return { balance: money(u.balance_cents), withdraw: money(u.withdraw_cents) }
+}
+
+/** The withdrawal form's head: what can be taken out, and whose it is. */
+export function withdrawableView(u: UserRow, abs: Abs) {
+  return { balance: money(u.withdraw_cents), nickname: u.nickname, avatar: absOrEmpty(u.avatar, abs) }
 }

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db.ts'
-import { activeUserById, type UserRow } from '../data/users.ts'
+import { activeUserById, type UserRow } from './users.ts'
 
 // The sessions table and its tokens.
 export type { UserRow }

@@ -1,16 +1,12 @@
-// Reads and writes of venues, coaching offers and coach orders, and how their rows are shown.
+// The coaching offers and coach orders tables.
 import { randomInt } from 'node:crypto'
-import { ageOn, beijingDay } from '../../shared/day.ts'
-import { ORDER_INFO_LIFETIME_MS } from '../payment/sign.ts'
+import { beijingDay } from '../../shared/day.ts'
 import { ApiError, Code } from '../codes.ts'
 import type { Db } from '../db.ts'
-import { OPTION_PLAY, OPTION_TAG } from '../data/profiles.ts'
-import type { Abs } from '../views/format.ts'
-import { shopById, type ShopRow } from '../data/shops.ts'
-import { distanceMetres, distanceText, shopView, type Position } from '../views/venues.ts'
-
-// The venues are the venue area's; coaching reads them through the same table module and view.
-export { shopById as findShop, shopView, distanceMetres, distanceText, type Position, type ShopRow }
+import { ORDER_INFO_LIFETIME_MS } from './payment-uses.ts'
+import { OPTION_PLAY, OPTION_TAG } from './profiles.ts'
+import { shopById, type ShopRow } from './shops.ts'
+import { userById, type UserRow } from './users.ts'
 
 /** Years of practice per experience filter value, as [from, below); 8 is not a value. */
 export const EXPERIENCE_BANDS: Record<number, [number, number]> = {
@@ -68,21 +64,6 @@ export type OrderRow = {
   paid_at: number | null
 }
 
-/** Yuan as the app shows it: "200", "99.5". */
-export function yuan(cents: number): string {
-  return String(Math.round(cents) / 100)
-}
-
-/** Age text from a YYYY-MM-DD birthday, in Beijing time; empty when unknown. */
-export function birthText(birth: string, now: number): string {
-  const age = ageOn(birth, beijingDay(now))
-  return age !== null && age > 0 && age < 120 ? `${age}岁` : ''
-}
-
-function distanceTo(pos: Position | null, lat: number | null, lng: number | null): number | null {
-  return pos && lat !== null && lng !== null ? distanceMetres(pos, { latitude: lat, longitude: lng }) : null
-}
-
 // ---- offers ----
 
 const OFFER_SELECT = `
@@ -122,35 +103,6 @@ export function findOffer(db: Db, id: number): OfferRow | undefined {
   return db.prepare(`${OFFER_SELECT} WHERE o.id = ?`).get(id) as OfferRow | undefined
 }
 
-export function offerDistance(o: OfferRow, pos: Position | null): number | null {
-  return distanceTo(pos, o.shop_latitude, o.shop_longitude)
-}
-
-export function offerCard(o: OfferRow, ctx: { abs: Abs; now: number }, pos: Position | null) {
-  return {
-    id: o.id,
-    user_id: o.user_id,
-    avatar: o.avatar ? ctx.abs(o.avatar) : '',
-    nickname: o.nickname,
-    sex: o.sex,
-    work_logo: o.work_logo ? ctx.abs(o.work_logo) : '',
-    birth_text: birthText(o.birth, ctx.now),
-    engage: o.work_year,
-    work_year: o.work_year,
-    signature: o.signature,
-    play_logo: o.play_image ? ctx.abs(o.play_image) : '',
-    play_name: o.play_name ?? '',
-    tag_logo: o.tag_image ? ctx.abs(o.tag_image) : '',
-    tag_name: o.tag_name ?? '',
-    price: yuan(o.price_cents),
-    start_time: o.start_time,
-    end_time: o.end_time,
-    shop_id: o.shop_id ?? '',
-    shop_name: o.shop_name ?? '',
-    distance: distanceText(offerDistance(o, pos)),
-  }
-}
-
 export function offerPhotos(db: Db, offerId: number): string[] {
   return (
     db.prepare('SELECT image FROM coach_offer_photos WHERE offer_id = ? ORDER BY sort').all(offerId) as {
@@ -159,7 +111,9 @@ export function offerPhotos(db: Db, offerId: number): string[] {
   ).map((r) => r.image)
 }
 
-export function followFigures(db: Db, userId: number, viewer: number) {
+export type FollowFigures = { has_concern: 0 | 1; concern_num: number; fans_num: number; like_num: number }
+
+export function followFigures(db: Db, userId: number, viewer: number): FollowFigures {
   const n = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n
   return {
     has_concern: n(
@@ -179,7 +133,85 @@ export function followFigures(db: Db, userId: number, viewer: number) {
   }
 }
 
+export type OfferFields = {
+  price_cents: number
+  work_year: number
+  start_time: string
+  end_time: string
+  shop_id: number
+}
+
+export function userOffer(db: Db, userId: number) {
+  const row = db.prepare('SELECT id FROM coach_offers WHERE user_id = ?').get(userId) as
+    { id: number } | undefined
+  return row ? findOffer(db, row.id) : undefined
+}
+
+export function insertOffer(db: Db, userId: number, f: OfferFields, now: number): void {
+  // the demo has no reviewer: an offer is approved as it is sent
+  db.prepare(
+    `INSERT INTO coach_offers (user_id, shop_id, start_time, end_time, price_cents, work_year, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
+  ).run(userId, f.shop_id, f.start_time, f.end_time, f.price_cents, f.work_year, now)
+}
+
+export function updateOffer(db: Db, id: number, userId: number, f: OfferFields): void {
+  db.prepare(
+    `UPDATE coach_offers SET shop_id = ?, start_time = ?, end_time = ?, price_cents = ?, work_year = ?, status = 1
+     WHERE id = ? AND user_id = ?`,
+  ).run(f.shop_id, f.start_time, f.end_time, f.price_cents, f.work_year, id, userId)
+}
+
 // ---- orders ----
+
+// Which orders each tab lists. A finished service closes the order for both sides: the
+// customer finds it under "退款/完成", the coach under "服务结束".
+const FINISHED = 'o.service_status = 2'
+const CUSTOMER_TABS: Record<number, string> = {
+  0: 'o.order_status = 0',
+  1: `o.order_status = 1 AND NOT ${FINISHED}`,
+  6: 'o.order_status = 6',
+  5: `(o.order_status IN (2, 5, 7) OR (o.order_status = 1 AND ${FINISHED}))`,
+}
+const COACH_TABS: Record<number, string> = {
+  0: 'o.order_status = 0',
+  1: `o.order_status = 1 AND NOT ${FINISHED}`,
+  6: 'o.order_status = 6',
+  5: 'o.order_status = 5',
+  2: `(o.order_status = 2 OR (o.order_status = 1 AND ${FINISHED}))`,
+}
+
+export type OrderSide = 'user_id' | 'coach_user_id'
+const TABS: Record<OrderSide, Record<number, string>> = { user_id: CUSTOMER_TABS, coach_user_id: COACH_TABS }
+
+export function isOrderTab(who: OrderSide, tab: number): boolean {
+  return Object.hasOwn(TABS[who], tab)
+}
+
+/** A page of one side's orders in a tab, newest first. */
+export function ordersOf(db: Db, who: OrderSide, userId: number, tab: number, size: number, offset: number) {
+  if (!isOrderTab(who, tab)) return []
+  const where = TABS[who][tab]
+  return db
+    .prepare(
+      `SELECT o.* FROM coach_orders o WHERE o.${who} = ? AND ${where}
+       ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, size, offset) as OrderRow[]
+}
+
+/** Moves an order on only from the state it was read in, so two taps cannot both pass. */
+export function moveOrder(db: Db, o: OrderRow, from: Partial<OrderRow>, to: Partial<OrderRow>): void {
+  const set = Object.keys(to).map((k) => `${k} = @to_${k}`)
+  const where = Object.keys(from).map((k) => `${k} = @from_${k}`)
+  const values: Record<string, unknown> = { id: o.id }
+  for (const [k, v] of Object.entries(to)) values[`to_${k}`] = v
+  for (const [k, v] of Object.entries(from)) values[`from_${k}`] = v
+  const r = db
+    .prepare(`UPDATE coach_orders SET ${set.join(', ')} WHERE id = @id AND ${where.join(' AND ')}`)
+    .run(values)
+  if (r.changes !== 1) throw new ApiError(Code.WRONG_STATE, '订单状态已变化，请刷新后重试')
+}
 
 export function findOrderByCode(db: Db, code: string): OrderRow | undefined {
   return db.prepare('SELECT * FROM coach_orders WHERE order_code = ?').get(code) as OrderRow | undefined
@@ -267,46 +299,14 @@ export function insertOrder(
   return findOrder(db, Number(id))!
 }
 
-const CUSTOMER_LABELS: Record<number, string> = {
-  0: '未付款',
-  1: '已支付',
-  2: '服务结束',
-  5: '退款成功',
-  6: '退款中',
-  7: '已取消',
-}
+export type OrderParties = { coach?: UserRow; customer?: UserRow; shop?: ShopRow }
 
-export function orderView(o: OrderRow, viewer: number, db: Db, abs: Abs) {
-  const person = (id: number) =>
-    db.prepare('SELECT nickname, avatar FROM users WHERE id = ?').get(id) as
-      { nickname: string; avatar: string } | undefined
-  const coach = person(o.coach_user_id)
-  const customer = person(o.user_id)
-  const shop = o.shop_id === null ? undefined : shopById(db, o.shop_id)
+/** The people and the venue an order's reply names. */
+export function orderParties(db: Db, o: OrderRow): OrderParties {
   return {
-    id: o.id,
-    order_code: o.order_code,
-    order_status: o.order_status,
-    service_status: o.service_status,
-    status_text: CUSTOMER_LABELS[o.order_status] ?? '',
-    price: yuan(o.price_cents),
-    pay_amount: yuan(o.price_cents),
-    pay_way: o.pay_way,
-    coach_id: o.offer_id,
-    coach_user_id: o.coach_user_id,
-    coach_nickname: coach?.nickname ?? '',
-    coach_avatar: coach?.avatar ? abs(coach.avatar) : '',
-    user_id: o.user_id,
-    nickname: customer?.nickname ?? '',
-    to_user_id: viewer === o.user_id ? o.coach_user_id : o.user_id,
-    shop_id: o.shop_id ?? '',
-    shop_name: shop?.shop_name ?? '',
-    day_at: o.day_at,
-    start_at: o.start_at,
-    end_at: o.end_at,
-    time_range: `${o.start_at}-${o.end_at}`,
-    create_time: o.created_at,
-    pay_time: o.paid_at ?? '',
+    coach: userById(db, o.coach_user_id),
+    customer: userById(db, o.user_id),
+    shop: o.shop_id === null ? undefined : shopById(db, o.shop_id),
   }
 }
 

@@ -123,7 +123,3 @@ export function markRead(db: Db, me: number, partner: number): number {
     .prepare('UPDATE messages SET is_read = 1 WHERE to_uid = ? AND from_uid = ? AND is_read = 0')
     .run(me, partner).changes
 }
-
-export function latestText(m: Pick<MessageRow, 'msg_type' | 'msg'>): string {
-  return m.msg_type === 'image' ? '[图片]' : m.msg
-}
