@@ -33,7 +33,20 @@ export interface DrawnDialog {
 
 export type BrowserUI = FeedbackUI & { readonly drawn: DrawnDialog | null }
 
+/**
+ * Toasts are drawn inside this region, so a screen reader reads each one as it appears: the region
+ * is in the page before the first toast, as a live region must be. It has no size of its own; the
+ * toast is fixed to the screen as before.
+ */
+function toastRegion(): HTMLElement {
+  const region = document.createElement('div')
+  region.setAttribute('role', 'status')
+  document.body.append(region)
+  return region
+}
+
 export function createBrowserUI(overlays: OverlayStack): BrowserUI {
+  const teleport = toastRegion()
   let loadingOpen = false
   const dialogQueue = createDialogQueue()
   const view = shallowReactive({ drawn: null as DrawnDialog | null })
@@ -78,14 +91,20 @@ export function createBrowserUI(overlays: OverlayStack): BrowserUI {
           icon: opts.icon === 'success' ? CHECK : CROSS,
           duration,
           iconSize: 36,
+          teleport,
         })
       } else if (opts.icon === 'loading') {
-        showLoadingToast({ message: opts.title, duration, forbidClick: true })
-      } else showToast({ message: opts.title, duration, type: 'text' })
+        showLoadingToast({ message: opts.title, duration, forbidClick: true, teleport })
+      } else showToast({ message: opts.title, duration, type: 'text', teleport })
     },
     showLoading(o) {
       loadingOpen = true
-      showLoadingToast({ message: o?.title ?? '', duration: 0, forbidClick: o?.mask ?? true })
+      showLoadingToast({
+        message: o?.title ?? '',
+        duration: 0,
+        forbidClick: o?.mask ?? true,
+        teleport,
+      })
     },
     hideLoading() {
       if (!loadingOpen) return
