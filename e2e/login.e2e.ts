@@ -24,7 +24,7 @@ test('a visitor picks the image post, logs in through the agreement dialog and c
   })
 
   await page.goto(`${service.url}/#/pages/mine/index`)
-  await expect(page.getByTestId('tab-3')).toHaveAttribute('aria-current', 'page')
+  await expect(page.getByTestId('tab-3')).toHaveAttribute('aria-selected', 'true')
   await page.getByTestId('tab-centre').click()
   const chooser = page.getByTestId('release-modal')
   await expect(chooser).toBeVisible()
@@ -57,7 +57,7 @@ test('a visitor picks the image post, logs in through the agreement dialog and c
 
   await expect(page.getByText('登陆成功')).toBeVisible()
   await expect(login).toHaveCount(0)
-  await expect(page.getByTestId('tab-3')).toHaveAttribute('aria-current', 'page')
+  await expect(page.getByTestId('tab-3')).toHaveAttribute('aria-selected', 'true')
 
   const token = await page.evaluate(() => localStorage.getItem('access_token'))
   expect(token).toBeTruthy()

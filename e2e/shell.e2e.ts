@@ -12,7 +12,7 @@ test.afterAll(async () => {
 
 test('opens on the home tab and reaches every tab', async ({ page }) => {
   await page.goto(service.url)
-  await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-current', 'page')
+  await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true')
   for (const [i, route] of [
     'pages/community/index',
     'pages/message/index',
@@ -21,7 +21,7 @@ test('opens on the home tab and reaches every tab', async ({ page }) => {
   ].entries()) {
     const index = [1, 2, 3, 0][i]
     await page.getByTestId(`tab-${index}`).click()
-    await expect(page.getByTestId(`tab-${index}`)).toHaveAttribute('aria-current', 'page')
+    await expect(page.getByTestId(`tab-${index}`)).toHaveAttribute('aria-selected', 'true')
     await expect(page.locator(`section[data-route="${route}"]`)).toBeVisible()
     expect(page.url()).toContain(`#/${route}`)
   }
@@ -40,17 +40,17 @@ test('a pushed page goes back with the browser back button, and a reload keeps t
   await page.goBack()
   await expect(page.locator('section[data-route="pages/home/index"]')).toBeVisible()
   await expect(pushed).toHaveCount(0)
-  await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-current', 'page')
+  await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true')
 })
 
 test('a link to a tab page opens that tab', async ({ page }) => {
   await page.goto(`${service.url}/#/pages/mine/index`)
-  await expect(page.getByTestId('tab-3')).toHaveAttribute('aria-current', 'page')
+  await expect(page.getByTestId('tab-3')).toHaveAttribute('aria-selected', 'true')
 })
 
 test('an address typed into the bar opens that page', async ({ page }) => {
   await page.goto(service.url)
-  await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-current', 'page')
+  await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true')
   await page.goto(`${service.url}/#/pages/settings/about`)
   await expect(page.locator('section[data-route="pages/settings/about"]')).toBeVisible()
   await page.goBack()
@@ -67,7 +67,7 @@ test.describe('on a first launch with no stored position', () => {
     await explanation.getByRole('button', { name: '知道了' }).click()
     await expect(explanation).toBeHidden()
     await page.getByTestId('tab-1').click()
-    await expect(page.getByTestId('tab-1')).toHaveAttribute('aria-current', 'page')
+    await expect(page.getByTestId('tab-1')).toHaveAttribute('aria-selected', 'true')
     await page.getByTestId('tab-0').click()
     await expect(page.locator('section[data-route="pages/home/index"]')).toBeVisible()
     await page.waitForTimeout(1200)

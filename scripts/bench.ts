@@ -1,8 +1,10 @@
 // The performance table (figures for the record, not a timed test):
-//   npm run bench -- [--runs 3] [--no-build] [--posts 1000] [--save name] [--before name] [--only home,taps,screens,...]
-// System Chromium through CDP, CPU 4× slower, slow 4G. The home page is loaded interleaved with a
-// blank Vue 3 page built by the same Vite with the same precompression, served as plain static
-// files with the same headers. Results go to .bench/<save>.json; --before prints a saved run beside this one.
+//   npm run bench -- [--runs 3] [--no-build] [--dist dir] [--posts 1000] [--save name] [--before name] [--only home,opens,taps,...]
+// System Chromium, phone size, touch taps. The home's score, LCP, TBT and FCP come from Lighthouse
+// (mobile, simulated throttling), loaded interleaved with a blank Vue 3 page built by the same
+// Vite with the same precompression and served as plain static files with the same headers. The
+// other figures are read over CDP with the CPU slowed 4× and slow 4G, a fresh profile per load.
+// Results go to .bench/<save>.json; --before prints a saved run beside this one.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -14,9 +16,11 @@ import { Pages } from '../src/router/routes'
 import { precompress } from './precompress'
 import { checkBudget } from './check-budget'
 import { measureGrid } from './bench/home-grid'
+import { runLighthouse, type LhFigures } from './bench/home-lighthouse'
+import { firstOpen, LOGIN_SCREEN, type FirstOpen } from './bench/first-open'
+import { demoPictures, staticGrowth } from './bench/grid-floor'
 import { serveStatic } from './bench/static-server'
 import {
-  estimatedScore,
   launch,
   loadAndSettle,
   median,
@@ -24,6 +28,7 @@ import {
   quiet,
   takeInteractions,
   throttle,
+  SLOW_4G,
   type LoadFigures,
 } from './bench/cdp-page'
 
@@ -35,6 +40,8 @@ const opt = (name: string) => {
 const runs = Number(opt('--runs')) || 3
 const posts = Number(opt('--posts')) || 1000
 const only = opt('--only')?.split(',')
+// another build (an earlier one, for a before/after), served by this demo service; not rebuilt
+const dist = opt('--dist')
 const wants = (part: string) => !only || only.includes(part)
 const ROOT = resolve(import.meta.dirname, '..')
 const BENCH_DIR = resolve(ROOT, '.bench')
@@ -47,7 +54,8 @@ const SETTLED = `localStorage.setItem('user_location', '{"latitude":30.27,"longi
 type Figures = Record<string, number>
 
 async function buildAll(): Promise<void> {
-  if (!args.includes('--no-build')) execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' })
+  if (!args.includes('--no-build') && !dist)
+    execFileSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' })
   mkdirSync(BLANK_DIST, { recursive: true })
   await build({
     root: resolve(ROOT, 'scripts/bench/blank-app'),
@@ -69,26 +77,59 @@ async function loadOnce(browser: Browser, url: string, waitFor?: string): Promis
   }
 }
 
+const range = (xs: number[], digits = 0) =>
+  `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`
+
 async function homeLoad(browser: Browser, app: Service, blank: { url: string }): Promise<Figures> {
+  const lh: LhFigures[] = []
+  const lhBlank: LhFigures[] = []
   const home: LoadFigures[] = []
   const ref: LoadFigures[] = []
   for (let i = 0; i < runs; i++) {
     // interleaved, so a slow moment of the machine touches both alike
+    lh.push(await runLighthouse(`${app.url}/`))
+    lhBlank.push(await runLighthouse(`${blank.url}/`))
     home.push(await loadOnce(browser, `${app.url}/`, '[data-testid="home-banner"] img'))
     ref.push(await loadOnce(browser, `${blank.url}/`))
-    const h = home[i]
+    const h = lh[i]
     console.log(
-      `  run ${i + 1}: home FCP ${h.fcp.toFixed(0)} LCP ${h.lcp.toFixed(0)} TBT ${h.tbt.toFixed(0)} CLS ${h.cls.toFixed(3)} score≈${estimatedScore(h)} | blank FCP ${ref[i].fcp.toFixed(0)}`,
+      `  run ${i + 1}: Lighthouse score ${h.score} FCP ${h.fcp.toFixed(0)} LCP ${h.lcp.toFixed(0)} TBT ${h.tbt.toFixed(0)} CLS ${h.cls.toFixed(3)} | blank FCP ${lhBlank[i].fcp.toFixed(0)}` +
+        ` || CDP: app render ${home[i].appRender.toFixed(0)} LCP ${home[i].lcp.toFixed(0)} TBT ${home[i].tbt.toFixed(0)} | blank render ${ref[i].appRender.toFixed(0)}`,
     )
   }
-  const scores = home.map(estimatedScore)
-  const m = (k: 'fcp' | 'lcp' | 'tbt' | 'cls') => median(home.map((x) => x[k]))
+  const m = (xs: LhFigures[], k: 'fcp' | 'lcp' | 'tbt' | 'cls') => median(xs.map((x) => x[k]))
+  console.log(
+    `  Lighthouse ranges: score ${range(lh.map((x) => x.score))}, LCP ${range(lh.map((x) => x.lcp))} ms, TBT ${range(lh.map((x) => x.tbt))} ms, FCP ${range(lh.map((x) => x.fcp))} ms (blank ${range(lhBlank.map((x) => x.fcp))} ms)`,
+  )
   return {
-    scoreMin: Math.min(...scores),
-    lcp: m('lcp'),
-    tbt: m('tbt'),
-    cls: m('cls'),
-    fcpRatio: m('fcp') / median(ref.map((x) => x.fcp)),
+    scoreMin: Math.min(...lh.map((x) => x.score)),
+    lcpMax: Math.max(...lh.map((x) => x.lcp)),
+    lcp: m(lh, 'lcp'),
+    tbt: m(lh, 'tbt'),
+    cls: m(lh, 'cls'),
+    fcpRatioLh: m(lh, 'fcp') / m(lhBlank, 'fcp'),
+    // ours from the app's own first render, not the start screen; the blank page's from its own
+    fcpRatio: median(home.map((x) => x.appRender)) / median(ref.map((x) => x.appRender)),
+  }
+}
+
+/** First opens of the login screen tapped 1 s and 2.5 s after the first banner, fresh profiles. */
+async function opens(browser: Browser, app: Service): Promise<Figures> {
+  const at: Record<number, FirstOpen[]> = { 1000: [], 2500: [] }
+  for (let i = 0; i < runs; i++)
+    for (const delay of [1000, 2500]) {
+      const o = await firstOpen(browser, `${app.url}/`, delay, SETTLED)
+      at[delay].push(o)
+      console.log(
+        `  run ${i + 1}, tap ${(o.after / 1000).toFixed(2)} s after the banner: ${o.ms.toFixed(0)} ms (main thread busy ${o.busy.toFixed(0)} ms; in flight at the tap: ${o.inFlight.pictures} pictures, ${o.inFlight.scripts} other)`,
+      )
+    }
+  const ms = (d: number) => at[d].map((o) => o.ms)
+  console.log(`  ranges: at 1 s ${range(ms(1000))} ms, at 2.5 s ${range(ms(2500))} ms`)
+  return {
+    open1s: Math.max(...ms(1000)),
+    open2s: Math.max(...ms(2500)),
+    open2sRunning: Math.max(...at[2500].map((o) => o.runningAtTap)),
   }
 }
 
@@ -111,8 +152,6 @@ function paintOf(page: Page, selector: string): Promise<number> {
   return page.evaluate(`(${PAINT_OF})(${JSON.stringify(selector)})`) as Promise<number>
 }
 
-const LOGIN = 'section[data-route="pages/login/index"] [data-testid="login-submit"]'
-
 async function taps(browser: Browser, app: Service): Promise<Figures> {
   // No stored position: the explanation comes up and is dismissed as one of the taps.
   const context = await phoneContext(browser, `localStorage.setItem('loginBannerClosed', 'true')`)
@@ -132,7 +171,7 @@ async function taps(browser: Browser, app: Service): Promise<Figures> {
     ) {
       await quiet(page, 800)
       await takeInteractions(page)
-      await notice.click()
+      await notice.tap()
       dismiss.push(...(await takeInteractions(page)))
     }
     await quiet(page, 1500)
@@ -142,7 +181,7 @@ async function taps(browser: Browser, app: Service): Promise<Figures> {
     const returns: number[] = []
     const backs: number[] = []
     const tap = async (sel: string, into: number[]) => {
-      await page.locator(sel).click()
+      await page.locator(sel).tap()
       await quiet(page, 600)
       into.push(...(await takeInteractions(page)))
     }
@@ -157,15 +196,15 @@ async function taps(browser: Browser, app: Service): Promise<Figures> {
     const open: number[] = []
     for (let i = 0; i < 2; i++) {
       await quiet(page, 2500)
-      const painted = paintOf(page, LOGIN)
-      await page.getByRole('button', { name: '立即登录' }).or(page.locator('.entry').nth(3)).first().click()
+      const painted = paintOf(page, LOGIN_SCREEN)
+      await page.getByRole('button', { name: '立即登录' }).or(page.locator('.entry').nth(3)).first().tap()
       open.push(await painted)
       await quiet(page, 600)
       firstOpen.push(...(await takeInteractions(page)))
       await page
         .locator('section[data-route="pages/login/index"]')
         .getByRole('button', { name: '返回' })
-        .click()
+        .tap()
       await quiet(page, 600)
       backs.push(...(await takeInteractions(page)))
     }
@@ -216,7 +255,7 @@ async function screens(browser: Browser, app: Service): Promise<{ figures: Figur
     await takeInteractions(page)
     const on = (route: string) => page.locator(`section[data-route="${route}"]`).last()
     const tab = async (t: number) => {
-      await page.locator(`[data-testid="tab-${t}"]`).click()
+      await page.locator(`[data-testid="tab-${t}"]`).tap()
       await quiet(page, 1500)
       await takeInteractions(page)
     }
@@ -227,14 +266,14 @@ async function screens(browser: Browser, app: Service): Promise<{ figures: Figur
       await quiet(page, 1500)
       await takeInteractions(page)
       const painted = paintOf(page, `section[data-route="${route}"]`)
-      await el.click()
+      await el.tap()
       const paint = await painted
       await quiet(page, 1200)
       const open = Math.max(0, ...(await takeInteractions(page)))
       const row = { name, open, back: NaN, paint }
       rows.push(row)
       const back = async () => {
-        await on(route).getByRole('button', { name: '返回' }).first().click()
+        await on(route).getByRole('button', { name: '返回' }).first().tap()
         await quiet(page, 1200)
         row.back = Math.max(0, ...(await takeInteractions(page)))
       }
@@ -310,7 +349,7 @@ async function secondStart(browser: Browser, app: Service): Promise<Figures> {
     } catch {
       offline = 0
     }
-    return { secondFcp: second.fcp, offline }
+    return { secondFcp: second.fcp, secondLcp: second.lcp, offline }
   } finally {
     await context.close()
   }
@@ -327,7 +366,7 @@ function chat(): Figures {
 }
 
 function budget(): Figures {
-  const { rows } = checkBudget(resolve(ROOT, 'dist'))
+  const { rows } = checkBudget(dist ? resolve(dist) : resolve(ROOT, 'dist'))
   const lazy = rows.filter((r) => r.name.startsWith('pages/'))
   return {
     firstJs: rows.find((r) => r.name.startsWith('first screen JS'))!.bytes / 1024,
@@ -335,13 +374,22 @@ function budget(): Figures {
   }
 }
 
+// One round trip of the slow link and 250 ms: what a first open tapped early may take.
+const EARLY_OPEN = SLOW_4G.latency + 250
+
 // goal, how it is read, its limit, and which way is better
 const GOALS: [key: string, label: string, limit: number, unit: string, lower: boolean][] = [
-  ['scoreMin', 'Home: score (Lighthouse formula, worst run)', 95, '', false],
-  ['lcp', 'Home: LCP', 2000, 'ms', true],
-  ['tbt', 'Home: TBT', 150, 'ms', true],
-  ['cls', 'Home: CLS', 0.1, '', true],
-  ['fcpRatio', 'Home: FCP / blank Vue FCP', 1.35, '×', true],
+  ['scoreMin', 'Home: Lighthouse score, worst run', 95, '', false],
+  ['lcpMax', 'Home: Lighthouse LCP, every run', 2000, 'ms', true],
+  ['lcp', 'Home: Lighthouse LCP, median', 2000, 'ms', true],
+  ['tbt', 'Home: Lighthouse TBT, median', 150, 'ms', true],
+  ['cls', 'Home: Lighthouse CLS, median', 0.1, '', true],
+  ['fcpRatio', 'Home: first app render / blank page render (CDP)', 1.25, '×', true],
+  ['fcpRatioLh', 'Home: Lighthouse FCP / blank page FCP', 1.25, '×', true],
+  ['open1s', 'First open (login) tapped 1 s after the banner, slowest', EARLY_OPEN, 'ms', true],
+  ['open2s', 'First open (login) tapped 2.5 s after, slowest', 300, 'ms', true],
+  ['open2sRunning', 'First open tapped 2.5 s after: long task running at the tap', 0, 'ms', true],
+  ['firstOpen', 'First open after 3.5 s idle (code fetched)', 100, 'ms', true],
   ['tapMax', 'Taps: slowest interaction', 100, 'ms', true],
   ['tapReturnMedian', 'Taps: return to an open tab, median', 100, 'ms', true],
   ['tapBackMedian', 'Taps: back from a screen, median', 100, 'ms', true],
@@ -350,14 +398,15 @@ const GOALS: [key: string, label: string, limit: number, unit: string, lower: bo
   ['screenOpenMedian', 'Screens: open, median', 100, 'ms', true],
   ['screenBackMedian', 'Screens: back, median', 100, 'ms', true],
   ['screenPaintMax', 'Screens: open, tap → paint, slowest', 200, 'ms', true],
-  ['appendMax', `Grid: next page appended + painted, max (${posts})`, 50, 'ms', true],
-  ['appendMedian', 'Grid: next page appended + painted, median', 50, 'ms', true],
+  ['appendMax', `Grid: append → painted rows, slowest (${posts})`, 50, 'ms', true],
+  ['appendMedian', 'Grid: append → painted rows, median', 50, 'ms', true],
   ['frameP95', 'Grid: flick frame p95', 25, 'ms', true],
   ['heapGrowth', `Grid: JS heap ${posts} − 200 posts`, 20, 'MB', true],
   ['rendererGrowth', `Grid: renderer memory ${posts} − 200 posts`, 20, 'MB', true],
+  ['rendererOverStatic', 'Grid: renderer growth over the static page', 2, 'MB', true],
   ['chatPaint', 'Chat: incoming painted after its frame, median', 20, 'ms', true],
-  ['firstOpen', 'First open of an unloaded screen, tap → paint', 200, 'ms', true],
   ['secondFcp', 'Second start from cache: first paint', 500, 'ms', true],
+  ['secondLcp', 'Second start from cache: LCP', 500, 'ms', true],
   ['offline', 'Offline start opens a screen (1 = yes)', 1, '', false],
   ['firstJs', 'First screen JS', 75, 'KB gz', true],
   ['screenMax', 'Largest screen chunk', 25, 'KB gz', true],
@@ -376,11 +425,15 @@ async function main(): Promise<void> {
   let blank: Awaited<ReturnType<typeof serveStatic>> | undefined
   const browser = await launch()
   try {
-    app = await startService()
+    app = await startService(dist ? { env: { DEMO_DIST_DIR: resolve(dist) } } : {})
     blank = await serveStatic(BLANK_DIST)
     if (wants('home')) {
       console.log('home load')
       Object.assign(now, await homeLoad(browser, app, blank))
+    }
+    if (wants('opens')) {
+      console.log('first opens, tapped early')
+      Object.assign(now, await opens(browser, app))
     }
     if (wants('taps')) {
       console.log('taps')
@@ -399,7 +452,13 @@ async function main(): Promise<void> {
     if (wants('grid')) {
       console.log(`grid with ${posts} posts`)
       const g = await measureGrid(app.url, posts, 150, { slowCpu: true })
+      const floor = await staticGrowth(await demoPictures(app.url))
+      console.log(
+        `  appends ${g.appendCount}: median ${g.appendMedian.toFixed(0)} ms, slowest ${g.appendMax.toFixed(0)} ms; renderer memory 200 → ${posts}: +${(g.rendererAtEnd - g.rendererAt200).toFixed(1)} MB (static page +${(floor.atEnd - floor.at200).toFixed(1)} MB)`,
+      )
       Object.assign(now, {
+        staticGrowth: floor.atEnd - floor.at200,
+        rendererOverStatic: g.rendererAtEnd - g.rendererAt200 - (floor.atEnd - floor.at200),
         appendMax: g.appendMax,
         appendMedian: g.appendMedian,
         frameP95: g.frameP95,
@@ -433,7 +492,9 @@ async function main(): Promise<void> {
     for (const r of screenRows)
       console.log(`${r.name.padEnd(n)}  ${ms(r.open, 4)}  ${ms(r.back, 4)}  ${ms(r.paint, 11)}`)
   }
-  console.log(`\nCPU ×4, slow 4G, median of ${runs} loads; figures from CDP, not Lighthouse`)
+  console.log(
+    `\n${runs} runs; Lighthouse mobile (simulated) for the home's score and paints, CDP (CPU ×4, slow 4G) for the rest`,
+  )
   const w = Math.max(...GOALS.map((g) => g[1].length))
   console.log(`${'goal'.padEnd(w)}  ${'limit'.padStart(10)}  ${'before'.padStart(10)}  ${'now'.padStart(10)}`)
   for (const [key, label, limit, unit, lower] of GOALS) {

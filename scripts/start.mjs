@@ -1,15 +1,13 @@
 // Builds the app when dist/ is missing, older than its sources or made with other VITE_* settings,
 // then starts the demo service.
-import { createHash } from 'node:crypto'
-import { existsSync, readFileSync, statSync, readdirSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync, statSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { spawnSync, spawn } from 'node:child_process'
-import { loadEnv } from 'vite'
+import { settingsStamp, stampFile as stampPath } from './settings-stamp.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const sources = ['src', 'public', 'index.html', 'package.json', 'package-lock.json', 'vite.config.ts']
-// Beside the build, so that deleting dist/ drops it too. Only a hash: the values stay out of it.
-const stampFile = join(root, 'dist', '.settings-stamp')
+const stampFile = stampPath(root)
 
 function newest(path) {
   if (!existsSync(path)) return 0
@@ -20,21 +18,10 @@ function newest(path) {
   return m
 }
 
-/** The VITE_* settings a production build would read, from the environment and the .env files. */
-function settingsStamp() {
-  const env = loadEnv('production', root, 'VITE_')
-  const text = JSON.stringify(
-    Object.keys(env)
-      .sort()
-      .map((k) => [k, env[k]]),
-  )
-  return createHash('sha256').update(text).digest('hex')
-}
-
 const built = join(root, 'dist', 'index.html')
-const stamp = settingsStamp()
+const stamp = settingsStamp(root)
 const lastStamp = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : ''
-// A build without a stamp (made by `npm run build`) may have had any settings.
+// Every build writes the stamp; one without it may have had any settings.
 const sameSettings = lastStamp === stamp
 const stale =
   !existsSync(built) || !sameSettings || sources.some((s) => newest(join(root, s)) > statSync(built).mtimeMs)
@@ -44,7 +31,6 @@ if (stale) {
   )
   const r = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
   if (r.status !== 0) process.exit(r.status ?? 1)
-  writeFileSync(stampFile, stamp + '\n')
 }
 
 const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit' })

@@ -6,6 +6,7 @@ import { absolute } from './api/endpoint.ts'
 import { firstBanner } from './data/banners.ts'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join, sep } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 /**
  * The app page's content policy: pictures and videos from us and the media hosts only, framed
@@ -71,6 +72,33 @@ export function scriptJson(value: unknown): string {
 }
 
 /**
+ * Sends a page compressed the way the static files are (brotli, else gzip), since it is built
+ * per request and cannot be precompressed. Quick settings: it is a few KB, made on every start.
+ */
+function sendPage(req: FastifyRequest, reply: FastifyReply, html: string) {
+  // "br;q=0" refuses it
+  const accepted = new Set(
+    String(req.headers['accept-encoding'] ?? '')
+      .split(',')
+      .map((part) =>
+        part
+          .trim()
+          .toLowerCase()
+          .split(/\s*;\s*q\s*=\s*/),
+      )
+      .filter(([, q]) => q === undefined || Number(q) > 0)
+      .map(([name]) => name),
+  )
+  reply.header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding').type('text/html; charset=utf-8')
+  if (accepted.has('br'))
+    return reply
+      .header('Content-Encoding', 'br')
+      .send(brotliCompressSync(html, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }))
+  if (accepted.has('gzip')) return reply.header('Content-Encoding', 'gzip').send(gzipSync(html, { level: 6 }))
+  return reply.send(html)
+}
+
+/**
  * The app's page with a preload hint for the first home banner, the largest thing on the first
  * screen, so the browser fetches it while the scripts load, and the home replies themselves.
  */
@@ -87,8 +115,7 @@ function appPage(
     const mtime = statSync(file).mtimeMs
     if (!cached || cached.mtime !== mtime)
       cached = { mtime, html: withFrameHosts(readFileSync(file, 'utf8'), frameHosts) }
-    if (boot === 'plain')
-      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(cached.html)
+    if (boot === 'plain') return sendPage(req, reply, cached.html)
     const first = firstBanner(db)
     const href = first?.img_url ? absolute(origin(), first.img_url) : ''
     let html = /^https?:\/\//.test(href)
@@ -102,7 +129,7 @@ function appPage(
       const block = `<script type="application/json" id="hy-boot">${scriptJson(await boot(req.ip))}</script>`
       html = html.replace('</body>', () => `${block}\n</body>`)
     }
-    return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html)
+    return sendPage(req, reply, html)
   }
 }
 

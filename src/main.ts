@@ -12,6 +12,7 @@ import { TAB_PAGES, ENTRY_ROUTE } from './router/routes'
 import { getToken } from './utils/storage'
 import { startOfflineCache } from './platform/browser/offline'
 import { afterLoad, nextTask, whenIdle } from './platform/idle'
+import { pictures } from './platform/pictures'
 
 const p = installPlatform(
   createBrowserPlatform(TAB_PAGES, browserPageFactory, {
@@ -42,8 +43,9 @@ function hideSplash() {
   setTimeout(() => splash.remove(), 250)
 }
 
-// The worker's precaching downloads the whole app: not while the first screen is still loading.
-afterLoad(() => whenIdle(startOfflineCache, 5000))
+// The worker's precaching downloads the whole app: not before the first screen has loaded and
+// painted its largest picture, and then in idle time.
+afterLoad(() => pictures().whenFree(() => whenIdle(startOfflineCache, 5000)))
 
 // A reload or a shared link opens the same page. The first page mounts in a task of its own,
 // not in the one that ran the whole bundle.

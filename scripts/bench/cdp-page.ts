@@ -1,7 +1,7 @@
 // A phone-like page in the system Chromium with the CPU slowed 4× and a slow 4G link, and the
-// in-page observers the figures come from (paint, LCP, layout shifts, long tasks, Event Timing).
-// Lighthouse is not used: its paint and blocking figures are rebuilt here from the same browser
-// entries it reads, so they are close to, not identical with, its simulated ones.
+// in-page observers the figures come from (paint, the app's first render, LCP, layout shifts,
+// long tasks, Event Timing). The home's score and paints come from Lighthouse itself
+// (home-lighthouse.ts); these loads give the figures Lighthouse does not report.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { findChromium } from '../chromium'
 
@@ -47,6 +47,20 @@ const OBSERVERS = `(() => {
     try { new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe({ type, buffered: true, ...extra }) } catch {}
   }
   watch('paint', (e) => { if (e.name === 'first-contentful-paint') b.fcp = e.startTime })
+  // The app's own first render (not a start screen outside it): the frame after #app first holds text.
+  b.appRender = 0
+  const rendered = () => {
+    const app = document.getElementById('app')
+    if (b.appRender || !app || !app.textContent.trim()) return false
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel()
+      ch.port1.onmessage = () => { if (!b.appRender) b.appRender = performance.now() }
+      ch.port2.postMessage(0)
+    })
+    return true
+  }
+  const mo = new MutationObserver(() => rendered() && mo.disconnect())
+  mo.observe(document, { childList: true, subtree: true, characterData: true })
   watch('largest-contentful-paint', (e) => { b.lcp = e.renderTime || e.loadTime || e.startTime })
   watch('layout-shift', (e) => { if (!e.hadRecentInput) b.cls += e.value })
   watch('longtask', (e) => b.longTasks.push([e.startTime, e.duration]))
@@ -58,6 +72,8 @@ const OBSERVERS = `(() => {
 
 export interface LoadFigures {
   fcp: number
+  /** the frame after the app's root first holds text */
+  appRender: number
   lcp: number
   tbt: number
   cls: number
@@ -108,7 +124,7 @@ export async function loadAndSettle(
   const figures = await read<LoadFigures>(`(() => {
     const b = window.__bench
     const tbt = b.longTasks.filter(([s]) => s >= b.fcp).reduce((n, [, d]) => n + Math.max(0, d - 50), 0)
-    return { fcp: b.fcp, lcp: b.lcp || b.fcp, tbt, cls: b.cls, tasks: b.longTasks }
+    return { fcp: b.fcp, appRender: b.appRender, lcp: b.lcp || b.fcp, tbt, cls: b.cls, tasks: b.longTasks }
   })()`)
   await cdp.detach()
   if (process.env.BENCH_TASKS)
@@ -131,47 +147,6 @@ export async function quiet(page: Page, ms = 1500, limit = 20_000): Promise<void
     if (last >= ms || Date.now() - start > limit) return
     await page.waitForTimeout(Math.max(100, ms - last))
   }
-}
-
-// Lighthouse 10+ mobile scoring: a log-normal curve per figure from its 10th percentile and median.
-const CURVES = {
-  fcp: { p10: 1800, median: 3000, weight: 0.1 },
-  si: { p10: 3387, median: 5800, weight: 0.1 },
-  lcp: { p10: 2500, median: 4000, weight: 0.25 },
-  tbt: { p10: 200, median: 600, weight: 0.3 },
-  cls: { p10: 0.1, median: 0.25, weight: 0.25 },
-}
-
-function erf(x: number): number {
-  // Abramowitz and Stegun 7.1.26
-  const s = Math.sign(x)
-  const a = Math.abs(x)
-  const t = 1 / (1 + 0.3275911 * a)
-  const y =
-    1 -
-    ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) *
-      t *
-      Math.exp(-a * a)
-  return s * y
-}
-
-function curve(value: number, c: { p10: number; median: number }): number {
-  if (value <= 0) return 1
-  const sigma = (Math.log(c.median) - Math.log(c.p10)) / 1.2815515655
-  const z = (Math.log(value) - Math.log(c.median)) / sigma
-  return 1 - 0.5 * (1 + erf(z / Math.SQRT2))
-}
-
-/** The score Lighthouse's formula gives these figures; Speed Index is not measured, FCP–LCP's mean stands in. */
-export function estimatedScore(f: LoadFigures): number {
-  const si = (f.fcp + f.lcp) / 2
-  const s =
-    curve(f.fcp, CURVES.fcp) * CURVES.fcp.weight +
-    curve(si, CURVES.si) * CURVES.si.weight +
-    curve(f.lcp, CURVES.lcp) * CURVES.lcp.weight +
-    curve(f.tbt, CURVES.tbt) * CURVES.tbt.weight +
-    curve(f.cls, CURVES.cls) * CURVES.cls.weight
-  return Math.round(s * 100)
 }
 
 export const median = (xs: number[]): number => {

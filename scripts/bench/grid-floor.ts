@@ -1,17 +1,21 @@
-// The floor under the grid's flick figure: the grid bench's flicks (same browser, phone, CPU ×4,
-// wheel bursts) on a plain page of 1,000 static cells, no Vue and no virtualiser, with and
-// without the demo's pictures. Frame intervals while flicking, as the grid bench reads them.
+// The floor under the grid's figures: a plain page of static cells, no Vue and no virtualiser,
+// with the demo's pictures. Flicks as the grid bench's (same browser, phone, CPU ×4, wheel bursts),
+// frame intervals read as it reads them; and the renderer memory 200 → 1,000 cells, after a
+// forced collection, as the grid bench reads the app's.
 //   npx tsx scripts/bench/grid-floor.ts [runs]
 import { chromium } from 'playwright-core'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { startService } from '../../e2e/support/service'
 import { findChromium } from '../chromium'
 import { percentile, throttle } from './cdp-page'
-import { flickBurst } from './home-grid'
+import { flickBurst, rendererMemory, samplePosts } from './home-grid'
 
 const runs = Number(process.argv[2]) || 3
 const CELLS = 1000
 
-function html(pictures: string[]): string {
+function html(pictures: string[], cells = CELLS): string {
   const cell = (i: number) => {
     const pic = pictures.length
       ? `<img src="${pictures[i % pictures.length]}" width="170" height="213" alt="">`
@@ -28,7 +32,8 @@ function html(pictures: string[]): string {
     p { margin: 8px 12px 0; height: 40px; line-height: 20px; overflow: hidden }
     .author { display: flex; gap: 8px; align-items: center; margin: 8px 12px 0; font-size: 12px; color: #888 }
     .author i { width: 20px; height: 20px; border-radius: 50%; background: #dfe6e2 }
-  </style></head><body><div class="scroll"><div class="grid">${Array.from({ length: CELLS }, (_, i) => cell(i)).join('')}</div></div>
+  </style></head><body><div class="scroll"><div class="grid">${Array.from({ length: cells }, (_, i) => cell(i)).join('')}</div></div>
+  <template id="more">${Array.from({ length: CELLS - cells }, (_, i) => cell(cells + i)).join('')}</template>
   <script>
     window.__frames = []
     let last = 0
@@ -69,34 +74,87 @@ async function flickP95(url: string): Promise<number> {
   }
 }
 
-const app = await startService()
-try {
-  const res = await fetch(
-    `${app.url}/api/community/post-list?params=${encodeURIComponent(JSON.stringify({ page: 1, page_size: 30 }))}`,
-  )
-  const list = ((await res.json()) as { data: { list: { image?: unknown; images?: unknown }[] } }).data.list
-  const pictures = list
+const DIR = resolve(import.meta.dirname, '../../.bench/floor')
+
+function writePage(name: string, pictures: string[], cells = CELLS): string {
+  mkdirSync(DIR, { recursive: true })
+  const file = resolve(DIR, name)
+  writeFileSync(file, html(pictures, cells))
+  return `file://${file}`
+}
+
+/** The demo's post pictures, served over http as in the app. */
+export async function demoPictures(baseUrl: string): Promise<string[]> {
+  return (await samplePosts(baseUrl))
     .flatMap((p) => (Array.isArray(p.image) ? p.image : String(p.images ?? '').split(',')))
     .map(String)
     .filter((u) => u.startsWith('http'))
-  // served by the demo service so the pictures come over http as in the app
-  const { writeFileSync, mkdirSync } = await import('node:fs')
-  const { resolve } = await import('node:path')
-  const dir = resolve(import.meta.dirname, '../../.bench/floor')
-  mkdirSync(dir, { recursive: true })
-  for (const [name, pics] of [
-    ['static cells, pictures', pictures],
-    ['static cells, no pictures', []],
-  ] as const) {
-    const file = resolve(dir, 'page.html')
-    writeFileSync(file, html([...pics]))
-    const figures: number[] = []
-    for (let i = 0; i < runs; i++) figures.push(await flickP95(`file://${file}`))
-    figures.sort((a, b) => a - b)
-    console.log(
-      `${name}: flick frame p95 ${figures.map((f) => f.toFixed(0)).join(', ')} ms (median ${figures[Math.floor(runs / 2)].toFixed(0)})`,
-    )
-  }
-} finally {
-  await app.remove()
 }
+
+/**
+ * Renderer memory of the static page with 200 cells, then with all 1,000 (the rest added and
+ * scrolled through), each after a forced collection; MB.
+ */
+export async function staticGrowth(pictures: string[]): Promise<{ at200: number; atEnd: number }> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    const settle = async () => {
+      await page.waitForTimeout(1000)
+      await cdp.send('HeapProfiler.collectGarbage')
+      return rendererMemory(browser)
+    }
+    await page.goto(writePage('memory.html', pictures, 200))
+    await page.evaluate(() => {
+      const el = document.querySelector('.scroll')!
+      el.scrollTop = el.scrollHeight
+    })
+    const at200 = await settle()
+    await page.evaluate(async () => {
+      const el = document.querySelector('.scroll')!
+      const more = document.querySelector<HTMLTemplateElement>('#more')!
+      document.querySelector('.grid')!.append(more.content)
+      for (let y = el.scrollTop; y < el.scrollHeight; y += 2000) {
+        el.scrollTop = y
+        await new Promise((r) => requestAnimationFrame(r))
+      }
+    })
+    return { at200, atEnd: await settle() }
+  } finally {
+    await browser.close()
+  }
+}
+
+async function main(): Promise<void> {
+  const app = await startService()
+  try {
+    const pictures = await demoPictures(app.url)
+    for (const [name, pics] of [
+      ['static cells, pictures', pictures],
+      ['static cells, no pictures', []],
+    ] as const) {
+      const url = writePage('page.html', [...pics])
+      const figures: number[] = []
+      for (let i = 0; i < runs; i++) figures.push(await flickP95(url))
+      figures.sort((a, b) => a - b)
+      console.log(
+        `${name}: flick frame p95 ${figures.map((f) => f.toFixed(0)).join(', ')} ms (median ${figures[Math.floor(runs / 2)].toFixed(0)})`,
+      )
+    }
+    const m = await staticGrowth(pictures)
+    console.log(
+      `static cells, pictures: renderer memory 200 → 1,000 cells +${(m.atEnd - m.at200).toFixed(1)} MB`,
+    )
+  } finally {
+    await app.remove()
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main()

@@ -9,6 +9,8 @@ import { percentile, throttle } from './cdp-page'
 export interface GridFigures {
   posts: number
   elements: number
+  /** appends seen (every page after the first) */
+  appendCount: number
   appendMedian: number
   appendMax: number
   requestsPerPage: Map<number, number>
@@ -23,7 +25,7 @@ export interface GridFigures {
 }
 
 /** Private resident memory of the browser's renderer processes, in MB (Linux /proc; NaN elsewhere). */
-async function rendererMemory(browser: Browser): Promise<number> {
+export async function rendererMemory(browser: Browser): Promise<number> {
   const cdp = await browser.newBrowserCDPSession()
   try {
     const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
@@ -44,7 +46,7 @@ async function rendererMemory(browser: Browser): Promise<number> {
 
 const PAGE_SIZE = 10
 
-async function samplePosts(baseUrl: string): Promise<Record<string, unknown>[]> {
+export async function samplePosts(baseUrl: string): Promise<Record<string, unknown>[]> {
   const out: Record<string, unknown>[] = []
   for (let page = 1; page <= 3; page++) {
     const res = await fetch(
@@ -62,30 +64,40 @@ function median(xs: number[]): number {
   return s.length ? s[Math.floor(s.length / 2)] : NaN
 }
 
-// In the page: the moment each post-list reply arrives, and when the rows it adds are painted
-// (the frame after the DOM change). Kept as text: the page runs it as it stands.
+// In the page: the moment each post-list reply arrives, and the frame that paints the rows it
+// adds: the first frame after its first post's cell is in the document (each post's text carries
+// its number). Every append is counted, overlapping ones too. Kept as text: the page runs it as
+// it stands.
 const INSTRUMENT = `(() => {
   window.__appendTimes = []
   window.__frames = []
   let lastFrame = 0
   const frame = (t) => { if (window.__flicking && lastFrame) window.__frames.push(t - lastFrame); lastFrame = t; requestAnimationFrame(frame) }
   requestAnimationFrame(frame)
-  let pending = null
+  const pending = new Map()
   const orig = window.fetch.bind(window)
   window.fetch = (input, init) => orig(input, init).then((res) => {
-    if (String(input instanceof Request ? input.url : input).includes('/community/post-list')) pending = performance.now()
+    const url = String(input instanceof Request ? input.url : input)
+    if (url.includes('/community/post-list')) {
+      const page = Number(JSON.parse(new URL(url, location.href).searchParams.get('params') || '{}').page)
+      if (page > 1) pending.set('第 ' + ((page - 1) * ${PAGE_SIZE} + 1) + ' 条高光', performance.now())
+    }
     return res
   })
-  new MutationObserver(() => {
-    if (pending === null) return
-    const start = pending
-    pending = null
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel()
-      ch.port1.onmessage = () => window.__appendTimes.push(performance.now() - start)
-      ch.port2.postMessage(0)
-    })
-  }).observe(document, { childList: true, subtree: true })
+  const check = () => {
+    if (!pending.size) return
+    const text = document.querySelector('section[data-route="pages/home/index"] .grid')?.textContent ?? ''
+    for (const [mark, start] of pending) {
+      if (!text.includes(mark)) continue
+      pending.delete(mark)
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel()
+        ch.port1.onmessage = () => window.__appendTimes.push(performance.now() - start)
+        ch.port2.postMessage(0)
+      })
+    }
+  }
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true })
 })()`
 
 export async function measureGrid(
@@ -157,10 +169,11 @@ export async function measureGrid(
     const rendererAtEnd = await rendererMemory(browser)
     const frames = await page.evaluate(() => (window as any).__frames as number[])
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
-    const times = (await page.evaluate(() => (window as any).__appendTimes as number[])).slice(1)
+    const times = await page.evaluate(() => (window as any).__appendTimes as number[])
     return {
       posts: total,
       elements,
+      appendCount: times.length,
       appendMedian: median(times),
       appendMax: Math.max(...times),
       requestsPerPage,

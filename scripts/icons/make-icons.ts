@@ -4,7 +4,8 @@ import { chromium } from '@playwright/test'
 import { writeFileSync, mkdirSync } from 'node:fs'
 import { findChromium } from '../chromium'
 
-const G = '#12a15f'
+// The brand green of the theme, so a chosen tab's mark matches its label.
+const G = '#0b7d48'
 const GREY = '#8a919c'
 
 const line = (c: string) =>
@@ -21,6 +22,10 @@ const icons: Record<string, string> = {
 }
 const release = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 55 55"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#20c274"/><stop offset="1" stop-color="#0b7a46"/></linearGradient></defs><circle cx="27.5" cy="27.5" r="26" fill="url(#g)" stroke="#fff" stroke-width="3"/><path d="M27.5 17v21M17 27.5h21" stroke="#fff" stroke-width="4" stroke-linecap="round"/></svg>`
 const logo = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120"><defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1fbf73"/><stop offset="1" stop-color="#0a6e3f"/></linearGradient><radialGradient id="s" cx=".35" cy=".3" r=".7"><stop offset="0" stop-color="#fff"/><stop offset="1" stop-color="#e9eef2"/></radialGradient></defs><rect width="120" height="120" rx="28" fill="url(#b)"/><circle cx="60" cy="62" r="34" fill="url(#s)"/><circle cx="60" cy="62" r="16" fill="#fff" stroke="#0b7a46" stroke-width="3"/><text x="60" y="69" font-family="Noto Sans CJK SC, sans-serif" font-weight="900" font-size="19" text-anchor="middle" fill="#0b7a46">衡</text><path d="M18 100l30-18" stroke="#f5c15a" stroke-width="6" stroke-linecap="round"/></svg>`
+
+// The home-screen icon that may be cut to any shape: the mark's ball and cue drawn inside the
+// middle 80 %, the green running to every edge.
+const maskable = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120"><defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1fbf73"/><stop offset="1" stop-color="#0a6e3f"/></linearGradient><radialGradient id="s" cx=".35" cy=".3" r=".7"><stop offset="0" stop-color="#fff"/><stop offset="1" stop-color="#e9eef2"/></radialGradient></defs><rect width="120" height="120" fill="url(#b)"/><g transform="translate(60 58) scale(.8) translate(-60 -60)"><circle cx="60" cy="62" r="34" fill="url(#s)"/><circle cx="60" cy="62" r="16" fill="#fff" stroke="#0b7a46" stroke-width="3"/><text x="60" y="69" font-family="Noto Sans CJK SC, sans-serif" font-weight="900" font-size="19" text-anchor="middle" fill="#0b7a46">衡</text><path d="M18 100l30-18" stroke="#f5c15a" stroke-width="6" stroke-linecap="round"/></g></svg>`
 
 const svg24 = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>`
 
@@ -43,6 +48,10 @@ async function main() {
   await render(release, 165, 'public/static/tabbar/release.png')
   await render(logo, 192, 'public/static/logo.png')
   await render(logo, 48, 'public/favicon.png')
+  mkdirSync('public/static/app', { recursive: true })
+  await render(logo, 192, 'public/static/app/icon-192.png')
+  await render(logo, 512, 'public/static/app/icon-512.png')
+  await render(maskable, 512, 'public/static/app/icon-maskable-512.png')
   await browser.close()
 }
 

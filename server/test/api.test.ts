@@ -364,6 +364,21 @@ describe('the app itself', () => {
       expect(JSON.parse(m![1]).home).toEqual({ code: 10000, msg: expect.any(String), data: home })
       // the copy the offline worker keeps carries no replies
       expect(await (await fetch(web.url + '/index.html')).text()).not.toContain('hy-boot')
+
+      // sent compressed as the static files are, by what the browser accepts
+      for (const [path, accepts, encoding] of [
+        ['/', 'gzip, deflate, br', 'br'],
+        ['/index.html', 'gzip, br;q=0', 'gzip'],
+        ['/pages/login/index', 'identity', null],
+      ] as const) {
+        const res = await fetch(web.url + path, { headers: { 'accept-encoding': accepts } })
+        expect([path, res.headers.get('content-encoding'), res.headers.get('vary')]).toEqual([
+          path,
+          encoding,
+          'Accept-Encoding',
+        ])
+        expect(await res.text()).toContain('<div id="app"></div>')
+      }
     } finally {
       await web.close()
       rmSync(dist, { recursive: true, force: true })

@@ -1,12 +1,12 @@
 import { Pages, type PageModule, type RoutePath } from '../router/routes'
 import * as home from '../pages/home/index'
 
-// Screens that have been built, each its own lazy chunk. A path missing here shows a placeholder.
-// Home is the first screen: it ships with the entry so its data requests start without a round trip.
+// Every screen, each its own lazy chunk. Home is the first screen: it ships with the entry so its
+// data requests start without a round trip.
 /** Screens that ship with the entry; they draw only the first screen's icons. */
 export const ENTRY_SCREENS: ReadonlySet<string> = new Set([Pages.home.path])
 
-export const loaders: Partial<Record<RoutePath, () => Promise<PageModule>>> = {
+export const loaders: Record<RoutePath, () => Promise<PageModule>> = {
   [Pages.home.path]: () => Promise.resolve(home),
   [Pages.webview.path]: () => import('../pages/webview/index'),
   [Pages.chatList.path]: () => import('../pages/message/index'),

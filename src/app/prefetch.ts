@@ -1,4 +1,9 @@
+import { watch } from 'vue'
 import { whenIdle } from '../platform/idle'
+import { loaders } from './loaders'
+import { loadScreenFiles, prefetchScreen } from './screen-files'
+
+export { askForScreen } from './screen-files'
 import { Pages, TAB_PAGES, type RoutePath } from '../router/routes'
 
 /**
@@ -47,37 +52,58 @@ export const NEXT_SCREENS: Partial<Record<RoutePath, readonly RoutePath[]>> = {
   [Pages.settings.path]: [Pages.about.path, Pages.privacy.path, Pages.terms.path],
 }
 
-/** Idle slot for one fetch; long enough a wait that the first screen's own work comes first. */
+/** Idle slot for a fetch; long enough a wait that the first screen's own work comes first. */
 const IDLE_TIMEOUT = 5000
+/** Screens asked for at once (each with all its files): the rest of the link stays free for a tap. */
+const AT_ONCE = 2
 
 /**
- * Fetches the code of the screens reachable from `route`, one at a time in idle moments. A screen
- * without a loader (not built) is skipped; a failed fetch is left for the real open to retry.
+ * Fetches the code of the screens reachable from `route`, a few at a time in idle moments. A
+ * screen without a loader is skipped; a failed fetch is left for the real open to retry.
+ * `whenAsked` runs once, when every screen of the first queue has been asked for.
  */
 export function createPrefetcher(
   loaders: Partial<Record<RoutePath, () => Promise<unknown>>>,
   idle: (cb: () => void, timeout: number) => () => void = whenIdle,
+  whenAsked: () => void = () => {},
 ) {
   const fetched = new Set<RoutePath>()
   let queue: RoutePath[] = []
-  let running = false
+  let inFlight = 0
+  let waiting = false
+  let asked = false
 
-  function next(): void {
-    const route = queue.shift()
-    if (!route) {
-      running = false
-      return
-    }
-    running = true
+  function markAsked(): void {
+    if (asked) return
+    asked = true
+    whenAsked()
+  }
+
+  function fill(): void {
+    if (waiting) return
+    if (!queue.length) return markAsked()
+    if (inFlight >= AT_ONCE) return
+    waiting = true
     idle(() => {
-      const load = loaders[route]
-      if (!load || fetched.has(route)) return next()
-      fetched.add(route)
-      load().then(next, () => {
-        fetched.delete(route)
-        next()
-      })
+      waiting = false
+      while (inFlight < AT_ONCE && queue.length) {
+        const route = queue.shift()!
+        const load = loaders[route]
+        if (!load || fetched.has(route)) continue
+        fetched.add(route)
+        inFlight++
+        load().then(settle, () => {
+          fetched.delete(route)
+          settle()
+        })
+      }
+      fill()
     }, IDLE_TIMEOUT)
+  }
+
+  function settle(): void {
+    inFlight--
+    fill()
   }
 
   return {
@@ -87,7 +113,35 @@ export function createPrefetcher(
         (r): r is RoutePath => r !== route && !fetched.has(r as RoutePath) && !!loaders[r as RoutePath],
       )
       queue = [...new Set([...near, ...queue])]
-      if (!running) next()
+      fill()
     },
   }
+}
+
+/**
+ * Starts fetching the screens one tap away from whichever screen is on top (`route`), at low
+ * priority and without running them. Loaded after the first screen, so none of it weighs on it.
+ */
+export function startPrefetch(opts: {
+  route: () => string | undefined
+  /** runs once, as the first screen is asked for: what every screen needs goes with it */
+  afterFirst: () => void
+  whenAsked: () => void
+  /** the read of the screens' file list, already on its way */
+  files: Promise<unknown>
+}): void {
+  void loadScreenFiles(opts.files)
+  let first = true
+  const fetchers = Object.fromEntries(
+    (Object.keys(loaders) as RoutePath[]).map((r) => [
+      r,
+      () => {
+        if (first) opts.afterFirst()
+        first = false
+        return prefetchScreen(r)
+      },
+    ]),
+  )
+  const prefetch = createPrefetcher(fetchers, whenIdle, opts.whenAsked)
+  watch(opts.route, (r) => r && prefetch.from(r), { immediate: true })
 }

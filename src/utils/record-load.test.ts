@@ -76,6 +76,15 @@ describe('a single-record load', () => {
     expect(p.ui.toasts.length).toBeLessThanOrEqual(1)
   })
 
+  it('a quiet reload that fails keeps the record and says nothing', async () => {
+    const { load } = loader([ok({ name: '周教练' }), lost, { code: 40010, msg: '太频繁了', data: null }])
+    await load.load()
+    await load.load({ quiet: true })
+    await load.load({ quiet: true })
+    expect(load.state).toMatchObject({ status: 'ready', data: { name: '周教练' } })
+    expect(p.ui.toasts).toEqual([])
+  })
+
   it('a visitor (20003) is offered the login', async () => {
     const { load } = loader([{ code: 20003, msg: '请先登录', data: null }])
     await load.load()
@@ -99,5 +108,26 @@ describe('a single-record load', () => {
     answers[2](ok('晚到'))
     await third
     expect(load.state.data).toBe('新')
+  })
+
+  it('a reset drops what was shown and the reply for it; a failure after it gets the block', async () => {
+    const answers: ((v: unknown) => void)[] = []
+    const load = createRecordLoad<string>({
+      fetch: () => new Promise((r) => answers.push(r)),
+      read: (d) => (typeof d === 'string' ? d : null),
+    })
+    const first = load.load()
+    answers[0](ok('一'))
+    await first
+    const stale = load.load()
+    load.reset()
+    answers[1](ok('旧的'))
+    await stale
+    expect(load.state).toMatchObject({ status: 'loading', data: null })
+    const next = load.load()
+    answers[2]({ code: 500, msg: '分类已下线', data: null })
+    await next
+    expect(load.state).toMatchObject({ status: 'refused', msg: '分类已下线', data: null })
+    expect(p.ui.toasts).toEqual([])
   })
 })

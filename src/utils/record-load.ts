@@ -21,6 +21,13 @@ export function blockKind(status: LoadStatus): 'empty' | 'error' | 'offline' | n
   return null
 }
 
+/**
+ * A form's check: what it edits must have loaded, so that a failed load never lets a blank
+ * field overwrite what is stored.
+ */
+export const loadedFirst = (s: { load: { status: LoadStatus } }): string | false =>
+  s.load.status !== 'ready' && '加载失败，请重试'
+
 export interface RecordLoadState<T> {
   status: LoadStatus
   data: T | null
@@ -42,11 +49,17 @@ export interface RecordLoad<T> {
   readonly state: RecordLoadState<T>
   /**
    * Asks again; only the latest request's reply is applied. A failure while a record is shown
-   * keeps it and toasts what went wrong; without one the status tells it for the block.
+   * keeps it and toasts what went wrong (unless `quiet`: a re-read right after an outcome the
+   * screen has told already); without one the status tells it for the block.
    */
-  load(): Promise<T | null>
+  load(options?: { quiet?: boolean }): Promise<T | null>
   /** The block's button: the same request again. */
   retry(): Promise<T | null>
+  /**
+   * Another subject (a tab, a day): what is shown goes, the status is `loading` until the next
+   * load's reply, and a reply still on its way for the old one is dropped.
+   */
+  reset(): void
   /** The page is leaving: a late reply is dropped. */
   dispose(): void
 }
@@ -68,7 +81,7 @@ export function createRecordLoad<T>(options: RecordLoadOptions<T>): RecordLoad<T
     return null
   }
 
-  async function load(): Promise<T | null> {
+  async function load({ quiet = false } = {}): Promise<T | null> {
     const mine = ++seq
     if (state.data === null) state.status = 'loading'
     let res: unknown
@@ -78,14 +91,14 @@ export function createRecordLoad<T>(options: RecordLoadOptions<T>): RecordLoad<T
       if (mine !== seq) return null
       log.warn('加载失败', e)
       const http = (e as { statusCode?: unknown } | null)?.statusCode
-      return http ? fail('refused', fallback) : fail('offline', '网络不可用，请稍后重试')
+      return http ? fail('refused', fallback, quiet) : fail('offline', '网络不可用，请稍后重试', quiet)
     }
     if (mine !== seq) return null
     if (!isOk(res)) {
       const code = Number((res as { code?: unknown } | null)?.code)
       // 101 has been told by the request client; a visitor is offered the login
       if (code === NOT_LOGGED_IN) openLogin()
-      return fail('refused', msgOf(res, fallback), code === 101 || code === NOT_LOGGED_IN)
+      return fail('refused', msgOf(res, fallback), quiet || code === 101 || code === NOT_LOGGED_IN)
     }
     const record = options.read((res as { data?: unknown }).data)
     state.data = record
@@ -98,7 +111,13 @@ export function createRecordLoad<T>(options: RecordLoadOptions<T>): RecordLoad<T
   return {
     state,
     load,
-    retry: load,
+    retry: () => load(),
+    reset() {
+      seq++
+      state.data = null
+      state.msg = ''
+      state.status = 'loading'
+    },
     dispose() {
       seq++
     },

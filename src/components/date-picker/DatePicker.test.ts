@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installPlatform } from '../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
@@ -17,6 +17,31 @@ const button = (text: string) =>
   )!
 
 describe('DatePicker', () => {
+  it('turns with the keys: Down and Up move the focused wheel a row, Enter turns to the focused row', async () => {
+    const w = picker({ value: '2023-05-12', startYear: 2000, endYear: 2030 })
+    // the panel has taken the focus before a key is pressed
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const months = document.querySelectorAll<HTMLElement>('.van-picker-column')[1]!
+    const row = (n: number) => months.querySelectorAll<HTMLElement>('li')[n - 1]!
+    const key = async (el: HTMLElement, k: string) => {
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }))
+      await flushPromises()
+    }
+    await key(row(5), 'ArrowDown')
+    expect(document.activeElement).toBe(row(6))
+    await key(row(6), 'ArrowDown')
+    await key(row(7), 'ArrowUp')
+    await key(row(9), 'Tab')
+    button('确定').click()
+    await flushPromises()
+    await key(row(2), 'Enter')
+    button('确定').click()
+    await flushPromises()
+    expect(w.emitted('confirm')).toEqual([['2023-06-12'], ['2023-02-12']])
+    w.unmount()
+  })
+
   it('opens a February 30th at the 28th, with unpadded wheel rows, and confirms that date', async () => {
     const w = picker({ value: '2023/2/30', startYear: 2000, endYear: 2030 })
     await flushPromises()

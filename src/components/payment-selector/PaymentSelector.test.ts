@@ -1,19 +1,28 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { installPlatform } from '../../platform'
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory'
 import PaymentSelector from './PaymentSelector.vue'
 import { WXPAY_METHOD } from './methods'
-import { installPlatform } from '../../platform'
-import { createMemoryPlatform } from '../../platform/memory'
-
-// The open layer registers with the back stack, which lives on the platform.
-beforeEach(() => {
-  installPlatform(createMemoryPlatform())
-})
 
 const sheet = (props: Record<string, unknown> = {}) =>
   mount(PaymentSelector, { props: { show: true, ...props }, attachTo: document.body })
 
+let p: MemoryPlatform
+beforeEach(() => {
+  p = installPlatform(createMemoryPlatform()) as MemoryPlatform
+})
+
 describe('PaymentSelector', () => {
+  it('closes on back without a choice', async () => {
+    const w = sheet()
+    await flushPromises()
+    expect(p.overlays.back()).toBe(true)
+    expect(w.emitted('update:show')).toEqual([[false]])
+    expect(w.emitted('select')).toBeUndefined()
+    w.unmount()
+  })
+
   it('offers Alipay alone by default and reports the choice with the page type, then closes', async () => {
     const w = sheet({ pageType: 'member-card' })
     await flushPromises()

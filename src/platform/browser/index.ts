@@ -17,9 +17,7 @@ import { createOverlayStack } from '../overlays'
 import { createBrowserHttp } from './http'
 import { createBrowserSocket } from './socket'
 import { createBrowserFiles, fileFromBlob } from './files'
-import { webMapUrl, wgs84ToGcj02 } from './geo'
 import { pickFiles } from './picker'
-import { videoPoster } from './poster'
 import { createBrowserPayment, type BrowserPaymentOptions } from './payment'
 import { share } from './share'
 import { frameOrigins } from './frames'
@@ -236,7 +234,9 @@ export function createBrowserPlatform(
                 navigator.geolocation.getCurrentPosition(
                   (pos) => {
                     const wgs = { latitude: pos.coords.latitude, longitude: pos.coords.longitude }
-                    resolve(type === 'gcj02' ? wgs84ToGcj02(wgs) : wgs)
+                    // the conversion loads with the first position, not with the first screen
+                    if (type !== 'gcj02') return resolve(wgs)
+                    void import('./geo').then((m) => resolve(m.wgs84ToGcj02(wgs)), reject)
                   },
                   (err) => reject({ errMsg: `getLocation:fail ${err.message}` }),
                   { timeout: timeout ?? 10000, maximumAge: 60000 },
@@ -269,7 +269,9 @@ export function createBrowserPlatform(
       },
     },
     canvas: {
-      videoPoster,
+      // Covers are drawn in idle time, after the first screen: the drawing code loads with the first.
+      videoPoster: (...args: Parameters<Platform['canvas']['videoPoster']>) =>
+        import('./poster').then((m) => m.videoPoster(...args)),
       // Only the avatar crop exports; it loads with that screen rather than with the entry.
       exportRegion: (...args: Parameters<Platform['canvas']['exportRegion']>) =>
         import('./canvas-export').then((m) => m.exportRegion(...args)),
@@ -284,6 +286,7 @@ export function createBrowserPlatform(
       openAppSettings: unsupported('系统设置') as Platform['device']['openAppSettings'],
       // A browser has no map app to hand over to: the web map opens the position in a new tab.
       async openMap(o: { latitude: number; longitude: number; name: string; address: string }) {
+        const { webMapUrl } = await import('./geo')
         window.open(webMapUrl(o), '_blank', 'noopener')
       },
       share,

@@ -1,5 +1,4 @@
 import { shallowReactive } from 'vue'
-import { showToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
@@ -8,6 +7,16 @@ import 'vant/es/toast/index.css'
 import type { FeedbackUI } from '../types'
 import { createDialogQueue } from '../dialog-queue'
 import type { OverlayStack } from '../overlays'
+import { whenIdle } from '../idle'
+
+// The toast's code is not part of the first screen: it is fetched in idle time, and calls made
+// before it arrives run in their order once it has.
+type ToastModule = typeof import('vant/es/toast/function-call')
+let toastModule: Promise<ToastModule> | null = null
+const loadToast = () => (toastModule ??= import('vant/es/toast/function-call'))
+function withToast(run: (m: ToastModule) => void): void {
+  void loadToast().then(run)
+}
 
 // Our own check mark, so the success toast needs no icon font.
 const CHECK =
@@ -33,7 +42,21 @@ export interface DrawnDialog {
 
 export type BrowserUI = FeedbackUI & { readonly drawn: DrawnDialog | null }
 
+/**
+ * Toasts are drawn inside this region, so a screen reader reads each one as it appears: the region
+ * is in the page before the first toast, as a live region must be. It has no size of its own; the
+ * toast is fixed to the screen as before.
+ */
+function toastRegion(): HTMLElement {
+  const region = document.createElement('div')
+  region.setAttribute('role', 'status')
+  document.body.append(region)
+  return region
+}
+
 export function createBrowserUI(overlays: OverlayStack): BrowserUI {
+  const teleport = toastRegion()
+  whenIdle(() => void loadToast())
   let loadingOpen = false
   const dialogQueue = createDialogQueue()
   const view = shallowReactive({ drawn: null as DrawnDialog | null })
@@ -72,25 +95,35 @@ export function createBrowserUI(overlays: OverlayStack): BrowserUI {
       if (!opts.title) return
       const duration = opts.duration ?? 1500
       loadingOpen = false
-      if (opts.icon === 'success' || opts.icon === 'error') {
-        showToast({
-          message: opts.title,
-          icon: opts.icon === 'success' ? CHECK : CROSS,
-          duration,
-          iconSize: 36,
-        })
-      } else if (opts.icon === 'loading') {
-        showLoadingToast({ message: opts.title, duration, forbidClick: true })
-      } else showToast({ message: opts.title, duration, type: 'text' })
+      withToast(({ showToast, showLoadingToast }) => {
+        if (opts.icon === 'success' || opts.icon === 'error') {
+          showToast({
+            message: opts.title,
+            icon: opts.icon === 'success' ? CHECK : CROSS,
+            duration,
+            iconSize: 36,
+            teleport,
+          })
+        } else if (opts.icon === 'loading') {
+          showLoadingToast({ message: opts.title, duration, forbidClick: true, teleport })
+        } else showToast({ message: opts.title, duration, type: 'text', teleport })
+      })
     },
     showLoading(o) {
       loadingOpen = true
-      showLoadingToast({ message: o?.title ?? '', duration: 0, forbidClick: o?.mask ?? true })
+      withToast(({ showLoadingToast }) =>
+        showLoadingToast({
+          message: o?.title ?? '',
+          duration: 0,
+          forbidClick: o?.mask ?? true,
+          teleport,
+        }),
+      )
     },
     hideLoading() {
       if (!loadingOpen) return
       loadingOpen = false
-      closeToast()
+      withToast(({ closeToast }) => closeToast())
     },
     async confirm(o) {
       const confirm = await ask({

@@ -11,6 +11,7 @@ import { DEFAULT_AVATAR } from '../components/art'
 import { firstText, LOAD_FAILED } from '../components/coach'
 import { addDays, isDay, todayInBeijing } from '../../../utils/day'
 import { toast } from '../../../utils/toast'
+import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
 
 const log = logger('[预约]')
 
@@ -49,9 +50,22 @@ export function takenDaysOf(info: Record<string, unknown>): string[] {
   return listOf<unknown>(info.taken_days).filter(isDay)
 }
 
-export type LoadState = 'loading' | 'ready' | 'failed' | 'offline'
-
 export function createAppointPage() {
+  const offer: RecordLoad<Record<string, unknown>> = createRecordLoad({
+    fetch: () => api.getAppointDetail({ id: state.coachId, latitude: null, longitude: null }),
+    read: (data) => recordOf(recordOf(data).info),
+    refusedText: '教员信息加载失败',
+    onReady(info) {
+      const s = state
+      s.coachInfo = { ...info }
+      s.takenDays = takenDaysOf(info)
+      // a day the user chose stays chosen across a reload; the screen says when it was taken
+      if (!s.appointData.date) s.appointData.date = nextFreeDay(todayInBeijing(), s.takenDays)
+      const id = firstText(info, ['shop_id', 'shopId', 'shopID'])
+      const name = firstText(info, ['shop_name', 'shopName'])
+      if (id || name) s.selectedShop = { id, shop_id: id, shop_name: name, name }
+    },
+  })
   const state = reactive({
     statusBarHeight: 20,
     coachId: '',
@@ -65,7 +79,7 @@ export function createAppointPage() {
     // the booked day; the first free one once the offer has loaded
     appointData: { date: '' },
     takenDays: [] as string[],
-    loadState: 'loading' as LoadState,
+    load: offer.state,
     submitting: false,
     shopsLoad: 'idle' as 'idle' | 'loading' | 'failed' | 'ready',
   })
@@ -79,32 +93,13 @@ export function createAppointPage() {
       s.coachUserId = textOf(query.coachUserId)
       s.statusBarHeight = statusBarHeight()
       if (s.coachId) void page.getCoachDetail()
-      else s.loadState = 'failed'
+      else offer.state.status = 'empty'
     },
 
+    onUnload: () => offer.dispose(),
+
     async getCoachDetail(): Promise<void> {
-      const s = page.state
-      s.loadState = 'loading'
-      try {
-        const res = await api.getAppointDetail({ id: s.coachId, latitude: null, longitude: null })
-        if (!isOk(res)) {
-          platform().ui.toast(msgOf(res, '请先登录~'))
-          s.loadState = 'failed'
-          return
-        }
-        const info = recordOf(recordOf(res.data).info)
-        s.coachInfo = { ...info }
-        s.takenDays = takenDaysOf(info)
-        // a day the user chose stays chosen across a reload; the screen says when it was taken
-        if (!s.appointData.date) s.appointData.date = nextFreeDay(todayInBeijing(), s.takenDays)
-        const id = firstText(info, ['shop_id', 'shopId', 'shopID'])
-        const name = firstText(info, ['shop_name', 'shopName'])
-        if (id || name) s.selectedShop = { id, shop_id: id, shop_name: name, name }
-        s.loadState = 'ready'
-      } catch (e) {
-        log.warn('教员信息加载失败', e)
-        s.loadState = 'offline'
-      }
+      await offer.load()
     },
 
     avatar(): string {
@@ -171,7 +166,7 @@ export function createAppointPage() {
     },
 
     openDatePicker(): void {
-      if (page.state.loadState !== 'ready') return toast(LOAD_FAILED)
+      if (page.state.load.status !== 'ready') return toast(LOAD_FAILED)
       page.state.showDatePicker = true
     },
 
@@ -190,7 +185,7 @@ export function createAppointPage() {
     openConfirm(): void {
       const s = page.state
       // without the offer an order would go out without its window, price or venue
-      if (s.loadState !== 'ready') {
+      if (s.load.status !== 'ready') {
         platform().ui.toast(LOAD_FAILED)
         return
       }

@@ -91,25 +91,25 @@ describe('booking success and 去支付', () => {
   })
 
   it.each([
-    ['a refusal', { body: { code: 40300, msg: '无权查看该订单', data: null } }, 'failed'],
+    ['a refusal', { body: { code: 40300, msg: '无权查看该订单', data: null } }, 'refused'],
     ['a dead network', { fail: 'request:fail' }, 'offline'],
   ] as const)(
     'after %s of the read it says so, offers no payment, and a retry reads again',
     async (_n, reply, load) => {
       p.http.on(ORDER, reply, { once: true })
       const page = await opened()
-      expect(page.state.orderLoad).toBe(load)
+      expect(page.state.orderLoad.status).toBe(load)
       expect(page.unpaid()).toBe(false)
       page.openPayment()
       expect(page.state.showPaymentSelector).toBe(false)
       p.http.ok(ORDER, order(0))
       await page.loadOrder()
-      expect(page.state.orderLoad).toBe('ready')
+      expect(page.state.orderLoad.status).toBe('ready')
       expect(page.unpaid()).toBe(true)
     },
   )
 
-  it('a failed re-read after paying keeps the order it had', async () => {
+  it('a failed re-read after paying keeps the order it had, and the outcome stays the last word', async () => {
     p.http.ok(ORDER, order(0), { once: true })
     const page = await opened()
     p.http.ok(ALI, 'app_id=hengyue-demo&sign=ab')
@@ -117,6 +117,7 @@ describe('booking success and 去支付', () => {
     p.payment.script({ ok: true })
     await page.onPaymentSelect(alipay)
     expect(page.state.order?.order_code).toBe('CO9')
+    expect(p.ui.lastToast()).toBe('支付成功')
   })
 
   it('"完成" replaces the success screen with the coach list', async () => {

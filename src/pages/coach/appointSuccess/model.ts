@@ -2,14 +2,12 @@ import { reactive } from 'vue'
 import { definePage } from '../../../platform'
 import type { Query } from '../../../platform'
 import { api } from '../../../utils/api'
-import { isOk, recordOf, textOf } from '../../../utils/reply'
+import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
+import { recordOf, textOf } from '../../../utils/reply'
 import { statusBarHeight } from '../../../utils/platform'
-import { logger } from '../../../platform/logger'
 import { payOrder, providerOf, type PayOutcome, type PaymentMethod } from '../../../utils/pay'
 import { redirectTo } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
-
-const log = logger('[预约成功]')
 
 export const PAGE_TYPE = 'coach-appoint'
 
@@ -31,6 +29,12 @@ export interface CoachOrder {
 export { orderStatusText } from '../../../models/order'
 
 export function createAppointSuccessPage() {
+  const order: RecordLoad<Partial<CoachOrder>> = createRecordLoad({
+    fetch: () => api.coachOrderCoachOrderDetail({ order_id: state.orderId }),
+    read: (data) => recordOf<CoachOrder>(data),
+    refusedText: '订单信息加载失败',
+    onReady: (o) => (state.order = o),
+  })
   const state = reactive({
     statusBarHeight: 20,
     orderId: '',
@@ -38,7 +42,7 @@ export function createAppointSuccessPage() {
     showPaymentSelector: false,
     paying: false,
     lastOutcome: '' as PayOutcome<unknown>['status'] | '',
-    orderLoad: 'idle' as 'idle' | 'loading' | 'ready' | 'failed' | 'offline',
+    orderLoad: order.state,
   })
 
   const page = definePage({
@@ -51,21 +55,12 @@ export function createAppointSuccessPage() {
       if (s.orderId) void page.loadOrder()
     },
 
+    onUnload: () => order.dispose(),
+
     /** The order as the service has it; kept as it was when the read fails. */
     async loadOrder(): Promise<Partial<CoachOrder> | null> {
-      const s = page.state
-      s.orderLoad = 'loading'
-      try {
-        const res = await api.coachOrderCoachOrderDetail({ order_id: s.orderId })
-        if (isOk(res)) {
-          s.order = recordOf<CoachOrder>(res.data)
-          s.orderLoad = 'ready'
-        } else s.orderLoad = 'failed'
-      } catch (e) {
-        log.warn('订单读取失败', e)
-        s.orderLoad = 'offline'
-      }
-      return s.order
+      await order.load()
+      return page.state.order
     },
 
     unpaid(): boolean {
@@ -97,7 +92,8 @@ export function createAppointSuccessPage() {
             provider === 'alipay'
               ? api.coachOrderAliPrepayid({ order_code })
               : api.coachOrderWxPrepayid({ order_code }),
-          reread: () => page.loadOrder(),
+          // the payment's outcome has been told: a failed re-read must not toast over it
+          reread: () => order.load({ quiet: true }).then(() => s.order),
         })
         s.lastOutcome = out.status
       } finally {

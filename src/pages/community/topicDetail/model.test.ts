@@ -46,8 +46,32 @@ describe('topic page', () => {
     { name: 'post a record, topic a text', data: { topic: '杆法', post: { id: 1 } } },
   ])('$name gives the empty page, no crash', async ({ data }) => {
     const page = await openTopic({ body: { code: 10000, msg: '', data } })
-    expect(page.state).toMatchObject({ topicInfo: {}, feedList: [], status: 'ok' })
+    expect(page.state).toMatchObject({ topicInfo: {}, feedList: [], load: { status: 'ready' } })
   })
+
+  it.each([
+    {
+      name: 'a refusal',
+      reply: { body: { code: 40400, msg: '话题已下线', data: { topic: TOPIC, post: [POST] } } },
+      status: 'refused',
+      msg: '话题已下线',
+    },
+    {
+      name: 'a lost request',
+      reply: { fail: 'request:fail' },
+      status: 'offline',
+      msg: '网络不可用，请稍后重试',
+    },
+  ] as const)(
+    '$name draws nothing of the reply and offers the topic again',
+    async ({ reply, status, msg }) => {
+      const page = await openTopic(reply)
+      expect(page.state).toMatchObject({ topicInfo: {}, feedList: [], load: { status, msg } })
+      p.http.on('/community/topic', { body: { code: 10000, msg: '', data: { topic: TOPIC, post: [POST] } } })
+      await page.getTopic()
+      expect(page.state).toMatchObject({ topicInfo: { name: '杆法练习打卡' }, load: { status: 'ready' } })
+    },
+  )
 
   it('asks nothing without an id', async () => {
     await openTopic({ body: { code: 10000, msg: '', data: null } }, { id: '' })

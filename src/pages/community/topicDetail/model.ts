@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../platform'
 import { api } from '../../../utils/api'
+import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
 import { textOf } from '../../../utils/reply'
 import { statusBarHeight } from '../../../utils/platform'
-import { logger } from '../../../platform/logger'
 import { navigateTo } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
 import { createPostActions } from '../components/actions'
@@ -11,15 +11,23 @@ import { topicPayload, type Post, type Topic } from '../components/post'
 import { createPosterQueue } from '../../../models/posters'
 import { openUserPage } from '../../../utils/user-page'
 
-const log = logger('[话题详情]')
-
 export function createTopicDetailPage() {
+  const topic: RecordLoad<{ topic: Partial<Topic>; posts: Post[] }> = createRecordLoad({
+    fetch: () => api.communityTopic({ topic_id: state.topicId, page: '1' }),
+    read: topicPayload,
+    refusedText: '话题加载失败',
+    onReady: ({ topic, posts }) => {
+      state.topicInfo = topic
+      state.feedList = posts
+      posters.want(posts)
+    },
+  })
   const state = reactive({
     statusBarHeight: 20,
     topicId: '',
     topicInfo: {} as Partial<Topic>,
     feedList: [] as Post[],
-    status: 'loading' as 'loading' | 'ok' | 'failed',
+    load: topic.state,
   })
 
   const actions = createPostActions()
@@ -34,30 +42,19 @@ export function createTopicDetailPage() {
       state.statusBarHeight = statusBarHeight()
       state.topicId = textOf(query?.id)
       if (!state.topicId) {
-        state.status = 'ok'
+        topic.state.status = 'empty'
         return
       }
       void page.getTopic()
     },
 
     onUnload() {
+      topic.dispose()
       posters.stop()
     },
 
     async getTopic(): Promise<void> {
-      state.status = 'loading'
-      try {
-        // the reply's code is not examined: whatever holds `topic` and `post` is drawn
-        const res = await api.communityTopic({ topic_id: state.topicId, page: '1' })
-        const { topic, posts } = topicPayload(res && typeof res === 'object' ? res.data : null)
-        state.topicInfo = topic
-        state.feedList = posts
-        posters.want(posts)
-        state.status = 'ok'
-      } catch (e) {
-        log.warn('话题加载失败', e)
-        state.status = 'failed'
-      }
+      await topic.load()
     },
 
     handleFollow(post: Post): Promise<void> {

@@ -53,18 +53,18 @@ describe('booking records', () => {
   })
 
   it.each([
-    ['refused with a msg', { body: { code: 40100, msg: '请先登录', data: null } }, ['请先登录'], 'ready'],
-    ['refused without one', { body: { code: 50000, msg: '', data: null } }, [], 'ready'],
-    ['lost', { fail: 'request:fail' }, ['获取数据失败'], 'error'],
-  ] as const)('a list %s empties it', async (_n, reply, toasts, status) => {
+    ['refused with a msg', { body: { code: 40100, msg: '暂无权限', data: null } }, 'refused', '暂无权限'],
+    ['refused without one', { body: { code: 50000, msg: '', data: null } }, 'refused', '获取数据失败'],
+    ['lost', { fail: 'request:fail' }, 'offline', '网络不可用，请稍后重试'],
+  ] as const)('a list %s empties it and its block says why', async (_n, reply, status, msg) => {
     p.http.ok(PATH, { list: [rec(1)] })
     const page = createAppointRecordPage()
     await page.onLoad()
     p.http.on(PATH, reply)
     await page.choose('2')
     expect(page.state.records.courses).toEqual([])
-    expect(page.state.records.status).toBe(status)
-    expect(p.ui.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(page.state.records.load).toMatchObject({ status, msg })
+    expect(p.ui.toasts).toEqual([])
   })
 
   it('pulling twice sends one request and the refresher stays 400 ms after it ends', async () => {

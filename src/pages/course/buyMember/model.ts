@@ -7,6 +7,7 @@ import { createPageScope } from '../../../utils/page-scope'
 import { payOrder, type PaymentMethod } from '../../../utils/pay'
 import { isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
 import { toast } from '../../../utils/toast'
+import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
 
 const log = logger('[购卡]')
 
@@ -42,26 +43,27 @@ export function orderNumberOf(order: Record<string, unknown>): string {
 
 export function createBuyMemberPage() {
   const scope = createPageScope()
+  const card: RecordLoad<MemberCard> = createRecordLoad({
+    fetch: () => api.memberCardDetail({ id: state.memberCardId }),
+    read: (data) => {
+      const c = cardFrom(data)
+      return c.id ? c : null
+    },
+    refusedText: '会员卡信息加载失败',
+    onReady: (c) => (state.memberCard = c),
+  })
   const state = reactive({
     memberCard: cardFrom(null),
     memberCardId: '',
     showPaymentSelector: false,
     isPaying: false,
-    status: 'idle' as 'idle' | 'loading' | 'ready' | 'error',
+    load: card.state,
   })
   const ui = () => platform().ui
 
   async function loadCard(): Promise<void> {
-    if (!state.memberCardId) return
-    state.status = 'loading'
-    try {
-      const res = await api.memberCardDetail({ id: state.memberCardId })
-      if (isOk(res)) state.memberCard = cardFrom(res.data)
-      else toast(msgOf(res, '加载失败'))
-      state.status = state.memberCard.id ? 'ready' : 'error'
-    } catch {
-      state.status = 'error'
-    }
+    if (!state.memberCardId) return void (card.state.status = 'empty')
+    await card.load()
   }
 
   /** Whether the service lists the order among the user's bought cards. */
@@ -141,7 +143,10 @@ export function createBuyMemberPage() {
       state.memberCardId = textOf(query.id).trim()
       return loadCard()
     },
-    onUnload: () => scope.dispose(),
+    onUnload() {
+      card.dispose()
+      scope.dispose()
+    },
     retry: loadCard,
     openSelector(): void {
       state.showPaymentSelector = true

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../platform'
 import { api } from '../../../utils/api'
-import { createPageScope } from '../../../utils/page-scope'
+import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
 import { isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
 import { toast } from '../../../utils/toast'
 
@@ -34,32 +34,23 @@ function orderFrom(raw: unknown): CardOrder {
 }
 
 export function createCardOrderPage() {
-  const scope = createPageScope()
+  const orders: RecordLoad<CardOrder[]> = createRecordLoad({
+    fetch: () => api.courseCardOrderList(),
+    read: (data) => listOf(recordOf(data).order_list).map(orderFrom),
+    refusedText: '订单加载失败',
+    onReady: (list) => (state.orderList = list),
+  })
   const state = reactive({
     orderList: [] as CardOrder[],
-    status: 'loading' as 'loading' | 'ready' | 'error',
+    load: orders.state,
     activating: '',
   })
-
-  async function load(): Promise<void> {
-    const current = scope.latest('list')
-    if (!state.orderList.length) state.status = 'loading'
-    try {
-      const res = await api.courseCardOrderList()
-      if (!current()) return
-      if (isOk(res)) {
-        state.orderList = listOf(recordOf(res.data).order_list).map(orderFrom)
-        state.status = 'ready'
-      } else if (!state.orderList.length) state.status = 'error'
-    } catch {
-      if (current() && !state.orderList.length) state.status = 'error'
-    }
-  }
+  const load = () => orders.load().then(() => undefined)
 
   return definePage({
     state,
     onLoad: load,
-    onUnload: () => scope.dispose(),
+    onUnload: () => orders.dispose(),
     retry: load,
     async activate(order: CardOrder): Promise<void> {
       if (state.activating || !order.id) return

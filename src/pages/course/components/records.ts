@@ -1,9 +1,9 @@
 // The booking and training records share their record shape, their tabs' rules and their list load.
 import { reactive } from 'vue'
 import type { ApiResponse } from '../../../utils/reply'
-import { httpUrl, isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
+import { httpUrl, listOf, recordOf, textOf } from '../../../utils/reply'
+import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
 import type { PageScope } from '../../../utils/page-scope'
-import { toast } from '../../../utils/toast'
 
 export interface Tab {
   label: string
@@ -40,8 +40,6 @@ export function recordFrom(raw: unknown, i: number): CourseRecord {
   }
 }
 
-export type ListStatus = 'loading' | 'ready' | 'error'
-
 /**
  * A list with tabs whose replies replace the whole list. A reply applies only while its tab is
  * still the chosen one, so a slow tab never fills another.
@@ -51,35 +49,21 @@ export function createRecordTabs(opts: {
   fetch: (status: string) => Promise<ApiResponse>
   scope: PageScope
 }) {
+  const list: RecordLoad<CourseRecord[]> = createRecordLoad({
+    fetch: () => opts.fetch(state.activeTab),
+    read: (data) => listOf(recordOf(data).list).map(recordFrom),
+    refusedText: '获取数据失败',
+    onReady: (courses) => (state.courses = courses),
+  })
+  opts.scope.add(() => list.dispose())
   const state = reactive({
     activeTab: opts.tabs[0].value,
     tabList: opts.tabs,
     courses: [] as CourseRecord[],
-    status: 'loading' as ListStatus,
+    load: list.state,
   })
 
-  async function load(): Promise<void> {
-    const tab = state.activeTab
-    const current = opts.scope.latest('records')
-    state.status = 'loading'
-    try {
-      const res = await opts.fetch(tab)
-      if (!current()) return
-      if (isOk(res)) {
-        state.courses = listOf(recordOf(res.data).list).map(recordFrom)
-      } else {
-        state.courses = []
-        const m = msgOf(res, '')
-        if (m) toast(m)
-      }
-      state.status = 'ready'
-    } catch {
-      if (!current()) return
-      state.courses = []
-      state.status = 'error'
-      toast('获取数据失败')
-    }
-  }
+  const load = () => list.load().then(() => undefined)
 
   return {
     state,
@@ -88,6 +72,7 @@ export function createRecordTabs(opts: {
       if (value === state.activeTab || !opts.tabs.some((t) => t.value === value)) return
       state.activeTab = value
       state.courses = []
+      list.reset()
       return load()
     },
   }

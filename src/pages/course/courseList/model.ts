@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../platform'
 import { api } from '../../../utils/api'
+import { createForm } from '../../../utils/form'
 import { createPageScope } from '../../../utils/page-scope'
-import { httpUrl, isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
+import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
+import { httpUrl, listOf, recordOf, textOf } from '../../../utils/reply'
 import { toast } from '../../../utils/toast'
 import { addDays, beijingTime, todayInBeijing, weekdayOf } from '../../../utils/day'
 
@@ -68,6 +70,20 @@ function courseFrom(raw: unknown): Course {
 
 export function createCourseListPage(clock: () => Date = () => new Date()) {
   const scope = createPageScope()
+  const day: RecordLoad<Course[]> = createRecordLoad({
+    fetch: () => api.dailyCourseData({ weekday: state.selectedWeekday }),
+    read: (data) =>
+      listOf(data)
+        .map(courseFrom)
+        .filter((c) => c.id),
+    refusedText: '暂无课程安排',
+    onReady(list) {
+      // a reset drops any reply but the chosen day's
+      state.courseList = list
+      state.shownDate = state.selectedDate
+      state.shownWeekday = state.selectedWeekday
+    },
+  })
   const state = reactive({
     dateList: [] as DayEntry[],
     selectedDate: '',
@@ -76,7 +92,7 @@ export function createCourseListPage(clock: () => Date = () => new Date()) {
     /** The day whose courses `courseList` holds; a booking takes its date and weekday. */
     shownDate: '',
     shownWeekday: '',
-    status: 'loading' as 'loading' | 'ready' | 'error',
+    load: day.state,
     showReserveDialog: false,
     pendingCourseId: '',
     pendingDate: '',
@@ -85,30 +101,14 @@ export function createCourseListPage(clock: () => Date = () => new Date()) {
   })
 
   async function loadDay(): Promise<void> {
-    const date = state.selectedDate
-    const weekday = state.selectedWeekday
-    const current = scope.latest('day')
-    state.status = 'loading'
+    day.reset()
     state.courseList = []
     state.shownDate = ''
     state.shownWeekday = ''
-    try {
-      const res = await api.dailyCourseData({ weekday })
-      if (!current()) return
-      if (isOk(res)) {
-        state.courseList = listOf(res.data)
-          .map(courseFrom)
-          .filter((c) => c.id)
-      } else {
-        toast('暂无课程安排')
-      }
-      state.shownDate = date
-      state.shownWeekday = weekday
-      state.status = 'ready'
-    } catch {
-      if (current()) state.status = 'error'
-    }
+    await day.load()
   }
+
+  const form = createForm(state)
 
   function clearPending(): void {
     state.showReserveDialog = false
@@ -125,7 +125,10 @@ export function createCourseListPage(clock: () => Date = () => new Date()) {
       state.selectedWeekday = state.dateList[0].weekday
       return loadDay()
     },
-    onUnload: () => scope.dispose(),
+    onUnload() {
+      day.dispose()
+      scope.dispose()
+    },
     retry: loadDay,
     chooseDay(entry: DayEntry): Promise<void> {
       for (const d of state.dateList) d.selected = d.fullDate === entry.fullDate
@@ -149,16 +152,9 @@ export function createCourseListPage(clock: () => Date = () => new Date()) {
       const full_date = state.pendingDate
       const week = state.pendingWeekday
       clearPending()
-      if (!s_id || state.booking) return
-      state.booking = true
-      try {
-        const res = await api.appointCourse({ s_id, full_date, week })
-        toast(isOk(res) ? '预约成功' : msgOf(res, '预约失败'))
-      } catch {
-        toast('网络异常，请稍后重试')
-      } finally {
-        state.booking = false
-      }
+      if (!s_id) return
+      const done = await form.send(() => api.appointCourse({ s_id, full_date, week }), '预约失败', 'booking')
+      if (done) toast('预约成功')
     },
   })
 }

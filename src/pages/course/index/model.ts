@@ -4,8 +4,8 @@ import { bannerState, createChatSubscription } from '../../../components/message
 import { navigateTo } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
 import { api } from '../../../utils/api'
-import { httpUrl, isOk, listOf, recordOf, textOf } from '../../../utils/reply'
-import { createPageScope } from '../../../utils/page-scope'
+import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
+import { httpUrl, listOf, recordOf, textOf } from '../../../utils/reply'
 import { currentUser } from '../../../utils/session'
 import { toast } from '../../../utils/toast'
 import { FEATURES } from '../components/features'
@@ -32,18 +32,55 @@ export function holdsCard(isBuy: unknown): boolean {
   return textOf(isBuy) === '1'
 }
 
+interface CourseInfo {
+  cards: ProductCard[]
+  coach: CourseCoach[]
+  isBuy: unknown
+}
+
+function readInfo(raw: unknown): CourseInfo {
+  const d = recordOf<Record<string, unknown>>(raw)
+  const rows = (v: unknown) =>
+    listOf(v)
+      .map((c) => recordOf<Record<string, unknown>>(c))
+      .filter((c) => textOf(c.id))
+  return {
+    cards: rows(d.memberCardList).map((c) => ({
+      id: textOf(c.id),
+      name: textOf(c.name),
+      price: textOf(c.price),
+    })),
+    coach: rows(d.coachList).map((c) => ({
+      id: textOf(c.id),
+      avatar: httpUrl(c.avatar),
+      coach_name: textOf(c.coach_name),
+    })),
+    isBuy: d.isBuy ?? 0,
+  }
+}
+
 export function createCourseHomePage() {
+  // A re-read on return keeps what is drawn until the reply comes.
+  const info: RecordLoad<CourseInfo> = createRecordLoad({
+    fetch: () => api.courseInfo(),
+    read: readInfo,
+    refusedText: '课程信息加载失败',
+    onReady: (d) => {
+      state.productCards = d.cards
+      state.coach = d.coach
+      state.isBuy = d.isBuy
+    },
+  })
   const state = reactive({
     user: { avatar: '', nickname: '', role: '' as unknown },
     productCards: [] as ProductCard[],
     features: FEATURES,
     coach: [] as CourseCoach[],
     isBuy: 0 as unknown,
-    status: 'loading' as 'loading' | 'ready' | 'error',
+    load: info.state,
     ...bannerState(),
   })
   const chat = createChatSubscription(state)
-  const scope = createPageScope()
   let shown = false
 
   function readUser(): boolean {
@@ -52,30 +89,7 @@ export function createCourseHomePage() {
     return !!user
   }
 
-  async function load(): Promise<void> {
-    const current = scope.latest('info')
-    // A re-read on return keeps what is drawn until the reply comes.
-    if (state.status !== 'ready') state.status = 'loading'
-    try {
-      const res = await api.courseInfo()
-      if (!current()) return
-      if (isOk(res)) {
-        const d = recordOf<Record<string, unknown>>(res.data)
-        state.productCards = listOf(d.memberCardList)
-          .map((c) => recordOf<Record<string, unknown>>(c))
-          .filter((c) => textOf(c.id))
-          .map((c) => ({ id: textOf(c.id), name: textOf(c.name), price: textOf(c.price) }))
-        state.coach = listOf(d.coachList)
-          .map((c) => recordOf<Record<string, unknown>>(c))
-          .filter((c) => textOf(c.id))
-          .map((c) => ({ id: textOf(c.id), avatar: httpUrl(c.avatar), coach_name: textOf(c.coach_name) }))
-        state.isBuy = d.isBuy ?? 0
-      }
-      state.status = 'ready'
-    } catch {
-      if (current() && state.status !== 'ready') state.status = 'error'
-    }
-  }
+  const load = () => info.load().then(() => undefined)
 
   return definePage({
     state,
@@ -95,7 +109,7 @@ export function createCourseHomePage() {
     },
     onUnload() {
       chat.detach()
-      scope.dispose()
+      info.dispose()
     },
     hideBanner: () => chat.hide(),
     retry: load,

@@ -45,14 +45,15 @@ it('a late reply fills the list of the type it was asked for, not the tab on sho
 })
 
 it.each([
-  ['a bare list', [review('周教练')], ['周教练']],
-  ['a record holding no list', { total: 0 }, []],
-  ['a refusal', null, []],
-])('a reply with %s', async (_n, data, names) => {
+  ['a bare list', [review('周教练')], ['周教练'], 'ready'],
+  ['a record holding no list', { total: 0 }, [], 'ready'],
+  ['a refusal', null, [], 'refused'],
+])('a reply with %s', async (_n, data, names, status) => {
   p.http.on(PATH, { body: { code: data === null ? 50000 : 10000, msg: '', data } })
   const page = createMyCommentPage()
   await page.onLoad({})
   expect(page.state.coachComments.map((r) => r.name)).toEqual(names)
+  expect(page.state.loads['1']).toMatchObject({ status, msg: status === 'refused' ? '评价加载失败' : '' })
 })
 
 it('a failed fetch keeps the list it had; tapping the active tab fetches again', async () => {

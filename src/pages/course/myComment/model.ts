@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { definePage, type Query } from '../../../platform'
 import { api } from '../../../utils/api'
-import { createPageScope } from '../../../utils/page-scope'
-import { httpUrl, isOk, listOf, recordOf, textOf } from '../../../utils/reply'
+import { createRecordLoad, type RecordLoad, type RecordLoadState } from '../../../utils/record-load'
+import { httpUrl, listOf, recordOf, textOf } from '../../../utils/reply'
 
 export interface Review {
   key: string
@@ -43,8 +43,24 @@ function reviewFrom(raw: unknown, i: number): Review {
   }
 }
 
+function readReviews(data: unknown): Review[] {
+  const list = recordOf(data).list !== undefined ? recordOf(data).list : data
+  return (Array.isArray(list) ? list : listOf(null)).map(reviewFrom)
+}
+
 export function createMyCommentPage() {
-  const scope = createPageScope()
+  // Each type has its own list and load: a reply fills the type it was asked for, a newer ask wins.
+  const loads = Object.fromEntries(
+    REVIEW_TABS.map((tab) => [
+      tab.type,
+      createRecordLoad<Review[]>({
+        fetch: () => api.courseCommentList({ type: tab.type }),
+        read: readReviews,
+        refusedText: '评价加载失败',
+        onReady: (list) => (state[tab.list] = list),
+      }),
+    ]),
+  ) as Record<string, RecordLoad<Review[]>>
   const state = reactive({
     activeTab: 'coach',
     currentType: '1',
@@ -52,26 +68,14 @@ export function createMyCommentPage() {
     coachComments: [] as Review[],
     courseComments: [] as Review[],
     coachReviewComments: [] as Review[],
-    /** Per type: 'loading', 'ready' or 'error'. */
-    status: { 1: 'loading', 2: 'loading', 3: 'loading' } as Record<string, 'loading' | 'ready' | 'error'>,
+    loads: Object.fromEntries(Object.entries(loads).map(([t, l]) => [t, l.state])) as Record<
+      string,
+      RecordLoadState<Review[]>
+    >,
   })
 
   async function fetch(type: string): Promise<void> {
-    const tab = REVIEW_TABS.find((t) => t.type === type)
-    if (!tab) return
-    // Each reply fills the list of the type it was asked for; a newer ask of that type wins.
-    const current = scope.latest(type)
-    state.status[type] = 'loading'
-    try {
-      const res = await api.courseCommentList({ type })
-      if (!current()) return
-      const data = isOk(res) ? res.data : null
-      const list = recordOf(data).list !== undefined ? recordOf(data).list : data
-      state[tab.list] = (Array.isArray(list) ? list : listOf(null)).map(reviewFrom)
-      state.status[type] = 'ready'
-    } catch {
-      if (current()) state.status[type] = 'error'
-    }
+    await loads[type]?.load()
   }
 
   return definePage({
@@ -82,7 +86,9 @@ export function createMyCommentPage() {
       state.currentType = tab.type
       return fetch(tab.type)
     },
-    onUnload: () => scope.dispose(),
+    onUnload() {
+      for (const l of Object.values(loads)) l.dispose()
+    },
     retry: () => fetch(state.currentType),
     choose(value: string): Promise<void> | void {
       const tab = REVIEW_TABS.find((t) => t.value === value)

@@ -34,7 +34,7 @@ describe('agreeing to a cancellation', () => {
     expect(params(p.http.calls('/coach-order/coach-order-detail')[0])).toEqual({ order_id: '42' })
     expect(page.state).toMatchObject({
       title: '预约',
-      status: 'ready',
+      load: { status: 'ready' },
       detail: { pay_amount: '200', order_status: '6' },
     })
     // the coach sees the day with its weekday, as on the order cards
@@ -55,38 +55,45 @@ describe('agreeing to a cancellation', () => {
       '订单状态已变化',
     ],
     ['a refusal without msg', { body: { code: 40900, msg: '', data: null } }, '6', '操作失败'],
-    ['a transport failure', { fail: 'request:fail' }, '6', '网络错误'],
+    ['a transport failure', { fail: 'request:fail' }, '6', '网络异常，请稍后重试'],
+    [
+      'an expired login is told once',
+      { body: { code: 101, msg: '登录已过期', data: null } },
+      '6',
+      '登录已过期',
+    ],
   ])('%s', async (_n, reply, status, toast) => {
     const page = await open()
+    const before = p.ui.toasts.length
     p.http.on('/coach-order/refund-order', reply as any)
     await page.agree()
     expect(page.state.detail.order_status).toBe(status)
-    expect(p.ui.lastToast()).toBe(toast)
+    expect(p.ui.toasts.slice(before).map((t) => t.title)).toEqual([toast])
     expect(params(p.http.calls('/coach-order/refund-order')[0])).toEqual({ id: '42' })
   })
 
   it.each([
-    ['a refusal', { body: { code: 40400, msg: '订单不存在', data: null } }, 'error', '订单不存在'],
-    ['a reply without the order', { body: { code: 10000, msg: '', data: [] } }, 'error', ''],
-    ['a transport failure', { fail: 'request:fail' }, 'offline', ''],
-  ])('a detail that cannot be shown: %s', async (_n, reply, status, failure) => {
+    ['a refusal', { body: { code: 40400, msg: '订单不存在', data: null } }, 'refused', '订单不存在'],
+    ['a reply without the order', { body: { code: 10000, msg: '', data: [] } }, 'empty', ''],
+    ['a transport failure', { fail: 'request:fail' }, 'offline', '网络不可用，请稍后重试'],
+  ])('a detail that cannot be shown: %s', async (_n, reply, status, msg) => {
     p.http.on('/coach-order/coach-order-detail', reply as any)
     const page = createNoticeDetailPage()
     await page.onLoad({ data_id: '42' })
-    expect(page.state).toMatchObject({ status, failure })
+    expect(page.state.load).toMatchObject({ status, msg })
     // only a failed request is worth another try, and it loads the order once it gets through
     if (status !== 'offline') return
     p.http.ok('/coach-order/coach-order-detail', order)
     await page.retry()
-    expect(page.state.status).toBe('ready')
+    expect(page.state.load.status).toBe('ready')
   })
 
   it.each([
     ['already agreed', { ...order, order_status: '5' }, 'ready', undefined],
-    ['no order came back', { code: 1 }, 'error', '缺少订单信息'],
+    ['no order came back', { code: 1 }, 'empty', '缺少订单信息'],
   ])('sends nothing when %s', async (_n, detail, status, toast) => {
     const page = await open(detail)
-    expect(page.state.status).toBe(status)
+    expect(page.state.load.status).toBe(status)
     await page.agree()
     expect(p.http.calls('/coach-order/refund-order')).toHaveLength(0)
     expect(p.ui.lastToast()).toBe(toast)

@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
 import { definePage, type Query } from '../../../platform'
 import { api } from '../../../utils/api'
+import { createForm } from '../../../utils/form'
 import { createPageScope } from '../../../utils/page-scope'
-import { isOk, msgOf, recordOf, textOf } from '../../../utils/reply'
+import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
+import { recordOf, textOf } from '../../../utils/reply'
 import { toast } from '../../../utils/toast'
 import { showBooking } from '../../../utils/day'
 
@@ -49,29 +51,24 @@ export function bookingWindow(
 
 export function createNoticeDetailPage() {
   const scope = createPageScope()
+  const booking: RecordLoad<BookingDetail> = createRecordLoad({
+    fetch: () => api.coachOrderCoachOrderDetail({ order_id: state.dataId }),
+    read: (data) => {
+      const d = detailOf(data)
+      return d.id ? d : null
+    },
+    onReady: (d) => (state.detail = d),
+  })
   const state = reactive({
     title: '预约',
     dataId: '',
     detail: { ...EMPTY },
-    // error: the service said no (a retry would hear the same); offline: the request never got through
-    status: 'loading' as 'loading' | 'ready' | 'error' | 'offline',
-    failure: '',
+    // refused or empty: the service said no (a retry would hear the same); offline: it never got through
+    load: booking.state,
     agreeing: false,
   })
-
-  async function load(): Promise<void> {
-    const current = scope.latest('detail')
-    state.status = 'loading'
-    try {
-      const res = await api.coachOrderCoachOrderDetail({ order_id: state.dataId })
-      if (!current()) return
-      state.detail = detailOf(isOk(res) ? res.data : null)
-      state.failure = isOk(res) ? '' : msgOf(res, '')
-      state.status = state.detail.id ? 'ready' : 'error'
-    } catch {
-      if (current()) state.status = 'offline'
-    }
-  }
+  const form = createForm(state)
+  const load = () => booking.load().then(() => undefined)
 
   return definePage({
     state,
@@ -80,25 +77,20 @@ export function createNoticeDetailPage() {
       state.dataId = textOf(query.data_id)
       return load()
     },
-    onUnload: () => scope.dispose(),
+    onUnload() {
+      booking.dispose()
+      scope.dispose()
+    },
     retry: load,
     agreed: () => state.detail.order_status === REFUNDED,
     async agree(): Promise<void> {
       if (state.agreeing || state.detail.order_status === REFUNDED) return
       if (!state.detail.id) return toast('缺少订单信息')
-      state.agreeing = true
-      try {
-        const res = await api.cancelAndRefundCoachOrder({ id: state.detail.id })
-        if (!scope.alive) return
-        if (isOk(res)) {
-          state.detail.order_status = REFUNDED
-          toast('已同意')
-        } else toast(msgOf(res, '操作失败'))
-      } catch {
-        toast('网络错误')
-      } finally {
-        state.agreeing = false
-      }
+      const id = state.detail.id
+      const done = await form.send(() => api.cancelAndRefundCoachOrder({ id }), '操作失败', 'agreeing')
+      if (!done || !scope.alive) return
+      state.detail.order_status = REFUNDED
+      toast('已同意')
     },
   })
 }

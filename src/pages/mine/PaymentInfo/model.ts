@@ -3,6 +3,7 @@ import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
 import { statusBarHeight } from '../../../utils/platform'
 import { httpUrl, isOk, msgOf, recordOf, textOf } from '../../../utils/reply'
+import { createRecordLoad, loadedFirst, type RecordLoad } from '../../../utils/record-load'
 import { uploadFile } from '../../../utils/request'
 import { toast } from '../../../utils/toast'
 import { albumDenied, pickImages } from '../components/pick'
@@ -16,33 +17,27 @@ const STORED: SheetOption[] = [
 const NONE: SheetOption[] = [{ label: '相册选择', value: 'album' }]
 
 export function createPaymentInfoPage() {
+  const stored: RecordLoad<string> = createRecordLoad({
+    fetch: () => api.userGetQrcode(),
+    read: (data) => textOf(recordOf(data).qrcode).trim(),
+    refusedText: '收款信息加载失败',
+    onReady: (url) => {
+      state.paymentUrl = url
+      state.uploaded = !!url
+    },
+  })
   const state = reactive({
     statusBarHeight: 20,
     uploaded: false,
     paymentUrl: '',
-    status: 'loading' as 'loading' | 'ready' | 'error',
+    load: stored.state,
     sheetShow: false,
     sheetOptions: [] as SheetOption[],
     previewShow: false,
     uploading: false,
   })
 
-  async function load(): Promise<void> {
-    state.status = 'loading'
-    try {
-      const res = await api.userGetQrcode()
-      if (!isOk(res)) {
-        state.status = 'error'
-        return toast(msgOf(res, '加载失败'))
-      }
-      const url = textOf(recordOf(res.data).qrcode).trim()
-      state.paymentUrl = url
-      state.uploaded = !!url
-      state.status = 'ready'
-    } catch {
-      state.status = 'error'
-    }
-  }
+  const load = () => stored.load().then(() => undefined)
 
   async function replace(): Promise<void> {
     if (state.uploading) return
@@ -77,9 +72,11 @@ export function createPaymentInfoPage() {
       state.statusBarHeight = statusBarHeight()
       return load()
     },
+    onUnload: () => stored.dispose(),
     retry: load,
     openSheet() {
-      if (state.status !== 'ready') return toast('加载失败，请重试')
+      const unloaded = loadedFirst(state)
+      if (unloaded) return toast(unloaded)
       state.sheetOptions = state.uploaded ? STORED : NONE
       state.sheetShow = true
     },

@@ -4,7 +4,8 @@ import { goBack } from '../../../router/navigate'
 import { api } from '../../../utils/api'
 import { createForm } from '../../../utils/form'
 import { statusBarHeight } from '../../../utils/platform'
-import { httpUrl, isOk, msgOf, recordOf, textOf } from '../../../utils/reply'
+import { httpUrl, recordOf, textOf } from '../../../utils/reply'
+import { createRecordLoad, type RecordLoad, loadedFirst } from '../../../utils/record-load'
 import { uploadFile } from '../../../utils/request'
 import { toast } from '../../../utils/toast'
 import { albumDenied, pickImages } from '../components/pick'
@@ -46,30 +47,21 @@ export const joinPhotos = (photos: PhotoEntry[]): string =>
     .join(',')
 
 export function createPhotoManagePage() {
+  const stored: RecordLoad<PhotoEntry[]> = createRecordLoad({
+    fetch: () => api.userGetPhoto(),
+    read: readPhotos,
+    refusedText: '照片加载失败',
+    onReady: (photos) => (state.photos = photos),
+  })
   const state = reactive({
     statusBarHeight: 20,
     photos: [] as PhotoEntry[],
-    status: 'loading' as 'loading' | 'ready' | 'error',
+    load: stored.state,
     uploading: false,
     submitting: false,
   })
-  // A failed load must never let an empty wall replace the stored one.
-  const form = createForm(state, [(s) => s.status !== 'ready' && '加载失败，请重试'])
-
-  async function load(): Promise<void> {
-    state.status = 'loading'
-    try {
-      const res = await api.userGetPhoto()
-      if (!isOk(res)) {
-        state.status = 'error'
-        return toast(msgOf(res, '加载失败'))
-      }
-      state.photos = readPhotos(res.data)
-      state.status = 'ready'
-    } catch {
-      state.status = 'error'
-    }
-  }
+  const form = createForm(state, [loadedFirst])
+  const load = () => stored.load().then(() => undefined)
 
   return definePage({
     state,
@@ -77,11 +69,12 @@ export function createPhotoManagePage() {
       state.statusBarHeight = statusBarHeight()
       return load()
     },
+    onUnload: () => stored.dispose(),
     retry: load,
     shown: () => state.photos.filter((p) => httpUrl(p.image)),
 
     async upload(): Promise<void> {
-      if (state.uploading || state.status !== 'ready' || state.photos.length >= MAX_PHOTOS) return
+      if (state.uploading || state.load.status !== 'ready' || state.photos.length >= MAX_PHOTOS) return
       state.uploading = true
       const ui = platform().ui
       try {
@@ -114,18 +107,13 @@ export function createPhotoManagePage() {
       platform().media.previewImage({ urls, current: index })
     },
 
-    save: () =>
-      form.submit(async () => {
-        if (state.uploading) return
-        try {
-          const res = await api.userEditPhoto({ photo: joinPhotos(state.photos) })
-          if (!isOk(res)) return toast(msgOf(res, '保存失败'))
-          toast('保存成功')
-          await goBack()
-        } catch {
-          toast('网络异常，请稍后重试')
-        }
-      }),
+    async save(): Promise<void> {
+      if (state.uploading) return
+      const done = await form.send(() => api.userEditPhoto({ photo: joinPhotos(state.photos) }), '保存失败')
+      if (!done) return
+      toast('保存成功')
+      await goBack()
+    },
   })
 }
 

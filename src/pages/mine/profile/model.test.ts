@@ -48,12 +48,22 @@ describe('loading', () => {
   })
 
   it.each([
-    { name: 'a refusal', reply: { body: { code: 50000, msg: '服务繁忙', data: null } }, toast: '服务繁忙' },
-    { name: 'a dead network', reply: { fail: 'request:fail' }, toast: undefined },
-  ])('after $name "保存" sends nothing and says so', async ({ reply, toast }) => {
+    {
+      name: 'a refusal',
+      reply: { body: { code: 50000, msg: '服务繁忙', data: null } },
+      status: 'refused',
+      msg: '服务繁忙',
+    },
+    {
+      name: 'a dead network',
+      reply: { fail: 'request:fail' },
+      status: 'offline',
+      msg: '网络不可用，请稍后重试',
+    },
+  ])('after $name "保存" sends nothing and says so', async ({ reply, status, msg }) => {
     p.http.on('/user/user-info', reply)
     const page = await open()
-    if (toast) expect(p.ui.toasts.map((t) => t.title)).toContain(toast)
+    expect(page.state.load).toMatchObject({ status, msg })
     await page.save()
     expect(p.ui.lastToast()).toBe('加载失败，请重试')
     expect(p.http.calls('/user/save-user-info')).toHaveLength(0)

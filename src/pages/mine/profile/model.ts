@@ -5,6 +5,7 @@ import { goBack, navigateTo } from '../../../router/navigate'
 import { api } from '../../../utils/api'
 import { createForm } from '../../../utils/form'
 import { createPageScope } from '../../../utils/page-scope'
+import { createRecordLoad, type RecordLoad, loadedFirst } from '../../../utils/record-load'
 import { statusBarHeight } from '../../../utils/platform'
 import { isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
 import { uploadFile } from '../../../utils/request'
@@ -69,12 +70,22 @@ export const selectedIndex = (options: ProfileOption[], id: unknown): number =>
 
 export function createProfilePage() {
   const scope = createPageScope()
+  const profile: RecordLoad<ProfileForm> = createRecordLoad({
+    fetch: () => api.userInfo(),
+    read: (data) => {
+      const info = recordOf<ProfileForm>(recordOf(data).user_info) as ProfileForm
+      info.gender = genderLabel(info.sex)
+      info.often_shop_name = textOf(recordOf(info.often_shop).shop_name)
+      return info
+    },
+    refusedText: '资料加载失败',
+    onReady: (info) => (state.userInfo = info),
+  })
   const state = reactive({
     statusBarHeight: 20,
     userInfo: {} as ProfileForm,
-    /** The profile arrived; until then "保存" sends nothing. */
-    loaded: false,
-    loadFailed: false,
+    /** Until the profile has arrived, "保存" sends nothing. */
+    load: profile.state,
     genderOptions: GENDER_OPTIONS,
     plays: [] as ProfileOption[],
     tags: [] as ProfileOption[],
@@ -108,26 +119,10 @@ export function createProfilePage() {
     submitting: false,
     saved: false,
   })
-  const form = createForm(state, [(s) => !s.loaded && '加载失败，请重试'])
+  const form = createForm(state, [loadedFirst])
   const u = () => state.userInfo
 
-  async function loadProfile(): Promise<void> {
-    try {
-      const res = await api.userInfo()
-      if (!isOk(res)) {
-        state.loadFailed = true
-        return toast(msgOf(res, '加载失败'))
-      }
-      const info = recordOf<ProfileForm>(recordOf(res.data).user_info) as ProfileForm
-      info.gender = genderLabel(info.sex)
-      info.often_shop_name = textOf(recordOf(info.often_shop).shop_name)
-      state.userInfo = info
-      state.loaded = true
-      state.loadFailed = false
-    } catch {
-      state.loadFailed = true
-    }
-  }
+  const loadProfile = () => profile.load().then(() => undefined)
 
   async function loadList(call: () => Promise<unknown>, into: 'plays' | 'tags' | 'shopList') {
     try {
@@ -177,7 +172,10 @@ export function createProfilePage() {
         loadList(() => api.userUserConfig({ type: '2' }), 'tags'),
       ]).then(() => undefined)
     },
-    onUnload: () => scope.dispose(),
+    onUnload() {
+      profile.dispose()
+      scope.dispose()
+    },
     retry: loadProfile,
 
     openGender: () => void (state.showGenderPicker = true),

@@ -6,7 +6,7 @@ import { createForm } from '../../../utils/form'
 import { createPageScope } from '../../../utils/page-scope'
 import { statusBarHeight } from '../../../utils/platform'
 import { recordOf, textOf } from '../../../utils/reply'
-import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
+import { createRecordLoad, type RecordLoad, loadedFirst } from '../../../utils/record-load'
 import { toast } from '../../../utils/toast'
 
 export const SIGNATURE_MAX = 50
@@ -30,8 +30,7 @@ export function createSignaturePage() {
     submitting: false,
     saved: false,
   })
-  // A failed load must never let a blank field overwrite what is stored.
-  const form = createForm(state, [(s) => s.load.status !== 'ready' && '加载失败，请重试'])
+  const form = createForm(state, [loadedFirst])
   const load = () => stored.load().then(() => undefined)
 
   return definePage({

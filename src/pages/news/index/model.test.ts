@@ -36,6 +36,12 @@ describe('news list', () => {
     expect(params(p.http.calls('/info/list')[0])).toEqual({ info_cate_id: '1' })
     expect(page.isActive(page.state.tabs[0])).toBe(true)
     expect(page.state.displayList[0]).toMatchObject({ id: '4', view_count: '12' })
+
+    // another category that fails shows its failure, not the first one's articles
+    p.http.on('/info/list', { fail: 'request:fail' })
+    await page.chooseTab({ value: '2', label: '赛事资讯' })
+    expect(page.state.displayList).toEqual([])
+    expect(page.state.load.status).toBe('offline')
   })
 
   it('a slow reply for a category left behind does not replace the chosen one', async () => {
@@ -55,16 +61,16 @@ describe('news list', () => {
   })
 
   it.each([
-    ['a refusal', { body: { code: 500, msg: '', data: null } }],
-    ['a network failure', { fail: 'request:fail' }],
-  ] as const)('%s shows the error state, and a retry can recover', async (_, reply) => {
+    ['a refusal', { body: { code: 500, msg: '', data: null } }, 'refused', '资讯加载失败'],
+    ['a network failure', { fail: 'request:fail' }, 'offline', '网络不可用，请稍后重试'],
+  ] as const)('%s shows the error state, and a retry can recover', async (_, reply, status, msg) => {
     p.http.on('/info/list', reply, { once: true })
     p.http.ok('/info/category', [])
     const page = createNewsPage()
     await page.onLoad()
-    expect(page.state.status).toBe('error')
+    expect(page.state.load).toMatchObject({ status, msg })
     p.http.ok('/info/list', [{ id: 1, title: '恢复' }])
     await page.retry()
-    expect(page.state.status).toBe('ready')
+    expect(page.state.load.status).toBe('ready')
   })
 })

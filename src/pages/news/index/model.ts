@@ -6,6 +6,7 @@ import { Pages } from '../../../router/routes'
 import { api } from '../../../utils/api'
 import { bannerState, createChatSubscription } from '../../../components/message-notification/subscription'
 import { createPageScope } from '../../../utils/page-scope'
+import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
 import { isOk, listOf, recordOf, textOf } from '../../../utils/reply'
 
 const log = logger('[资讯]')
@@ -56,11 +57,18 @@ export function readArticles(data: unknown): NewsSummary[] {
 
 export function createNewsPage() {
   const scope = createPageScope()
+  // Only the reply for the category still chosen is shown.
+  const articles: RecordLoad<NewsSummary[]> = createRecordLoad({
+    fetch: () => api.newsList({ info_cate_id: state.activeTab }),
+    read: readArticles,
+    refusedText: '资讯加载失败',
+    onReady: (list) => (state.displayList = list),
+  })
   const state = reactive({
     tabs: [] as NewsTab[],
     activeTab: '1',
     displayList: [] as NewsSummary[],
-    status: 'loading' as 'loading' | 'ready' | 'error',
+    load: articles.state,
     tabsFailed: false,
     ...bannerState(),
   })
@@ -78,27 +86,7 @@ export function createNewsPage() {
     }
   }
 
-  async function loadList(): Promise<void> {
-    const value = state.activeTab
-    // Only the reply for the category still chosen is shown.
-    const current = scope.latest('list')
-    state.status = 'loading'
-    try {
-      const res = await api.newsList({ info_cate_id: value })
-      if (!current()) return
-      if (isOk(res)) {
-        state.displayList = readArticles(res.data)
-        state.status = 'ready'
-      } else {
-        state.displayList = []
-        state.status = 'error'
-      }
-    } catch (e) {
-      if (!current()) return
-      log.warn('资讯列表加载失败', e)
-      state.status = 'error'
-    }
-  }
+  const loadList = () => articles.load().then(() => undefined)
 
   return definePage({
     state,
@@ -106,13 +94,16 @@ export function createNewsPage() {
     onShow: () => chat.attach(),
     onUnload() {
       chat.detach()
+      articles.dispose()
       scope.dispose()
     },
     isActive: (tab: NewsTab) => tab.value === state.activeTab,
     chooseTab(tab: NewsTab) {
-      if (tab.value === state.activeTab && state.status !== 'error') return
+      const failed = state.load.status === 'refused' || state.load.status === 'offline'
+      if (tab.value === state.activeTab && !failed) return
       state.activeTab = tab.value
       state.displayList = []
+      articles.reset()
       return loadList()
     },
     retry: () => Promise.all([state.tabs.length ? undefined : loadTabs(), loadList()]),

@@ -38,16 +38,25 @@ describe('document screens', () => {
   })
 
   it.each([
-    ['a refusal', { body: { code: 500, msg: '内容不存在', data: null } }],
-    ['a network failure', { fail: 'request:fail' }],
-  ])('%s hides the indicator and offers a retry that can succeed', async (_, reply) => {
+    ['a refusal', { body: { code: 500, msg: '内容不存在', data: null } }, 'refused', '内容不存在'],
+    ['a network failure', { fail: 'request:fail' }, 'offline', '网络不可用，请稍后重试'],
+  ] as const)('%s hides the indicator and offers a retry that can succeed', async (_, reply, status, msg) => {
     p.http.on('/common/about-us', reply, { once: true })
     const page = await loaded('about')
-    expect(page.state).toMatchObject({ content: '', failed: true, loading: false })
+    expect(page.state).toMatchObject({ content: '', load: { status, msg } })
     expect(p.ui.loadingVisible).toBe(false)
     p.http.ok('/common/about-us', '<p>衡跃运动</p>')
     await page.load()
-    expect(page.state).toMatchObject({ content: '<p>衡跃运动</p>', failed: false })
+    expect(page.state).toMatchObject({ content: '<p>衡跃运动</p>', load: { status: 'ready' } })
+  })
+
+  it('a second tap while the document is on its way asks nothing more', async () => {
+    p.http.on('/common/about-us', { body: { code: 10000, msg: '', data: '<p>x</p>' }, delay: 10 })
+    const page = createDocumentPage('about')
+    const first = page.load()
+    await page.load()
+    await first
+    expect(p.http.calls('/common/about-us')).toHaveLength(1)
   })
 
   it.each([null, 42, { content: '<p>x</p>' }])(
@@ -55,7 +64,7 @@ describe('document screens', () => {
     async (data) => {
       p.http.ok('/common/about-us', data)
       const page = await loaded('about')
-      expect(page.state).toMatchObject({ content: '', failed: false })
+      expect(page.state).toMatchObject({ content: '', load: { status: 'empty' } })
     },
   )
 })

@@ -4,11 +4,8 @@ import '../../../utils/html'
 import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
 import { AppConfig } from '../../../utils/config'
-import { isOk } from '../../../utils/reply'
+import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
 import { statusBarHeight } from '../../../utils/platform'
-import { logger } from '../../../platform/logger'
-
-const log = logger('[文档]')
 
 export type DocumentKind = 'about' | 'privacy' | 'terms'
 
@@ -24,14 +21,18 @@ export const DOCUMENTS: Record<
 /** One behaviour for the three documents: fetch the HTML once, sanitised, or say why there is none. */
 export function createDocumentPage(kind: DocumentKind) {
   const doc = DOCUMENTS[kind]
+  const text: RecordLoad<string> = createRecordLoad({
+    fetch: () => api[doc.call](),
+    read: (data) => AppConfig.formatRichText(data) || null,
+    onReady: (html) => (state.content = html),
+  })
   const state = reactive({
     statusBarHeight: 20,
     title: doc.title,
     content: '',
-    loading: false,
-    /** The last load did not reach the service or was refused: the view offers a retry. */
-    failed: false,
+    load: text.state,
   })
+  let busy = false
 
   const page = definePage({
     state,
@@ -41,27 +42,19 @@ export function createDocumentPage(kind: DocumentKind) {
       void page.load()
     },
 
+    onUnload: () => text.dispose(),
+
     async load(): Promise<void> {
-      const s = page.state
-      if (s.loading) return
+      // the retry button under a modal indicator: one request at a time
+      if (busy) return
+      busy = true
       const ui = platform().ui
-      s.loading = true
       ui.showLoading({ title: '加载中...', mask: true })
       try {
-        const res = await api[doc.call]()
-        if (isOk(res)) {
-          s.content = AppConfig.formatRichText(res.data)
-          s.failed = false
-        } else {
-          log.warn(`${doc.title}未取得`, res?.code)
-          s.failed = !s.content
-        }
-      } catch (e) {
-        log.warn(`${doc.title}加载失败`, e)
-        s.failed = !s.content
+        await text.load()
       } finally {
         ui.hideLoading()
-        s.loading = false
+        busy = false
       }
     },
   })

@@ -25,17 +25,27 @@ describe('all reviews', () => {
   })
 
   it.each([
-    { name: 'a failed request', reply: { fail: 'request:fail' }, status: 'offline' },
-    { name: 'a refusal', reply: { body: { code: 40400, msg: '门店不存在', data: null } }, status: 'error' },
-  ])('$name shows $status with its retry', async ({ reply, status }) => {
+    {
+      name: 'a failed request',
+      reply: { fail: 'request:fail' },
+      status: 'offline',
+      msg: '网络不可用，请稍后重试',
+    },
+    {
+      name: 'a refusal',
+      reply: { body: { code: 40400, msg: '门店不存在', data: null } },
+      status: 'refused',
+      msg: '门店不存在',
+    },
+  ])('$name shows $status with its retry', async ({ reply, status, msg }) => {
     p.http.on('/shop/comment-list', reply)
     const page = createShopCommentPage()
     await page.onLoad({ shop_id: '1' })
-    expect(page.state.status).toBe(status)
+    expect(page.state.load).toMatchObject({ status, msg })
     p.http.ok('/shop/comment-list', { list: [{ content: '好' }] })
     await page.retry()
     expect(page.state).toMatchObject({
-      status: 'ready',
+      load: { status: 'ready' },
       commentList: [expect.objectContaining({ content: '好' })],
     })
   })

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { definePage, platform, type Query } from '../../../platform'
 import { api } from '../../../utils/api'
-import { createPageScope } from '../../../utils/page-scope'
-import { isOk, listOf, textOf } from '../../../utils/reply'
+import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
+import { listOf, textOf } from '../../../utils/reply'
 import { readReview, type Review } from '../components/shop'
 
 /** Texts longer than this get the expand toggle. */
@@ -11,35 +11,24 @@ export const EXPAND_OVER = 60
 export type ListedReview = Review & { needExpand: boolean; expanded: boolean }
 
 export function createShopCommentPage() {
-  const scope = createPageScope()
-  const state = reactive({
-    shopId: '',
-    commentList: [] as ListedReview[],
-    status: 'loading' as 'loading' | 'ready' | 'error' | 'offline',
-  })
-  async function load() {
-    const current = scope.latest()
-    state.status = 'loading'
-    try {
-      const res = await api.getShopCommentList({ shop_id: state.shopId, page: 1, limit: 100 })
-      if (!current()) return
-      if (!isOk(res)) return void (state.status = 'error')
-      state.commentList = listOf(res.data)
+  const reviews: RecordLoad<ListedReview[]> = createRecordLoad({
+    fetch: () => api.getShopCommentList({ shop_id: state.shopId, page: 1, limit: 100 }),
+    read: (data) =>
+      listOf(data)
         .map(readReview)
-        .map((r) => ({ ...r, needExpand: r.content.length > EXPAND_OVER, expanded: false }))
-      state.status = 'ready'
-    } catch {
-      if (current()) state.status = 'offline'
-    }
-  }
+        .map((r) => ({ ...r, needExpand: r.content.length > EXPAND_OVER, expanded: false })),
+    onReady: (list) => (state.commentList = list),
+  })
+  const state = reactive({ shopId: '', commentList: [] as ListedReview[], load: reviews.state })
+  const load = () => reviews.load().then(() => undefined)
   return definePage({
     state,
     onLoad(query: Query) {
       state.shopId = textOf(query.shop_id)
-      if (!state.shopId) return void (state.status = 'error')
+      if (!state.shopId) return void (reviews.state.status = 'empty')
       return load()
     },
-    onUnload: () => scope.dispose(),
+    onUnload: () => reviews.dispose(),
     retry: load,
     toggle(r: ListedReview) {
       r.expanded = !r.expanded

@@ -6,6 +6,7 @@ import { api } from '../../../utils/api'
 import { dialNumber } from '../../../utils/dial'
 import { storedLocation } from '../../../utils/location'
 import { createPageScope } from '../../../utils/page-scope'
+import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
 import { httpUrl, isOk, listOf, recordOf, textOf } from '../../../utils/reply'
 import { requireLogin } from '../../../utils/session'
 import { toast } from '../../../utils/toast'
@@ -64,39 +65,40 @@ function readExpert(raw: unknown): Expert | null {
 
 export function createShopDetailPage() {
   const scope = createPageScope()
+  const shop: RecordLoad<{ info: ShopInfo; experts: Expert[] }> = createRecordLoad({
+    fetch: () => {
+      const pos = storedLocation()
+      return api.getShopDetail({
+        shop_id: state.shopId ?? '',
+        latitude: pos?.latitude ?? null,
+        longitude: pos?.longitude ?? null,
+      })
+    },
+    read: (data) => {
+      const info = readShop(data)
+      if (!info) return null
+      const experts = listOf(recordOf(data).coach_list)
+        .map(readExpert)
+        .filter((e): e is Expert => !!e)
+      return { info, experts }
+    },
+    onReady: ({ info, experts }) => {
+      state.shopInfo = info
+      state.expertList = experts
+    },
+  })
   const state = reactive({
     shopId: null as string | null,
     shopInfo: null as ShopInfo | null,
     expertList: [] as Expert[],
     reviewList: [] as Review[],
     totalComment: 0,
-    status: 'loading' as 'loading' | 'ready' | 'error' | 'offline',
+    load: shop.state,
   })
   let shown = false
 
   async function loadShop() {
-    if (!state.shopId) return
-    const current = scope.latest('shop')
-    state.status = 'loading'
-    try {
-      const pos = storedLocation()
-      const res = await api.getShopDetail({
-        shop_id: state.shopId,
-        latitude: pos?.latitude ?? null,
-        longitude: pos?.longitude ?? null,
-      })
-      if (!current()) return
-      const shop = isOk(res) ? readShop(res.data) : null
-      if (shop) {
-        state.shopInfo = shop
-        state.expertList = listOf(recordOf(res.data).coach_list)
-          .map(readExpert)
-          .filter((e): e is Expert => !!e)
-      }
-      state.status = state.shopInfo ? 'ready' : 'error'
-    } catch {
-      if (current()) state.status = state.shopInfo ? 'ready' : 'offline'
-    }
+    if (state.shopId) await shop.load()
   }
 
   async function loadReviews() {
@@ -117,7 +119,7 @@ export function createShopDetailPage() {
     state,
     onLoad(query: Query) {
       state.shopId = textOf(query.id) || null
-      if (!state.shopId) state.status = 'error'
+      if (!state.shopId) shop.state.status = 'empty'
       return Promise.all([loadShop(), loadReviews()])
     },
     onShow() {
@@ -126,7 +128,10 @@ export function createShopDetailPage() {
       if (shown) void Promise.all([loadShop(), loadReviews()])
       shown = true
     },
-    onUnload: () => scope.dispose(),
+    onUnload() {
+      shop.dispose()
+      scope.dispose()
+    },
     retry: () => Promise.all([loadShop(), loadReviews()]),
     call: () => state.shopInfo && dialNumber(state.shopInfo.phone),
     openMap() {

@@ -82,6 +82,7 @@ describe('trip detail', () => {
     p.http.ok(DETAIL, trip(is_sign))
     const page = await opened({ id: '1' })
     await page.join()
+    await flush()
     expect(p.nav.top()!.route).toBe(route)
     expect(p.ui.lastToast()).toBe(toast)
   })
@@ -98,7 +99,7 @@ describe('trip detail', () => {
     p.http.on(DETAIL, { fail: 'request:fail' })
     page.onShow()
     await flush()
-    expect(page.state).toMatchObject({ status: 'ready', activities: { count_person: 3 } })
+    expect(page.state).toMatchObject({ load: { status: 'ready' }, activities: { count_person: 3 } })
   })
 })
 

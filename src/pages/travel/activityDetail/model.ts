@@ -4,9 +4,9 @@ import { navigateTo } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
 import { api } from '../../../utils/api'
 import { sanitizeHtml } from '../../../utils/html'
-import { createPageScope } from '../../../utils/page-scope'
-import { httpUrl, isOk, listOf, recordOf, textOf } from '../../../utils/reply'
-import { isLoggedIn } from '../../../utils/session'
+import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
+import { httpUrl, listOf, recordOf, textOf } from '../../../utils/reply'
+import { requireLogin } from '../../../utils/session'
 import { toast } from '../../../utils/toast'
 import { fitDescription } from '../components/trip'
 
@@ -50,33 +50,30 @@ export function tripIdOf(v: unknown): number {
 export const prepareDescription = (html: unknown) => fitDescription(sanitizeHtml(html))
 
 export function createTripDetailPage() {
-  const scope = createPageScope()
+  const trip: RecordLoad<{ trip: Trip; content: string }> = createRecordLoad({
+    fetch: () => api.travelDetail({ travel_id: state.id }),
+    read: (data) => {
+      const t = readTrip(data)
+      return t && { trip: t, content: prepareDescription(recordOf<{ content: unknown }>(data).content) }
+    },
+    onReady: (r) => {
+      state.activities = r.trip
+      state.richContent = r.content
+    },
+  })
   const state = reactive({
     id: 0,
     activities: null as Trip | null,
     richContent: '',
-    status: 'loading' as 'loading' | 'ready' | 'error' | 'offline',
+    load: trip.state,
     overlayOffset: 0,
     contentBgTop: 0,
   })
   let shown = false
 
   async function load() {
-    if (!state.id) return void (state.status = 'error')
-    const current = scope.latest('trip')
-    if (!state.activities) state.status = 'loading'
-    try {
-      const res = await api.travelDetail({ travel_id: state.id })
-      if (!current()) return
-      const trip = isOk(res) ? readTrip(res.data) : null
-      if (trip) {
-        state.activities = trip
-        state.richContent = prepareDescription(recordOf<{ content: unknown }>(res.data).content)
-      }
-      state.status = state.activities ? 'ready' : 'error'
-    } catch {
-      if (current()) state.status = state.activities ? 'ready' : 'offline'
-    }
+    if (!state.id) return void (trip.state.status = 'empty')
+    await trip.load()
   }
 
   return definePage({
@@ -90,7 +87,7 @@ export function createTripDetailPage() {
       if (shown) void load()
       shown = true
     },
-    onUnload: () => scope.dispose(),
+    onUnload: () => trip.dispose(),
     retry: load,
     setLayout(overlayOffset: number, contentBgTop: number) {
       state.overlayOffset = overlayOffset
@@ -98,7 +95,7 @@ export function createTripDetailPage() {
     },
     join() {
       if (!state.id) return
-      if (!isLoggedIn()) return navigateTo(Pages.login)
+      if (!requireLogin()) return
       if (state.activities?.is_sign === 1) return toast('已参加该活动')
       return navigateTo(Pages.travelJoin, { id: state.id })
     },

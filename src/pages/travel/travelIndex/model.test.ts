@@ -27,14 +27,22 @@ describe('trip list', () => {
     expect(p.nav.top()).toMatchObject({ route: 'pages/travel/activityDetail', query: { id: '4' } })
   })
 
-  it('a failed list keeps the placeholder and offers a retry', async () => {
-    p.http.on('/travel/list', { fail: 'request:fail' })
+  it.each([
+    { name: 'a lost request', reply: { fail: 'request:fail' }, status: 'offline' },
+    // a refusal's data is not a list to draw
+    {
+      name: 'a refusal',
+      reply: { body: { code: 500, msg: '活动维护中', data: { list: [{ id: 9 }] } } },
+      status: 'refused',
+    },
+  ])('$name keeps the placeholder and offers a retry', async ({ reply, status }) => {
+    p.http.on('/travel/list', reply)
     const page = createTravelListPage()
     await page.onLoad()
     expect(page.state.activities).toEqual([expect.objectContaining({ id: '' })])
-    expect(page.state.failed).toBe(true)
+    expect(page.state.load.status).toBe(status)
     p.http.ok('/travel/list', { list: [{ id: 4, title: '莫干山' }] })
     await page.retry()
-    expect(page.state).toMatchObject({ failed: false, activities: [{ id: '4' }] })
+    expect(page.state).toMatchObject({ load: { status: 'ready' }, activities: [{ id: '4' }] })
   })
 })

@@ -3,7 +3,7 @@ import { definePage } from '../../../platform'
 import { navigateTo } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
 import { api } from '../../../utils/api'
-import { createPageScope } from '../../../utils/page-scope'
+import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
 import { httpUrl, listOf, recordOf, textOf } from '../../../utils/reply'
 
 export interface TripCard {
@@ -47,34 +47,31 @@ function readTrip(raw: unknown): TripCard | null {
 }
 
 export function createTravelListPage() {
-  const scope = createPageScope()
+  // Until a list comes, the placeholder stays; a failure adds the way to try again.
+  const trips: RecordLoad<TripCard[]> = createRecordLoad({
+    fetch: () => api.travelList(),
+    read: (data) => {
+      const list = recordOf<{ list: unknown }>(data).list
+      return Array.isArray(list)
+        ? listOf(list)
+            .map(readTrip)
+            .filter((t) => !!t)
+        : null
+    },
+    onReady: (list) => (state.activities = list),
+  })
   const state = reactive({
     activities: [PLACEHOLDER] as TripCard[],
-    failed: false,
+    load: trips.state,
     overlayOffset: 0,
     contentBgTop: 0,
   })
-  async function load() {
-    const current = scope.latest()
-    state.failed = false
-    try {
-      const res = await api.travelList()
-      if (!current()) return
-      const data = recordOf<{ list: unknown }>(recordOf<{ data: unknown }>(res).data)
-      if (Array.isArray(data.list))
-        state.activities = listOf(data.list)
-          .map(readTrip)
-          .filter((t) => !!t)
-    } catch {
-      // The placeholder stays, with a way to try again.
-      if (current()) state.failed = true
-    }
-  }
+  const load = () => trips.load().then(() => undefined)
   return definePage({
     state,
     onLoad: load,
     retry: load,
-    onUnload: () => scope.dispose(),
+    onUnload: () => trips.dispose(),
     setLayout(overlayOffset: number, contentBgTop: number) {
       state.overlayOffset = overlayOffset
       state.contentBgTop = contentBgTop

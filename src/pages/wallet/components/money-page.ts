@@ -1,23 +1,26 @@
 import { reactive } from 'vue'
-import { logger } from '../../../platform/logger'
-import { createPageScope } from '../../../utils/page-scope'
-import { isOk, listOf, recordOf } from '../../../utils/reply'
+import { createRecordLoad, type LoadStatus, type RecordLoadState } from '../../../utils/record-load'
+import { listOf, recordOf } from '../../../utils/reply'
 import type { MoneyRow } from './records'
-
-const log = logger('[钱包]')
-
-export type LoadStatus = 'loading' | 'ready' | 'error'
 
 export interface MoneyState {
   /** The figure of the card; empty until a load has given it. */
   balance: string
   rows: MoneyRow[]
-  status: LoadStatus
+  figure: RecordLoadState<Record<string, unknown>>
+  list: RecordLoadState<MoneyRow[]>
+}
+
+/** What the rows' block tells: the rows' own failure first, else the figure's, else the rows' status. */
+export function moneyStatus(state: MoneyState): { status: LoadStatus; msg: string } {
+  for (const load of [state.list, state.figure])
+    if (load.status === 'refused' || load.status === 'offline') return load
+  return state.list
 }
 
 /**
- * A money screen: a figure and its movements from two calls sent together. Each reply applies
- * only when it is 10000 and still the latest; a refusal or failure keeps what was shown.
+ * A money screen: a figure and its movements from two calls sent together, each through its own
+ * loader: only the latest reply applies, and a failed reload keeps what was shown.
  */
 export function createMoneyLoader<S extends MoneyState>(
   state: S,
@@ -29,36 +32,50 @@ export function createMoneyLoader<S extends MoneyState>(
     onFigure?(data: Record<string, unknown>): void
   },
 ) {
-  const scope = createPageScope()
-  let loadedOnce = false
-
-  async function load(): Promise<void> {
-    const current = scope.latest('money')
-    if (!state.rows.length) state.status = 'loading'
-    const [figure, rows] = await Promise.allSettled([calls.figure(), calls.rows()])
-    if (!current()) return
-    let ok = true
-    if (figure.status === 'fulfilled' && isOk(figure.value)) {
-      const data = recordOf<Record<string, unknown>>(figure.value.data)
+  const figure = createRecordLoad({
+    fetch: calls.figure,
+    read: (data) => recordOf<Record<string, unknown>>(data),
+    onReady(data) {
       const b = data.balance
       state.balance = typeof b === 'number' || typeof b === 'string' ? String(b) : ''
       calls.onFigure?.(data)
-    } else ok = false
-    if (rows.status === 'fulfilled' && isOk(rows.value)) {
-      state.rows = listOf(recordOf(rows.value.data).list).map(calls.row)
-    } else ok = false
-    if (!ok) log.warn('钱包数据加载失败')
-    state.status = ok ? 'ready' : 'error'
+    },
+  })
+  const rows = createRecordLoad({
+    fetch: calls.rows,
+    read: (data) => listOf(recordOf(data).list).map(calls.row),
+    onReady: (list) => (state.rows = list),
+  })
+  state.figure = figure.state
+  state.list = rows.state
+  let loadedOnce = false
+
+  async function load(): Promise<void> {
+    await Promise.all([figure.load(), rows.load()])
     loadedOnce = true
   }
 
   return {
-    load,
-    /** Back from a withdrawal: the figures may have changed. */
-    onShow: () => (loadedOnce ? load() : undefined),
-    dispose: () => scope.dispose(),
+    /** The page's hooks: back from a withdrawal the figures may have changed. */
+    hooks: {
+      onLoad: load,
+      onShow: () => (loadedOnce ? load() : undefined),
+      onUnload() {
+        figure.dispose()
+        rows.dispose()
+      },
+      retry: load,
+    },
   }
 }
 
+const idle = () => ({ status: 'loading' as LoadStatus, data: null, msg: '' })
+
 export const moneyState = <T extends object>(extra: T) =>
-  reactive({ balance: '', rows: [] as MoneyRow[], status: 'loading' as LoadStatus, ...extra })
+  reactive({
+    balance: '',
+    rows: [] as MoneyRow[],
+    figure: idle() as RecordLoadState<Record<string, unknown>>,
+    list: idle() as RecordLoadState<MoneyRow[]>,
+    ...extra,
+  })

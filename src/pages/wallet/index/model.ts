@@ -14,10 +14,7 @@ export function createWalletPage() {
   })
   return definePage({
     state,
-    onLoad: () => money.load(),
-    onShow: () => money.onShow(),
-    onUnload: () => money.dispose(),
-    retry: () => money.load(),
+    ...money.hooks,
     openWithdraw: () => navigateTo(Pages.walletWithdraw),
   })
 }

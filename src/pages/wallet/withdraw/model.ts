@@ -18,10 +18,7 @@ export function createWithdrawPage() {
   })
   return definePage({
     state,
-    onLoad: () => money.load(),
-    onShow: () => money.onShow(),
-    onUnload: () => money.dispose(),
-    retry: () => money.load(),
+    ...money.hooks,
     openForm: () => navigateTo(Pages.walletGoWithdraw),
   })
 }
