@@ -1,8 +1,8 @@
 // What the conversation benchmark and its profile share: two signed-in demo users, a phone page
 // at CPU ×4 that watches the socket, paging back to the older messages, and the peer's socket.
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
+import type { Browser, CDPSession, Page } from '@playwright/test'
 import NodeSocket from 'ws'
-import { findChromium } from '../chromium'
+import { launch } from './cdp-page'
 import type { Service } from '../../e2e/support/service'
 
 export const A = { phone: '13800000001', id: 10001 }
@@ -24,7 +24,7 @@ export async function chatPage(
   instrument: () => void,
   historyDelay = 250,
 ): Promise<ChatPage> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
+  const browser = await launch()
   const ctx = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,

@@ -3,13 +3,11 @@
 // frame intervals read as it reads them; and the renderer memory 200 → 1,000 cells, after a
 // forced collection, as the grid bench reads the app's.
 //   npx tsx scripts/bench/grid-floor.ts [runs]
-import { chromium } from 'playwright-core'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { startService } from '../../e2e/support/service'
-import { findChromium } from '../chromium'
-import { percentile, throttle } from './cdp-page'
+import { launch, percentile, throttle } from './cdp-page'
 import { flickBurst, rendererMemory, samplePosts } from './home-grid'
 
 const runs = Number(process.argv[2]) || 3
@@ -43,7 +41,7 @@ function html(pictures: string[], cells = CELLS): string {
 }
 
 async function flickP95(url: string): Promise<number> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
+  const browser = await launch()
   try {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
@@ -96,7 +94,7 @@ export async function demoPictures(baseUrl: string): Promise<string[]> {
  * scrolled through), each after a forced collection; MB.
  */
 export async function staticGrowth(pictures: string[]): Promise<{ at200: number; atEnd: number }> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
+  const browser = await launch()
   try {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },

@@ -1,10 +1,9 @@
 // The home grid with 1,000 posts: document size, time from a page's reply to its painted rows,
 // and requests per page under fast repeated flicks. Posts are served by a route in the browser
 // (pictures are the demo's own), so the demo's small seed does not limit the list.
-import { chromium, type Browser, type Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { readFileSync } from 'node:fs'
-import { findChromium } from '../chromium'
-import { percentile, throttle } from './cdp-page'
+import { launch, percentile, throttle } from './cdp-page'
 
 export interface GridFigures {
   posts: number
@@ -112,7 +111,7 @@ export async function measureGrid(
 ): Promise<GridFigures> {
   const samples = await samplePosts(baseUrl)
   const requestsPerPage = new Map<number, number>()
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
+  const browser = await launch()
   try {
     const context = await browser.newContext({
       viewport: { width: 375, height: 812 },
