@@ -19,12 +19,14 @@ import { createNearListPage } from '../pages/near/list/model'
 interface Screen {
   name: string
   path: string
-  /** A reply's data with one entry the screen lists. */
-  data: unknown
-  // the screens' pages differ in everything but these hooks
+  // the screens' pages differ in everything but their hooks
   open(): any
-  list(state: any): PagedListState<unknown>
-  refresh(page: any): Promise<unknown>
+  /** The page state's field that holds the list. */
+  field: string
+  /** The hook a pull runs, when not `onPullDownRefresh`. */
+  refresh?: string
+  /** The reply's field with the entries, when not `list`. */
+  entries?: string
 }
 
 const row = {
@@ -44,68 +46,27 @@ const screens: Screen[] = [
   {
     name: '社区',
     path: '/community/post-list',
-    data: { list: [row] },
     open: createCommunityPage,
-    list: (s: any) => s.posts as PagedListState<unknown>,
-    refresh: (page) => page.onCommunityRefresh(),
+    field: 'posts',
+    refresh: 'onCommunityRefresh',
   },
-  {
-    name: '首页',
-    path: '/community/post-list',
-    data: { list: [row] },
-    open: createHomePage,
-    list: (s: any) => s.highlights as PagedListState<unknown>,
-    refresh: (page) => page.onPullDownRefresh(),
-  },
-  {
-    name: '球馆列表',
-    path: '/shop/list',
-    data: { list: [row] },
-    open: createShopListPage,
-    list: (s: any) => s.list as PagedListState<unknown>,
-    refresh: (page) => page.onPullDownRefresh(),
-  },
+  { name: '首页', path: '/community/post-list', open: createHomePage, field: 'highlights' },
+  { name: '球馆列表', path: '/shop/list', open: createShopListPage, field: 'list' },
   {
     name: '我的预约',
     path: '/coach-order/coach-order-list',
-    data: { order_list: [row] },
     open: createMyAppointPage,
-    list: (s: any) => s.list as PagedListState<unknown>,
-    refresh: (page) => page.onPullDownRefresh(),
+    field: 'list',
+    entries: 'order_list',
   },
-  {
-    name: '教员列表',
-    path: '/appoint/list',
-    data: { list: [row] },
-    open: createCoachListPage,
-    list: (s: any) => s.list as PagedListState<unknown>,
-    refresh: (page) => page.onRefresh(),
-  },
-  {
-    name: '聊天列表',
-    path: '/chat/chat-list',
-    data: { list: [row] },
-    open: createChatListPage,
-    list: (s: any) => s.messages as PagedListState<unknown>,
-    refresh: (page) => page.onPullDownRefresh(),
-  },
-  {
-    name: '黑名单',
-    path: '/user/black-user-list',
-    data: { list: [row] },
-    open: createBlackListPage,
-    list: (s: any) => s.list as PagedListState<unknown>,
-    refresh: (page) => page.onPullDownRefresh(),
-  },
-  {
-    name: '附近约球',
-    path: '/near/list',
-    data: { list: [row] },
-    open: createNearListPage,
-    list: (s: any) => s.list as PagedListState<unknown>,
-    refresh: (page) => page.onPullDownRefresh(),
-  },
+  { name: '教员列表', path: '/appoint/list', open: createCoachListPage, field: 'list', refresh: 'onRefresh' },
+  { name: '聊天列表', path: '/chat/chat-list', open: createChatListPage, field: 'messages' },
+  { name: '黑名单', path: '/user/black-user-list', open: createBlackListPage, field: 'list' },
+  { name: '附近约球', path: '/near/list', open: createNearListPage, field: 'list' },
 ]
+const data = (screen: Screen) => ({ [screen.entries ?? 'list']: [row] })
+const listOf = (screen: Screen, page: any) => page.state[screen.field] as PagedListState<unknown>
+const refresh = (screen: Screen, page: any): Promise<unknown> => page[screen.refresh ?? 'onPullDownRefresh']()
 
 let p: MemoryPlatform
 beforeEach(() => {
@@ -128,12 +89,12 @@ describe.each(screens)('$name', (screen) => {
     { name: 'a lost request', reply: { fail: 'request:fail' }, failure: 'offline' },
     { name: 'an HTTP 500', reply: { status: 500, body: 'busy' }, failure: 'error' },
   ])('after $name of a refresh keeps its entries and offers the retry', async ({ reply, failure }) => {
-    p.http.ok(screen.path, screen.data)
+    p.http.ok(screen.path, data(screen))
     const page = await opened(screen)
-    const list = screen.list(page.state)
+    const list = listOf(screen, page)
     expect(list.items).toHaveLength(1)
     p.http.on(screen.path, reply)
-    await screen.refresh(page)
+    await refresh(screen, page)
     expect(list.items).toHaveLength(1)
     expect(list).toMatchObject({ status: 'error', failure })
   })
@@ -141,6 +102,6 @@ describe.each(screens)('$name', (screen) => {
   it('with nothing shown, a failed load leaves an empty failed list for the block', async () => {
     p.http.on(screen.path, { fail: 'request:fail' })
     const page = await opened(screen)
-    expect(screen.list(page.state)).toMatchObject({ items: [], status: 'error', failure: 'offline' })
+    expect(listOf(screen, page)).toMatchObject({ items: [], status: 'error', failure: 'offline' })
   })
 })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createDialogQueue } from './dialog-queue'
+import { askInTurn, createDialogQueue } from './dialog-queue'
 import { createOverlayStack } from './overlays'
 import { createMemoryPlatform, type MemoryPlatform } from './memory'
 
@@ -26,6 +26,36 @@ describe('dialog queue', () => {
     })
     q.enqueue(() => shown.push('next'))
     expect(shown).toEqual(['next'])
+  })
+})
+
+describe('askInTurn', () => {
+  it('settles on the first answer only, takes the dialog away once and lets the next one up', async () => {
+    const q = createDialogQueue()
+    const s = createOverlayStack()
+    const hidden: string[] = []
+    let answerA: (ok: boolean) => void = () => {}
+    const a = askInTurn(
+      q,
+      s,
+      (answer) => (answerA = answer),
+      () => hidden.push('a'),
+    )
+    const b = askInTurn(
+      q,
+      s,
+      () => {},
+      () => hidden.push('b'),
+    )
+    answerA(true)
+    answerA(false)
+    expect(await a).toBe(true)
+    expect(hidden).toEqual(['a'])
+    // b is up now, and back answers it as a cancel
+    expect(s.back()).toBe(true)
+    expect(await b).toBe(false)
+    expect(hidden).toEqual(['a', 'b'])
+    expect(s.size).toBe(0)
   })
 })
 

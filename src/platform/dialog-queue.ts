@@ -1,3 +1,5 @@
+import type { OverlayStack } from './overlays'
+
 /**
  * Modal dialogs take turns: a dialog asked for while another is up waits until that one is done,
  * so a permission explanation never opens over the upgrade offer or a confirm.
@@ -51,4 +53,35 @@ export function createDialogQueue(): DialogQueue {
       return queue.length
     },
   }
+}
+
+/**
+ * Asks one dialog in its turn and resolves with its answer, given once: `show` draws it and gets
+ * the answer to call, `hide` takes it away. Back answers false, and so does the `end` handed to
+ * `started` (for a notice its owner closes).
+ */
+export function askInTurn(
+  queue: DialogQueue,
+  overlays: OverlayStack,
+  show: (answer: (ok: boolean) => void) => void,
+  hide: () => void,
+  started?: (end: () => void) => void,
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    let removeOverlay = () => {}
+    let settled = false
+    const finish = (ok: boolean) => {
+      if (settled) return
+      settled = true
+      hide()
+      removeOverlay()
+      done()
+      resolve(ok)
+    }
+    const done = queue.enqueue(() => {
+      removeOverlay = overlays.open(() => finish(false))
+      show(finish)
+    })
+    started?.(() => finish(false))
+  })
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
+import type { ScriptedReply } from '../platform/memory/http'
 import { formatDeviceAddress, getUserLocation } from './location'
 import { AppConfig } from './config'
 
@@ -25,9 +26,13 @@ let p: MemoryPlatform
 
 const stored = () => JSON.parse(p.storage.getItem('user_location') ?? 'null')
 
-function withKey() {
+/** With a key set and the device at HERE, the map service gives `reply`. */
+function geocodeGives(reply: ScriptedReply) {
   settings.amapKey = '0123456789abcdef0123456789abcdef'
+  p.setPosition(HERE)
+  p.http.on(GEO, reply)
 }
+const found = (regeocode: unknown) => ({ body: { status: '1', regeocode } })
 
 beforeEach(() => {
   vi.restoreAllMocks()
@@ -70,23 +75,18 @@ describe('getUserLocation', () => {
   })
 
   it('sends the reverse geocode straight to the map service with longitude first', async () => {
-    withKey()
-    p.setPosition(HERE)
-    p.http.on(GEO, {
-      body: {
-        status: '1',
-        regeocode: {
-          formatted_address: '浙江省杭州市西湖区文三路',
-          addressComponent: {
-            province: '浙江省',
-            city: '杭州市',
-            district: '西湖区',
-            township: [],
-            adcode: 330106,
-          },
+    geocodeGives(
+      found({
+        formatted_address: '浙江省杭州市西湖区文三路',
+        addressComponent: {
+          province: '浙江省',
+          city: '杭州市',
+          district: '西湖区',
+          township: [],
+          adcode: 330106,
         },
-      },
-    })
+      }),
+    )
     const loc = await getUserLocation({ force: true })
     const [req] = p.http.requests
     expect(req).toMatchObject({
@@ -106,14 +106,7 @@ describe('getUserLocation', () => {
   })
 
   it('joins the components when the reply has no formatted address', async () => {
-    withKey()
-    p.setPosition(HERE)
-    p.http.on(GEO, {
-      body: {
-        status: '1',
-        regeocode: { addressComponent: { province: '浙江省', city: '杭州市', district: '西湖区' } },
-      },
-    })
+    geocodeGives(found({ addressComponent: { province: '浙江省', city: '杭州市', district: '西湖区' } }))
     expect((await getUserLocation()).formattedAddress).toBe('浙江省杭州市西湖区')
   })
 
@@ -122,9 +115,7 @@ describe('getUserLocation', () => {
     ['HTTP 500', { status: 500, body: { status: '1' } }],
     ['a dead network', { fail: 'request:fail' }],
   ])('stores the position with empty address fields after %s', async (_name, reply) => {
-    withKey()
-    p.setPosition(HERE)
-    p.http.on(GEO, reply)
+    geocodeGives(reply)
     const loc = await getUserLocation()
     expect(loc).toEqual({ ...HERE, address: null, formattedAddress: '' })
     expect(stored()).toEqual(loc)

@@ -5,7 +5,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
 import type { FeedbackUI } from '../types'
-import { createDialogQueue } from '../dialog-queue'
+import { askInTurn, createDialogQueue } from '../dialog-queue'
 import type { OverlayStack } from '../overlays'
 import { whenIdle } from '../idle'
 
@@ -65,24 +65,16 @@ export function createBrowserUI(overlays: OverlayStack): BrowserUI {
 
   /** Waits its turn, draws, and resolves with the answer; back counts as cancel. */
   function ask(d: Omit<DrawnDialog, 'answer'>, started?: (end: () => void) => void): Promise<boolean> {
-    return new Promise((resolve) => {
-      let removeOverlay = () => {}
-      let settled = false
-      const finish = (ok: boolean) => {
-        if (settled) return
-        settled = true
-        if (view.drawn === dialog) view.drawn = null
-        removeOverlay()
-        done()
-        resolve(ok)
-      }
-      const dialog: DrawnDialog = { ...d, answer: finish }
-      const done = dialogQueue.enqueue(() => {
-        view.drawn = dialog
-        removeOverlay = overlays.open(() => finish(false))
-      })
-      started?.(() => finish(false))
-    })
+    let dialog: DrawnDialog | null = null
+    return askInTurn(
+      dialogQueue,
+      overlays,
+      (answer) => void (view.drawn = dialog = { ...d, answer }),
+      () => {
+        if (dialog && view.drawn === dialog) view.drawn = null
+      },
+      started,
+    )
   }
 
   return {

@@ -25,7 +25,7 @@ import { MemoryHttp } from './http'
 import { MemorySocketService } from './socket'
 import { MemoryPayment } from './payment'
 import { definePage } from '../page'
-import { createDialogQueue } from '../dialog-queue'
+import { askInTurn, createDialogQueue } from '../dialog-queue'
 import { createOverlayStack, type OverlayStack } from '../overlays'
 
 export { MemoryHttp } from './http'
@@ -88,33 +88,22 @@ class MemoryUI implements FeedbackUI {
     this.loadingVisible = false
   }
   private ask(o: ConfirmOptions, started?: (end: () => void) => void): Promise<boolean> {
-    return new Promise((resolve) => {
-      let removeOverlay = () => {}
-      let settled = false
-      const finish = (ok: boolean) => {
-        if (settled) return
-        settled = true
-        if (this.up === o) {
-          this.up = null
-          this.answerUp = null
-        }
-        removeOverlay()
-        done()
-        resolve(ok)
+    const show = (answer: (ok: boolean) => void) => {
+      this.dialogs.push(o)
+      if (this.holdDialogs) {
+        this.up = o
+        this.answerUp = answer
+      } else {
+        const ok = this.answers.length ? this.answers.shift()! : true
+        queueMicrotask(() => answer(ok))
       }
-      const done = this.dialogQueue.enqueue(() => {
-        this.dialogs.push(o)
-        removeOverlay = this.overlays.open(() => finish(false))
-        if (this.holdDialogs) {
-          this.up = o
-          this.answerUp = finish
-        } else {
-          const ok = this.answers.length ? this.answers.shift()! : true
-          queueMicrotask(() => finish(ok))
-        }
-      })
-      started?.(() => finish(false))
-    })
+    }
+    const hide = () => {
+      if (this.up !== o) return
+      this.up = null
+      this.answerUp = null
+    }
+    return askInTurn(this.dialogQueue, this.overlays, show, hide, started)
   }
   /** Answers the dialog that is up. */
   answer(ok = true) {
