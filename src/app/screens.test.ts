@@ -70,8 +70,10 @@ interface ScreenCase {
   route: string
   module: { create(route: string): Page<any>; view: Component }
   query?: Query
-  /** Replies the screen asks for on load; they arrive after the view has been drawn. */
-  replies?: (p: MemoryPlatform) => void
+  /** What the device holds before the screen opens (a login). */
+  storage?: Record<string, string>
+  /** Success replies by path that the screen asks for on load; they arrive after the view is drawn. */
+  replies?: Record<string, unknown>
   /** A change made through the model once drawn: the view must redraw it. */
   act?: (page: any) => unknown
   shows: string
@@ -101,12 +103,12 @@ const screens: ScreenCase[] = [
     name: 'home',
     route: 'pages/home/index',
     module: home,
-    replies: (p) => {
-      later(p, '/home/index', {
+    replies: {
+      '/home/index': {
         banner_info: [],
         good_coach_list: [{ id: 1, nickname: '周教练', skill: '网球', avatar: '', signature: '' }],
-      })
-      later(p, '/community/post-list', [])
+      },
+      '/community/post-list': [],
     },
     shows: '周教练',
   },
@@ -129,10 +131,11 @@ const screens: ScreenCase[] = [
     name: 'chat list',
     route: 'pages/message/index',
     module: chatList,
-    replies: (p) =>
-      void later(p, '/chat/chat-list', [
+    replies: {
+      '/chat/chat-list': [
         { to_uid: 5, toUser: { nickname: '林小北', avatar: '' }, no_read: 2, latest: '明天打球？' },
-      ]),
+      ],
+    },
     shows: '林小北',
   },
   {
@@ -140,15 +143,14 @@ const screens: ScreenCase[] = [
     route: 'pages/message/detail',
     module: conversation,
     query: { id: '5' },
-    replies: (p) => {
-      p.storage.setItem('access_token', 'tok')
-      p.storage.setItem('userInfo', JSON.stringify({ user_info: { id: 7 } }))
-      later(p, '/user/user-info', { user_info: { id: 7, avatar: '' } })
-      later(p, '/chat/read-chat', {})
-      later(p, '/chat/chat-info', {
+    storage: { access_token: 'tok', userInfo: JSON.stringify({ user_info: { id: 7 } }) },
+    replies: {
+      '/user/user-info': { user_info: { id: 7, avatar: '' } },
+      '/chat/read-chat': {},
+      '/chat/chat-info': {
         info: [{ id: 1, type: 'text', msg: '明天见', is_my_send: 0, create_time: 1700000000000 }],
         user: { nickname: '林小北', avatar: '' },
-      })
+      },
     },
     shows: '林小北',
   },
@@ -162,7 +164,7 @@ const screens: ScreenCase[] = [
     name,
     route,
     module,
-    replies: (p: MemoryPlatform) => void later(p, path, `<p>${name} 正文</p>`),
+    replies: { [path]: `<p>${name} 正文</p>` },
     shows: `${name} 正文`,
   })),
   ...(
@@ -193,20 +195,16 @@ const screens: ScreenCase[] = [
     name,
     route,
     module,
-    replies: (p: MemoryPlatform) => {
-      p.storage.setItem('access_token', 'tok')
-      later(p, '/chat/interaction-list', [{ id: 1, ...entry }])
-    },
+    storage: { access_token: 'tok' },
+    replies: { '/chat/interaction-list': [{ id: 1, ...entry }] },
     shows,
   })),
   {
     name: 'system notices',
     route: 'pages/message/NewNotice',
     module: newNotice,
-    replies: (p) => {
-      p.storage.setItem('access_token', 'tok')
-      later(p, '/notice/notice-list', [{ type: '11', title: '取消预约申请', data_id: '3' }])
-    },
+    storage: { access_token: 'tok' },
+    replies: { '/notice/notice-list': [{ type: '11', title: '取消预约申请', data_id: '3' }] },
     shows: '取消预约申请',
   },
   {
@@ -220,7 +218,7 @@ const screens: ScreenCase[] = [
     route: 'pages/message/systemMessagesDetail',
     module: noticeDetail,
     query: { data_id: '3' },
-    replies: (p) => void later(p, '/coach-order/coach-order-detail', { id: 3, shop_name: '衡跃城东店' }),
+    replies: { '/coach-order/coach-order-detail': { id: 3, shop_name: '衡跃城东店' } },
     shows: '衡跃城东店',
   },
   {
@@ -228,13 +226,14 @@ const screens: ScreenCase[] = [
     route: 'pages/mine/appoint',
     module: mineAppoint,
     query: { status: '1' },
-    replies: (p) =>
-      void later(p, '/coach-order/coach-order-list', {
+    replies: {
+      '/coach-order/coach-order-list': {
         order_list: [
           { id: 5, order_status: 1, service_status: 0, coach_nickname: '周教练' },
           { id: 6, order_status: 0, service_status: 0, coach_nickname: '周教练' },
         ],
-      }),
+      },
+    },
     shows: '去支付',
   },
   {
@@ -242,18 +241,19 @@ const screens: ScreenCase[] = [
     route: 'pages/mine/order',
     module: mineOrder,
     query: { status: '1' },
-    replies: (p) =>
-      void later(p, '/coach-order/customer-order', {
+    replies: {
+      '/coach-order/customer-order': {
         order_list: [{ id: 5, order_status: 1, service_status: 1, nickname: '林小北' }],
-      }),
+      },
+    },
     shows: '结束服务',
   },
   {
     name: 'offer form',
     route: 'pages/coach/release',
     module: coachRelease,
-    replies: (p) =>
-      void later(p, '/appoint/user-release', {
+    replies: {
+      '/appoint/user-release': {
         data: {
           id: 7,
           start_time: '18:00',
@@ -262,7 +262,8 @@ const screens: ScreenCase[] = [
           shop_id: 3,
           shop_name: '城东球房',
         },
-      }),
+      },
+    },
     shows: '城东球房',
   },
   {
@@ -276,9 +277,9 @@ const screens: ScreenCase[] = [
     name: 'wallet',
     route: 'pages/wallet/index',
     module: wallet,
-    replies: (p) => {
-      later(p, '/user/wallet', { balance: '2360.00' })
-      later(p, '/user/wallet-record', { list: [{ id: 1, type: 1, amount: '100.00', create_time: '' }] })
+    replies: {
+      '/user/wallet': { balance: '2360.00' },
+      '/user/wallet-record': { list: [{ id: 1, type: 1, amount: '100.00', create_time: '' }] },
     },
     shows: '2360.00',
   },
@@ -286,11 +287,11 @@ const screens: ScreenCase[] = [
     name: 'withdrawable amount',
     route: 'pages/wallet/withdraw',
     module: walletWithdraw,
-    replies: (p) => {
-      later(p, '/user/user-withdraw', { balance: '1800.00', nickname: '周教练', avatar: '' })
-      later(p, '/user/withdraw-history', {
+    replies: {
+      '/user/user-withdraw': { balance: '1800.00', nickname: '周教练', avatar: '' },
+      '/user/withdraw-history': {
         list: [{ id: 1, type: 3, typeName: '提现到收款码', amount: '5' }],
-      })
+      },
     },
     shows: '提现到收款码',
   },
@@ -298,9 +299,9 @@ const screens: ScreenCase[] = [
     name: 'withdrawal form',
     route: 'pages/wallet/goWithdraw',
     module: goWithdraw,
-    replies: (p) => {
-      later(p, '/user/user-withdraw', { balance: '1800.00' })
-      later(p, '/user/get-qrcode', { qrcode: '' })
+    replies: {
+      '/user/user-withdraw': { balance: '1800.00' },
+      '/user/get-qrcode': { qrcode: '' },
     },
     shows: '还没有收款码',
   },
@@ -309,17 +310,16 @@ const screens: ScreenCase[] = [
     route: 'pages/search/index',
     module: search,
     query: { keyword: '周' },
-    replies: (p) =>
-      void later(p, '/search/blur', { list: [{ id: 2, nickname: '周教练', signature: '<b>x</b>' }] }),
+    replies: { '/search/blur': { list: [{ id: 2, nickname: '周教练', signature: '<b>x</b>' }] } },
     shows: '签名:<b>x</b>',
   },
   {
     name: 'news',
     route: 'pages/news/index',
     module: news,
-    replies: (p) => {
-      later(p, '/info/category', [{ value: 1, label: '平台公告' }])
-      later(p, '/info/list', [{ id: 4, title: '版本更新说明', view_count: 3 }])
+    replies: {
+      '/info/category': [{ value: 1, label: '平台公告' }],
+      '/info/list': [{ id: 4, title: '版本更新说明', view_count: 3 }],
     },
     shows: '版本更新说明',
   },
@@ -328,7 +328,7 @@ const screens: ScreenCase[] = [
     route: 'pages/news/detail',
     module: newsDetail,
     query: { id: '4' },
-    replies: (p) => void later(p, '/info/detail', { title: '版本更新说明', content: '<p>新功能</p>' }),
+    replies: { '/info/detail': { title: '版本更新说明', content: '<p>新功能</p>' } },
     shows: '新功能',
   },
   {
@@ -342,15 +342,14 @@ const screens: ScreenCase[] = [
     name: 'feedback',
     route: 'pages/settings/ProblemBack',
     module: feedback,
-    replies: (p) => void later(p, '/common/feed-list', [{ name: '体验建议' }]),
+    replies: { '/common/feed-list': [{ name: '体验建议' }] },
     shows: '体验建议',
   },
   {
     name: 'blacklist',
     route: 'pages/settings/blackList',
     module: blackList,
-    replies: (p) =>
-      void later(p, '/user/black-user-list', { list: [{ black_user_id: 3, nickname: '夜半清台' }] }),
+    replies: { '/user/black-user-list': { list: [{ black_user_id: 3, nickname: '夜半清台' }] } },
     shows: '夜半清台',
   },
   {
@@ -358,7 +357,7 @@ const screens: ScreenCase[] = [
     route: 'pages/shop/list',
     module: shopList,
     // The cards sit in a virtual list, which draws none without a measured viewport.
-    replies: (p) => void later(p, '/shop/list', []),
+    replies: { '/shop/list': [] },
     shows: '附近还没有球房',
   },
   {
@@ -366,9 +365,9 @@ const screens: ScreenCase[] = [
     route: 'pages/shop/detail',
     module: shopDetail,
     query: { id: '1' },
-    replies: (p) => {
-      later(p, '/shop/detail', { id: 1, shop_name: '城东球房', coach_list: [{ id: 3, nickname: '周教练' }] })
-      later(p, '/shop/comment-list', { list: [], count: 0 })
+    replies: {
+      '/shop/detail': { id: 1, shop_name: '城东球房', coach_list: [{ id: 3, nickname: '周教练' }] },
+      '/shop/comment-list': { list: [], count: 0 },
     },
     shows: '周教练',
   },
@@ -377,7 +376,7 @@ const screens: ScreenCase[] = [
     route: 'pages/shop/comment',
     module: shopComment,
     query: { shop_id: '1' },
-    replies: (p) => void later(p, '/shop/comment-list', { list: [{ id: 1, content: '灯光柔和', score: 5 }] }),
+    replies: { '/shop/comment-list': { list: [{ id: 1, content: '灯光柔和', score: 5 }] } },
     shows: '灯光柔和',
   },
   {
@@ -393,14 +392,14 @@ const screens: ScreenCase[] = [
     name: 'invitation form',
     route: 'pages/near/index',
     module: nearRelease,
-    replies: (p) => {
-      later(p, '/near/get-config', {
+    replies: {
+      '/near/get-config': {
         title: ['周末约一局'],
         playType: { 1: '中式黑八' },
         playTime: { 2: '周末' },
         payWay: { 1: 'AA制' },
-      })
-      later(p, '/near/detail', {})
+      },
+      '/near/detail': {},
     },
     shows: '周末约一局',
   },
@@ -408,14 +407,14 @@ const screens: ScreenCase[] = [
     name: 'invitation list',
     route: 'pages/near/list',
     module: nearList,
-    replies: (p) => void later(p, '/near/list', { list: [] }),
+    replies: { '/near/list': { list: [] } },
     shows: '附近还没有球友发布约球',
   },
   {
     name: 'trip list',
     route: 'pages/travel/travelIndex',
     module: travelList,
-    replies: (p) => void later(p, '/travel/list', { list: [{ id: 1, title: '千岛湖两日游' }] }),
+    replies: { '/travel/list': { list: [{ id: 1, title: '千岛湖两日游' }] } },
     shows: '千岛湖两日游',
   },
   {
@@ -423,7 +422,7 @@ const screens: ScreenCase[] = [
     route: 'pages/travel/activityDetail',
     module: travelDetail,
     query: { id: '1' },
-    replies: (p) => void later(p, '/travel/detail', { title: '千岛湖两日游', content: '<p>湖边骑行</p>' }),
+    replies: { '/travel/detail': { title: '千岛湖两日游', content: '<p>湖边骑行</p>' } },
     shows: '湖边骑行',
   },
   {
@@ -439,12 +438,13 @@ const screens: ScreenCase[] = [
     name: 'course home',
     route: 'pages/course/index',
     module: courseHome,
-    replies: (p) =>
-      void later(p, '/course/index', {
+    replies: {
+      '/course/index': {
         isBuy: 1,
         memberCardList: [{ id: 1, name: '体验周卡', price: '99.00' }],
         coachList: [{ id: 2, coach_name: '周教练', avatar: '' }],
-      }),
+      },
+    },
     shows: '会员卡已开通',
   },
   { name: 'card showcase', route: 'pages/course/joinMember', module: joinMember, shows: '专业班月卡' },
@@ -453,47 +453,47 @@ const screens: ScreenCase[] = [
     route: 'pages/course/buyMember',
     module: buyMember,
     query: { id: '1' },
-    replies: (p) =>
-      void later(p, '/course/member-card-detail', {
+    replies: {
+      '/course/member-card-detail': {
         id: 1,
         name: '体验周卡',
         expire: 7,
         desc: '周一至周五',
         price: '99.00',
-      }),
+      },
+    },
     shows: '周一至周五可用',
   },
   {
     name: 'card orders',
     route: 'pages/course/cardOrder',
     module: cardOrder,
-    replies: (p) =>
-      void later(p, '/course/member-card-order-list', {
+    replies: {
+      '/course/member-card-order-list': {
         order_list: [{ id: 1, title: '体验周卡', order_code: 'MC1', is_active: 0 }],
-      }),
+      },
+    },
     shows: '开卡',
   },
   {
     name: 'timetable',
     route: 'pages/course/courseList',
     module: courseList,
-    replies: (p) => void later(p, '/course/daily-list', [{ id: 1, course_name: '中式八球基础班' }]),
+    replies: { '/course/daily-list': [{ id: 1, course_name: '中式八球基础班' }] },
     shows: '中式八球基础班',
   },
   {
     name: 'booking records',
     route: 'pages/course/appointRecord',
     module: appointRecord,
-    replies: (p) =>
-      void later(p, '/course/appointment-list', { list: [{ id: 1, course_name: '斯诺克走位', status: 1 }] }),
+    replies: { '/course/appointment-list': { list: [{ id: 1, course_name: '斯诺克走位', status: 1 }] } },
     shows: '斯诺克走位',
   },
   {
     name: 'training courses',
     route: 'pages/course/trainCourse',
     module: trainCourse,
-    replies: (p) =>
-      void later(p, '/course/train-list', { list: [{ id: 1, course_name: '九球安全球', status: '1' }] }),
+    replies: { '/course/train-list': { list: [{ id: 1, course_name: '九球安全球', status: '1' }] } },
     shows: '九球安全球',
   },
   {
@@ -508,26 +508,25 @@ const screens: ScreenCase[] = [
     name: 'my reviews',
     route: 'pages/course/myComment',
     module: myComment,
-    replies: (p) =>
-      void later(p, '/course/comment-list', {
+    replies: {
+      '/course/comment-list': {
         list: [{ id: 1, type_name: '教练', name: '周教练', content: '很好' }],
-      }),
+      },
+    },
     shows: '评价内容: 很好',
   },
   {
     name: 'personal hub',
     route: 'pages/mine/index',
     module: mineHub,
-    replies: (p) =>
-      void later(p, '/user/user-info', { user_info: { id: 3, nickname: '林小北', walletInfo: {} } }),
+    replies: { '/user/user-info': { user_info: { id: 3, nickname: '林小北', walletInfo: {} } } },
     shows: '林小北',
   },
   {
     name: 'profile editor',
     route: 'pages/mine/profile',
     module: mineProfile,
-    replies: (p) =>
-      void later(p, '/user/user-info', { user_info: { id: 3, nickname: '林小北', tag_name: '夜猫子' } }),
+    replies: { '/user/user-info': { user_info: { id: 3, nickname: '林小北', tag_name: '夜猫子' } } },
     shows: '夜猫子',
   },
   {
@@ -535,11 +534,12 @@ const screens: ScreenCase[] = [
     route: 'pages/mine/center',
     module: userCenter,
     query: { id: '3' },
-    replies: (p) =>
-      void later(p, '/user-center/profile', {
+    replies: {
+      '/user-center/profile': {
         user: { id: 3, if_self: 0, nickname: '苏晴' },
         posts: [{ id: 1, title: '周末夜场' }],
-      }),
+      },
+    },
     shows: '周末夜场',
   },
   {
@@ -554,21 +554,21 @@ const screens: ScreenCase[] = [
     name: 'signature',
     route: 'pages/mine/signature',
     module: signature,
-    replies: (p) => void later(p, '/user/get-signature', { signature: '一杆清台' }),
+    replies: { '/user/get-signature': { signature: '一杆清台' } },
     shows: '4/50',
   },
   {
     name: 'photo wall',
     route: 'pages/mine/PhotoManage',
     module: photoManage,
-    replies: (p) => void later(p, '/user/get-photo', 'https://a/1.jpg,https://a/2.jpg'),
+    replies: { '/user/get-photo': 'https://a/1.jpg,https://a/2.jpg' },
     shows: '已上传 2/9 张',
   },
   {
     name: 'payment code',
     route: 'pages/mine/PaymentInfo',
     module: paymentInfo,
-    replies: (p) => void later(p, '/user/get-qrcode', { qrcode: 'https://a/qr.png' }),
+    replies: { '/user/get-qrcode': { qrcode: 'https://a/qr.png' } },
     shows: '已上传',
   },
   {
@@ -598,11 +598,12 @@ afterEach(() => {
 })
 
 describe('every built screen, drawn from its model', () => {
-  it.each(screens)('$name', async ({ route, module, query, replies, act, shows, drawn = text }) => {
+  it.each(screens)('$name', async ({ route, module, query, storage, replies, act, shows, drawn = text }) => {
     let page: Page<any> | undefined
     p.pageFactories[route] = (r) => (page = module.create(r))
+    for (const [key, value] of Object.entries(storage ?? {})) p.storage.setItem(key, value)
     // Unscripted calls fail at once, as a dead network would.
-    replies?.(p)
+    for (const [path, data] of Object.entries(replies ?? {})) later(p, path, data)
     await p.nav.navigateTo(`/${route}`, query)
     expect(page).toBeDefined()
     w = mount(module.view, { props: { page }, attachTo: document.body })
