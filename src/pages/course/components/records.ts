@@ -77,3 +77,5 @@ export function createRecordTabs(opts: {
     },
   }
 }
+
+export type RecordTabsState = ReturnType<typeof createRecordTabs>['state']
