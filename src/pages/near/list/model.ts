@@ -8,6 +8,7 @@ import { createPagedList } from '../../../utils/paged-list'
 import { createPageScope } from '../../../utils/page-scope'
 import { httpUrl, recordOf, textOf } from '../../../utils/reply'
 import { openUserPage } from '../../../utils/user-page'
+import { textFields } from '../../../models/fields'
 
 export interface Invite {
   user_id: string
@@ -26,11 +27,7 @@ function readInvite(raw: unknown): Invite | null {
     ? {
         user_id: id,
         avatar: httpUrl(r.avatar),
-        title: textOf(r.title),
-        nickname: textOf(r.nickname),
-        pay_way: textOf(r.pay_way),
-        play_type: textOf(r.play_type),
-        play_time: textOf(r.play_time),
+        ...textFields(r, ['title', 'nickname', 'pay_way', 'play_type', 'play_time']),
       }
     : null
 }
