@@ -93,23 +93,55 @@ describe('booking a coach', () => {
     expect(page.state.coachInfo).toMatchObject({ shop_id: '7', shop_name: '乔氏台球运动中心' })
   })
 
-  it('asks for the venues once, and again only after a failed or empty load', async () => {
+  it('asks for the venues when the sheet opens, once while out, and again only after a failed or empty load', async () => {
     const page = await opened()
+    expect(p.http.calls(SHOPS)).toHaveLength(0)
     // later routes win: these answer failed, empty, a record where the list belongs, then a list
     p.http.ok(SHOPS, [{ id: 1, shop_name: 'A' }])
     p.http.ok(SHOPS, { list: [{ id: 1 }] }, { once: true })
     p.http.ok(SHOPS, [], { once: true })
     p.http.on(SHOPS, { fail: 'request:fail' }, { once: true })
-    const sheetTexts: string[] = []
-    for (let i = 0; i < 5; i++) {
+    page.openShopSelector()
+    page.setShopSelector(false)
+    page.openShopSelector()
+    expect(page.shopsEmptyText()).toBe('门店加载中…')
+    await flush()
+    expect(p.http.calls(SHOPS)).toHaveLength(1)
+    for (let i = 0; i < 4; i++) {
+      page.setShopSelector(false)
       page.openShopSelector()
       await flush()
-      sheetTexts.push(page.state.shopList.length ? '' : page.shopsEmptyText())
-      page.setShopSelector(false)
     }
-    expect(sheetTexts.slice(0, 2)).toEqual(['门店加载失败，请关闭后重试', '暂无可预约的门店'])
     expect(p.http.calls(SHOPS)).toHaveLength(4)
     expect(page.state.shopList).toEqual([{ id: 1, shop_name: 'A' }])
+  })
+
+  it.each([
+    ['a lost request', { fail: 'request:fail' }, '门店加载失败，请关闭后重试'],
+    [
+      'a refusal with its msg',
+      { body: { code: 50000, msg: '门店服务维护中', data: null } },
+      '门店服务维护中',
+    ],
+    ['a refusal without msg', { body: { code: 50000, data: [{ id: 1 }] } }, '门店加载失败，请关闭后重试'],
+    ['no venues', { body: { code: 10000, msg: 'ok', data: [] } }, '暂无可预约的门店'],
+    [
+      'a record where the list belongs',
+      { body: { code: 10000, msg: 'ok', data: { list: [{ id: 1 }] } } },
+      '暂无可预约的门店',
+    ],
+    [
+      'entries that are not venues',
+      { body: { code: 10000, msg: 'ok', data: [null, 3, 'x'] } },
+      '暂无可预约的门店',
+    ],
+  ])('the venue sheet after %s says so and offers nothing', async (_name, reply, text) => {
+    const page = await opened()
+    p.http.on(SHOPS, reply)
+    page.openShopSelector()
+    await flush()
+    expect(page.state.shopList).toEqual([])
+    expect(page.shopsEmptyText()).toBe(text)
   })
 
   it.each([

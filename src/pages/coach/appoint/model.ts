@@ -11,7 +11,7 @@ import { DEFAULT_AVATAR } from '../components/art'
 import { firstText, LOAD_FAILED } from '../components/coach'
 import { addDays, isDay, todayInBeijing } from '../../../utils/day'
 import { toast } from '../../../utils/toast'
-import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
+import { blockKind, createRecordLoad, type RecordLoad } from '../../../utils/record-load'
 
 const log = logger('[预约]')
 
@@ -32,6 +32,16 @@ export interface ShopRecord {
 
 export const shopIdOf = (shop: unknown) => firstText(shop, ['id', 'shop_id', 'shopId', 'shopID'])
 export const shopNameOf = (shop: unknown) => firstText(shop, ['shop_name', 'name', 'shopName'])
+
+/** What the venue sheet says when its list could not be had. */
+export const SHOPS_FAILED = '门店加载失败，请关闭后重试'
+
+/** The venues in a reply's `data` (an array, nothing else); null when there are none to offer. */
+function shopsOf(data: unknown): ShopRecord[] | null {
+  if (!Array.isArray(data)) return null
+  const list = (data as unknown[]).filter((v): v is ShopRecord => !!v && typeof v === 'object')
+  return list.length ? list : null
+}
 
 export const PAST_DAY = '请选择今天之后的日期'
 export const DAY_TAKEN = '该日已被预约，请选择其他日期'
@@ -66,6 +76,14 @@ export function createAppointPage() {
       if (id || name) s.selectedShop = { id, shop_id: id, shop_name: name, name }
     },
   })
+  // asked when the sheet first opens, not with the screen
+  const shops: RecordLoad<ShopRecord[]> = createRecordLoad({
+    fetch: () => api.getShopList(),
+    read: shopsOf,
+    refusedText: SHOPS_FAILED,
+    onReady: (list) => (state.shopList = list),
+  })
+  let shopsAsked: Promise<unknown> | null = null
   const state = reactive({
     statusBarHeight: 20,
     coachId: '',
@@ -81,7 +99,7 @@ export function createAppointPage() {
     takenDays: [] as string[],
     load: offer.state,
     submitting: false,
-    shopsLoad: 'idle' as 'idle' | 'loading' | 'failed' | 'ready',
+    shops: shops.state,
   })
 
   const page = definePage({
@@ -96,7 +114,10 @@ export function createAppointPage() {
       else offer.state.status = 'empty'
     },
 
-    onUnload: () => offer.dispose(),
+    onUnload() {
+      offer.dispose()
+      shops.dispose()
+    },
 
     async getCoachDetail(): Promise<void> {
       await offer.load()
@@ -108,9 +129,11 @@ export function createAppointPage() {
 
     /** What the venue sheet says while it has no venues to offer. */
     shopsEmptyText(): string {
-      const load = page.state.shopsLoad
-      if (load === 'failed') return '门店加载失败，请关闭后重试'
-      return load === 'ready' ? '暂无可预约的门店' : '门店加载中…'
+      const { status, msg } = page.state.shops
+      const kind = blockKind(status)
+      if (kind === 'error') return msg
+      if (kind === 'offline') return SHOPS_FAILED
+      return status === 'loading' ? '门店加载中…' : '暂无可预约的门店'
     },
 
     selectedShopName(): string {
@@ -125,19 +148,8 @@ export function createAppointPage() {
 
     /** Asked again only after a failed or empty load. */
     async getShopList(): Promise<void> {
-      const s = page.state
-      if (s.shopsLoad === 'loading') return
-      s.shopsLoad = 'loading'
-      try {
-        const res = await api.getShopList()
-        page.state.shopList = Array.isArray(res?.data)
-          ? listOf<ShopRecord>(res.data).filter((v) => !!v && typeof v === 'object')
-          : []
-        s.shopsLoad = 'ready'
-      } catch (e) {
-        log.warn('门店列表加载失败', e)
-        s.shopsLoad = 'failed'
-      }
+      shopsAsked ??= shops.load().finally(() => (shopsAsked = null))
+      await shopsAsked
     },
 
     selectShop(shop: ShopRecord): void {

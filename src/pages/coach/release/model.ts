@@ -9,6 +9,7 @@ import { createForm } from '../../../utils/form'
 import { statusBarHeight } from '../../../utils/platform'
 import { isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
 import { toast } from '../../../utils/toast'
+import { textFields } from '../../../models/fields'
 
 const log = logger('[发布信息]')
 
@@ -57,12 +58,7 @@ const positive = (v: unknown) => textOf(v).trim() !== '' && leadingNumber(v) > 0
 function profileOf(raw: unknown): Profile {
   const u = recordOf<Record<string, unknown>>(raw)
   return {
-    nickname: textOf(u.nickname),
-    avatar: textOf(u.avatar),
-    signature: textOf(u.signature),
-    sex: textOf(u.sex),
-    role: textOf(u.role),
-    work_logo: textOf(u.work_logo),
+    ...textFields(u, ['nickname', 'avatar', 'signature', 'sex', 'role', 'work_logo']),
     birth_text: textOf(u.birth_text) || ageText(u.birth, Date.now()),
   }
 }

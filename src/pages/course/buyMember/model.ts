@@ -8,6 +8,7 @@ import { payOrder, type PaymentMethod } from '../../../utils/pay'
 import { isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
 import { toast } from '../../../utils/toast'
 import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
+import { textFields } from '../../../models/fields'
 
 const log = logger('[购卡]')
 
@@ -25,16 +26,7 @@ const UNEXPECTED = '支付异常，请稍后重试'
 /** Settled by the service from the wallet balance, without a platform payment. */
 const PAY_BALANCE = '5'
 
-function cardFrom(raw: unknown): MemberCard {
-  const c = recordOf<Record<string, unknown>>(raw)
-  return {
-    id: textOf(c.id),
-    name: textOf(c.name),
-    expire: textOf(c.expire),
-    desc: textOf(c.desc),
-    price: textOf(c.price),
-  }
-}
+const cardFrom = (raw: unknown): MemberCard => textFields(raw, ['id', 'name', 'expire', 'desc', 'price'])
 
 /** The order number the service knows the order by: its `order_code`, else its `id`. */
 export function orderNumberOf(order: Record<string, unknown>): string {

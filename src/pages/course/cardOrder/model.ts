@@ -4,6 +4,7 @@ import { api } from '../../../utils/api'
 import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
 import { isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
 import { toast } from '../../../utils/toast'
+import { textFields } from '../../../models/fields'
 
 export interface CardOrder {
   id: string
@@ -21,15 +22,9 @@ export function canActivate(o: Pick<CardOrder, 'is_active'>): boolean {
 }
 
 function orderFrom(raw: unknown): CardOrder {
-  const o = recordOf<Record<string, unknown>>(raw)
   return {
-    id: textOf(o.id),
-    title: textOf(o.title),
-    nickname: textOf(o.nickname),
-    pay_amount: textOf(o.pay_amount),
-    pay_time: textOf(o.pay_time),
-    order_code: textOf(o.order_code),
-    is_active: o.is_active,
+    ...textFields(raw, ['id', 'title', 'nickname', 'pay_amount', 'pay_time', 'order_code']),
+    is_active: recordOf<Record<string, unknown>>(raw).is_active,
   }
 }
 

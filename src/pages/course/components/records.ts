@@ -4,6 +4,7 @@ import type { ApiResponse } from '../../../utils/reply'
 import { httpUrl, listOf, recordOf, textOf } from '../../../utils/reply'
 import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
 import type { PageScope } from '../../../utils/page-scope'
+import { textFields } from '../../../models/fields'
 
 export interface Tab {
   label: string
@@ -28,15 +29,9 @@ export function recordFrom(raw: unknown, i: number): CourseRecord {
   const r = recordOf<Record<string, unknown>>(raw)
   return {
     key: `${textOf(r.id) || i}-${i}`,
-    course_name: textOf(r.course_name),
+    ...textFields(r, ['course_name', 'course_date', 'start', 'end', 'coach_name', 'address', 'c_id']),
     status: r.status,
-    course_date: textOf(r.course_date),
-    start: textOf(r.start),
-    end: textOf(r.end),
-    coach_name: textOf(r.coach_name),
-    address: textOf(r.address),
     image: httpUrl(r.image),
-    c_id: textOf(r.c_id),
   }
 }
 
@@ -77,3 +72,5 @@ export function createRecordTabs(opts: {
     },
   }
 }
+
+export type RecordTabsState = ReturnType<typeof createRecordTabs>['state']

@@ -4,9 +4,10 @@ import { api } from '../../../utils/api'
 import { createForm } from '../../../utils/form'
 import { createPageScope } from '../../../utils/page-scope'
 import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
-import { httpUrl, listOf, recordOf, textOf } from '../../../utils/reply'
+import { httpUrl, listOf, recordOf } from '../../../utils/reply'
 import { toast } from '../../../utils/toast'
 import { addDays, beijingTime, todayInBeijing, weekdayOf } from '../../../utils/day'
+import { textFields } from '../../../models/fields'
 
 export interface DayEntry {
   day: string
@@ -54,17 +55,18 @@ export function hasBegun(course: Pick<Course, 'start_time'>, date: string, now: 
 }
 
 function courseFrom(raw: unknown): Course {
-  const c = recordOf<Record<string, unknown>>(raw)
   return {
-    id: textOf(c.id),
-    image: httpUrl(c.image),
-    course_name: textOf(c.course_name),
-    star: textOf(c.star),
-    start_time: textOf(c.start_time),
-    end_time: textOf(c.end_time),
-    coach_name: textOf(c.coach_name),
-    district: textOf(c.district),
-    address: textOf(c.address),
+    ...textFields(raw, [
+      'id',
+      'course_name',
+      'star',
+      'start_time',
+      'end_time',
+      'coach_name',
+      'district',
+      'address',
+    ]),
+    image: httpUrl(recordOf<Record<string, unknown>>(raw).image),
   }
 }
 

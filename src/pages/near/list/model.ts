@@ -6,8 +6,9 @@ import { api } from '../../../utils/api'
 import { requireLogin } from '../../../utils/session'
 import { createPagedList } from '../../../utils/paged-list'
 import { createPageScope } from '../../../utils/page-scope'
-import { httpUrl, recordOf, textOf } from '../../../utils/reply'
+import { httpUrl } from '../../../utils/reply'
 import { openUserPage } from '../../../utils/user-page'
+import { keyed, textFields } from '../../../models/fields'
 
 export interface Invite {
   user_id: string
@@ -19,21 +20,16 @@ export interface Invite {
   play_time: string
 }
 
-function readInvite(raw: unknown): Invite | null {
-  const r = recordOf<Record<string, unknown>>(raw)
-  const id = textOf(r.user_id)
-  return id
-    ? {
-        user_id: id,
-        avatar: httpUrl(r.avatar),
-        title: textOf(r.title),
-        nickname: textOf(r.nickname),
-        pay_way: textOf(r.pay_way),
-        play_type: textOf(r.play_type),
-        play_time: textOf(r.play_time),
-      }
-    : null
-}
+const readInvite = (raw: unknown): Invite | null =>
+  keyed(
+    raw,
+    (r, id) => ({
+      user_id: id,
+      avatar: httpUrl(r.avatar),
+      ...textFields(r, ['title', 'nickname', 'pay_way', 'play_type', 'play_time']),
+    }),
+    'user_id',
+  )
 
 export const cardTitle = (n: Invite) => n.title || n.nickname || '附近发布'
 

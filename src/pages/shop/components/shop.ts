@@ -1,4 +1,5 @@
 import { httpUrl, listOf, recordOf, textOf } from '../../../utils/reply'
+import { keyed, textFields } from '../../../models/fields'
 
 /** Venue-card stars: the score rounded to the nearest whole, a half going up. */
 export const cardStars = (score: number) => clampStars(Math.floor(score + 0.5))
@@ -27,23 +28,17 @@ const num = (v: unknown) => {
   return Number.isFinite(n) ? n : 0
 }
 
-export function readShopCard(raw: unknown): ShopCard | null {
-  const r = recordOf<Record<string, unknown>>(raw)
-  const id = textOf(r.id)
-  if (!id) return null
-  return {
+export const readShopCard = (raw: unknown): ShopCard | null =>
+  keyed(raw, (r, id) => ({
     id,
     image: httpUrl(r.image),
-    shop_name: textOf(r.shop_name),
+    ...textFields(r, ['shop_name', 'min_price', 'distance']),
     score: num(r.score),
     total_comment: num(r.total_comment),
     labels: listOf(r.shop_label)
       .map((l) => textOf(recordOf<{ name: string }>(l).name))
       .filter(Boolean),
-    min_price: textOf(r.min_price),
-    distance: textOf(r.distance),
-  }
-}
+  }))
 
 export interface Review {
   id: string

@@ -12,6 +12,7 @@ import { requireLogin } from '../../../utils/session'
 import { toast } from '../../../utils/toast'
 import { readReview, readShopCard, type Review, type ShopCard } from '../components/shop'
 import { openUserPage } from '../../../utils/user-page'
+import { keyed, textFields } from '../../../models/fields'
 
 export interface ShopInfo extends ShopCard {
   start_time: string
@@ -49,19 +50,13 @@ function readShop(raw: unknown): ShopInfo | null {
   }
 }
 
-function readExpert(raw: unknown): Expert | null {
-  const r = recordOf<Record<string, unknown>>(raw)
-  const id = textOf(r.id)
-  return id
-    ? {
-        id,
-        avatar: httpUrl(r.avatar),
-        nickname: textOf(r.nickname),
-        work_year_text: textOf(r.work_year_text),
-        work_year_bg: colour(r.work_year_bg),
-      }
-    : null
-}
+const readExpert = (raw: unknown): Expert | null =>
+  keyed(raw, (r, id) => ({
+    id,
+    avatar: httpUrl(r.avatar),
+    ...textFields(r, ['nickname', 'work_year_text']),
+    work_year_bg: colour(r.work_year_bg),
+  }))
 
 export function createShopDetailPage() {
   const scope = createPageScope()

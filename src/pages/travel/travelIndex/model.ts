@@ -4,7 +4,8 @@ import { navigateTo } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
 import { api } from '../../../utils/api'
 import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
-import { httpUrl, listOf, recordOf, textOf } from '../../../utils/reply'
+import { httpUrl, listOf, recordOf } from '../../../utils/reply'
+import { keyed, textFields } from '../../../models/fields'
 
 export interface TripCard {
   id: string
@@ -29,22 +30,14 @@ const PLACEHOLDER: TripCard = {
   cover_img: '',
 }
 
-function readTrip(raw: unknown): TripCard | null {
-  const r = recordOf<Record<string, unknown>>(raw)
-  const id = textOf(r.id)
-  return id
-    ? {
-        id,
-        avatar: httpUrl(r.avatar),
-        user_name: textOf(r.user_name),
-        title: textOf(r.title),
-        start_time_format: textOf(r.start_time_format),
-        tips: textOf(r.tips),
-        count_person: Number(r.count_person) || 0,
-        cover_img: httpUrl(r.cover_img),
-      }
-    : null
-}
+const readTrip = (raw: unknown): TripCard | null =>
+  keyed(raw, (r, id) => ({
+    id,
+    avatar: httpUrl(r.avatar),
+    ...textFields(r, ['user_name', 'title', 'start_time_format', 'tips']),
+    count_person: Number(r.count_person) || 0,
+    cover_img: httpUrl(r.cover_img),
+  }))
 
 export function createTravelListPage() {
   // Until a list comes, the placeholder stays; a failure adds the way to try again.

@@ -1,0 +1,43 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
+import { installPlatform } from '../../../platform'
+import { createAppointRecordPage } from '../appointRecord/model'
+import { createTrainCoursePage } from '../trainCourse/model'
+import AppointRecordView from '../appointRecord/View.vue'
+import TrainCourseView from '../trainCourse/View.vue'
+
+let p: MemoryPlatform
+beforeEach(() => {
+  p = installPlatform(createMemoryPlatform()) as MemoryPlatform
+})
+
+const record = { id: 1, course_name: '中式八球清台思路', status: '2', coach_name: '周教练' }
+
+describe('the record screens', () => {
+  it.each([
+    {
+      name: 'the booking records can be pulled to refresh and show each record’s chip',
+      path: '/course/appointment-list',
+      mountPage: () => mount(AppointRecordView, { props: { page: createAppointRecordPage() } }),
+      pulled: true,
+      review: false,
+    },
+    {
+      name: 'the training records cannot be pulled and offer 评价 on a trained course',
+      path: '/course/train-list',
+      mountPage: () => mount(TrainCourseView, { props: { page: createTrainCoursePage() } }),
+      pulled: false,
+      review: true,
+    },
+  ])('$name', async ({ path, mountPage, pulled, review }) => {
+    p.http.ok(path, { list: [record] })
+    const w = mountPage()
+    await (w.props('page') as { onLoad(): Promise<void> }).onLoad()
+    await flushPromises()
+    expect(w.findAll('[data-testid="course-record"]')).toHaveLength(1)
+    expect(w.find('.van-pull-refresh').exists()).toBe(pulled)
+    expect(w.findAll('button').some((b) => b.text() === '评价')).toBe(review)
+    w.unmount()
+  })
+})
