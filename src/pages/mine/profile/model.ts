@@ -6,7 +6,6 @@ import { api } from '../../../utils/api'
 import { createForm } from '../../../utils/form'
 import { createPageScope } from '../../../utils/page-scope'
 import { createRecordLoad, type RecordLoad, loadedFirst } from '../../../utils/record-load'
-import { statusBarHeight } from '../../../utils/platform'
 import { isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
 import { uploadFile } from '../../../utils/request'
 import { toast } from '../../../utils/toast'
@@ -82,7 +81,6 @@ export function createProfilePage() {
     onReady: (info) => (state.userInfo = info),
   })
   const state = reactive({
-    statusBarHeight: 20,
     userInfo: {} as ProfileForm,
     /** Until the profile has arrived, "保存" sends nothing. */
     load: profile.state,
@@ -163,7 +161,6 @@ export function createProfilePage() {
   const page = definePage({
     state,
     onLoad() {
-      state.statusBarHeight = statusBarHeight()
       state.cropSide = cropSideFor(platform().system.info().windowWidth)
       return Promise.all([
         loadProfile(),
