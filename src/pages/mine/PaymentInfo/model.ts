@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
-import { statusBarHeight } from '../../../utils/platform'
 import { httpUrl, isOk, msgOf, recordOf, textOf } from '../../../utils/reply'
+import { recordHooks } from '../../../utils/record-hooks'
 import { createRecordLoad, loadedFirst, type RecordLoad } from '../../../utils/record-load'
 import { uploadFile } from '../../../utils/request'
 import { toast } from '../../../utils/toast'
@@ -27,7 +27,6 @@ export function createPaymentInfoPage() {
     },
   })
   const state = reactive({
-    statusBarHeight: 20,
     uploaded: false,
     paymentUrl: '',
     load: stored.state,
@@ -36,8 +35,6 @@ export function createPaymentInfoPage() {
     previewShow: false,
     uploading: false,
   })
-
-  const load = () => stored.load().then(() => undefined)
 
   async function replace(): Promise<void> {
     if (state.uploading) return
@@ -68,12 +65,7 @@ export function createPaymentInfoPage() {
 
   return definePage({
     state,
-    onLoad() {
-      state.statusBarHeight = statusBarHeight()
-      return load()
-    },
-    onUnload: () => stored.dispose(),
-    retry: load,
+    ...recordHooks(stored),
     openSheet() {
       const unloaded = loadedFirst(state)
       if (unloaded) return toast(unloaded)

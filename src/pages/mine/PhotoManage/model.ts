@@ -3,8 +3,8 @@ import { definePage, platform } from '../../../platform'
 import { goBack } from '../../../router/navigate'
 import { api } from '../../../utils/api'
 import { createForm } from '../../../utils/form'
-import { statusBarHeight } from '../../../utils/platform'
 import { httpUrl, recordOf, textOf } from '../../../utils/reply'
+import { recordHooks } from '../../../utils/record-hooks'
 import { createRecordLoad, type RecordLoad, loadedFirst } from '../../../utils/record-load'
 import { uploadFile } from '../../../utils/request'
 import { toast } from '../../../utils/toast'
@@ -54,23 +54,16 @@ export function createPhotoManagePage() {
     onReady: (photos) => (state.photos = photos),
   })
   const state = reactive({
-    statusBarHeight: 20,
     photos: [] as PhotoEntry[],
     load: stored.state,
     uploading: false,
     submitting: false,
   })
   const form = createForm(state, [loadedFirst])
-  const load = () => stored.load().then(() => undefined)
 
   return definePage({
     state,
-    onLoad() {
-      state.statusBarHeight = statusBarHeight()
-      return load()
-    },
-    onUnload: () => stored.dispose(),
-    retry: load,
+    ...recordHooks(stored),
     shown: () => state.photos.filter((p) => httpUrl(p.image)),
 
     async upload(): Promise<void> {

@@ -54,6 +54,64 @@ describe('own page or another', () => {
   })
 })
 
+describe('the page load', () => {
+  it.each([
+    {
+      name: 'a refusal',
+      reply: { body: { code: 40400, msg: '用户不存在', data: null } },
+      status: 'refused',
+      msg: '用户不存在',
+    },
+    {
+      name: 'a refusal without msg',
+      reply: { body: { code: 40400, msg: '', data: null } },
+      status: 'refused',
+      msg: '主页加载失败',
+    },
+    {
+      name: 'a dead network',
+      reply: { fail: 'request:fail' },
+      status: 'offline',
+      msg: '网络不可用，请稍后重试',
+    },
+  ])('$name on open says why, and retry asks for the same user', async ({ reply, status, msg }) => {
+    p.http.on('/user-center/profile', reply)
+    const page = createUserCenterPage()
+    await page.onLoad({ id: '10002' })
+    expect(page.state.load).toMatchObject({ status, msg })
+    p.http.ok('/user-center/profile', { user: COACH, posts: [] })
+    await page.retry()
+    expect(page.state.load.status).toBe('ready')
+    expect(page.state.userInfo.nickname).toBe('周教练')
+    expect(p.http.calls('/user-center/profile').map(params)).toEqual([
+      { user_id: '10002' },
+      { user_id: '10002' },
+    ])
+  })
+
+  it('a failed reload keeps the user shown and says so once', async () => {
+    const page = await open()
+    p.http.on('/user-center/profile', { body: { code: 500, msg: '系统繁忙', data: null } })
+    await page.getUserCenterProfile('10002')
+    expect(page.state.load.status).toBe('ready')
+    expect(page.state.userInfo.nickname).toBe('周教练')
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['系统繁忙'])
+  })
+
+  it('only the latest of two loads is drawn', async () => {
+    const page = createUserCenterPage()
+    p.http.on('/user-center/profile', {
+      body: { code: 10000, msg: '', data: { user: { nickname: '旧' } } },
+      delay: 20,
+    })
+    const first = page.onLoad({ id: '1' })
+    p.http.ok('/user-center/profile', { user: { nickname: '新' } })
+    await page.getUserCenterProfile('2')
+    await first
+    expect(page.state.userInfo.nickname).toBe('新')
+  })
+})
+
 describe('blocking', () => {
   it('sends the shown user, flips the row without a reload and closes the menu', async () => {
     p.http.ok('/user/add-black-user', null)

@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
 import { definePage, platform, type Query } from '../../../platform'
 import { Pages } from '../../../router/routes'
-import { navigateTo, redirectTo } from '../../../router/navigate'
+import { navigateTo } from '../../../router/navigate'
 import { api } from '../../../utils/api'
-import { createPageScope } from '../../../utils/page-scope'
-import { statusBarHeight } from '../../../utils/platform'
+import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
 import { createFollowToggle } from '../../../models/follow'
 import { httpUrl, isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
 import { uploadFile } from '../../../utils/request'
@@ -75,13 +74,25 @@ export const looksOwn = (u: CenterUser): boolean => textOf(u.if_self) === '1'
 export const isBlocked = (u: CenterUser): boolean => (textOf(u.if_black) || '0') === '1'
 
 export function createUserCenterPage() {
-  const scope = createPageScope()
+  // The profile editor asks for a reload naming the user it came back to.
+  let asked = ''
+  const profile: RecordLoad<{ user: CenterUser; posts: CenterPost[] }> = createRecordLoad({
+    fetch: () => api.userCenterProfile({ user_id: asked }),
+    read: (data) => ({
+      user: recordOf<CenterUser>(recordOf(data).user) as CenterUser,
+      posts: readCenterPosts(recordOf(data).posts),
+    }),
+    refusedText: '主页加载失败',
+    onReady({ user, posts }) {
+      state.userInfo = user
+      state.posts = posts
+    },
+  })
   const state = reactive({
-    statusBarHeight: 20,
     currentUserId: '',
     userInfo: {} as CenterUser,
     posts: [] as CenterPost[],
-    status: 'loading' as 'loading' | 'ready' | 'error',
+    load: profile.state,
     uploadingBackground: false,
     blackActionLoading: false,
     greeting: false,
@@ -89,23 +100,9 @@ export function createUserCenterPage() {
     showMoreAction: false,
   })
 
-  async function getUserCenterProfile(userId: unknown = state.currentUserId): Promise<void> {
-    const current = scope.latest('profile')
-    try {
-      const res = await api.userCenterProfile({ user_id: textOf(userId) })
-      if (!current()) return
-      if (isOk(res)) {
-        state.userInfo = recordOf<CenterUser>(recordOf(res.data).user) as CenterUser
-        state.posts = readCenterPosts(recordOf(res.data).posts)
-        state.status = 'ready'
-        return
-      }
-      if (res.code === 20003) return void redirectTo(Pages.login)
-      if (state.status !== 'ready') state.status = 'error'
-      toast(msgOf(res, '加载失败'))
-    } catch {
-      if (current() && state.status !== 'ready') state.status = 'error'
-    }
+  function getUserCenterProfile(userId: unknown = state.currentUserId): Promise<void> {
+    asked = textOf(userId)
+    return profile.load().then(() => undefined)
   }
 
   const follow = createFollowToggle<CenterUser>('id', { count: 'fans_num' })
@@ -142,17 +139,13 @@ export function createUserCenterPage() {
   const page = definePage({
     state,
     onLoad(query: Query) {
-      state.statusBarHeight = statusBarHeight()
       state.currentUserId = textOf(query.id)
       return getUserCenterProfile()
     },
-    onUnload: () => scope.dispose(),
+    onUnload: () => profile.dispose(),
     /** Other pages (the profile editor) ask this page to reload. */
     getUserCenterProfile,
-    retry: () => {
-      state.status = 'loading'
-      return getUserCenterProfile()
-    },
+    retry: () => getUserCenterProfile(),
 
     tapBanner() {
       if (isOwnPage(state.userInfo)) state.showBackgroundAction = true

@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { cropDraw, cropSideFor, cropTouchEnd, cropTouchMove, cropTouchStart, type CropTouch } from './crop'
+import {
+  cropAtRest,
+  cropDraw,
+  cropSideFor,
+  cropTouchEnd,
+  cropTouchMove,
+  cropTouchStart,
+  type CropTouch,
+} from './crop'
 import { genderLabel, isCoach, sexBadge } from './user'
 
-const touch = (over: Partial<CropTouch> = {}): CropTouch => ({
-  cropScale: 1,
-  cropOffsetX: 0,
-  cropOffsetY: 0,
-  _lastTouchX: 0,
-  _lastTouchY: 0,
-  _lastDist: 0,
-  _isPinching: false,
-  ...over,
-})
+const touch = (over: Partial<CropTouch> = {}): CropTouch => ({ ...cropAtRest(), ...over })
 
 describe('the avatar crop', () => {
   it.each([

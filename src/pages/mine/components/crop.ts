@@ -53,6 +53,17 @@ export interface CropTouch {
   _isPinching: boolean
 }
 
+/** A crop at rest: the picture unzoomed and centred, no finger down. */
+export const cropAtRest = (): CropTouch => ({
+  cropScale: 1,
+  cropOffsetX: 0,
+  cropOffsetY: 0,
+  _lastTouchX: 0,
+  _lastTouchY: 0,
+  _lastDist: 0,
+  _isPinching: false,
+})
+
 const distance = (a: TouchPoint, b: TouchPoint) => Math.hypot(a.x - b.x, a.y - b.y)
 
 export function cropTouchStart(s: CropTouch, touches: TouchPoint[]): void {

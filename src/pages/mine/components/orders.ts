@@ -8,7 +8,6 @@ import { Pages } from '../../../router/routes'
 import { navigateTo } from '../../../router/navigate'
 import { api } from '../../../utils/api'
 import { createPagedList } from '../../../utils/paged-list'
-import { statusBarHeight } from '../../../utils/platform'
 import { isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
 import { toast } from '../../../utils/toast'
 import { openUserPage } from '../../../utils/user-page'
@@ -191,7 +190,6 @@ export function createOrdersPage({ side }: OrdersOptions) {
     clearOnFailure: side === 'coach',
   })
   const state = reactive({
-    statusBarHeight: 20,
     status: 0,
     activeTab: 0,
     tabList: side === 'customer' ? CUSTOMER_TABS : COACH_TABS,
@@ -214,7 +212,6 @@ export function createOrdersPage({ side }: OrdersOptions) {
   const page = definePage({
     state,
     onLoad(query: Query) {
-      state.statusBarHeight = statusBarHeight()
       state.status = state.activeTab = current = statusOf(query)
       return list.reload()
     },

@@ -85,6 +85,23 @@ describe('choosing', () => {
     expect(p.http.calls('/shop/list')).toHaveLength(2)
   })
 
+  it.each([
+    {
+      list: 'plays',
+      title: '请选择擅长打法',
+      at: 0,
+      written: { play_id: 5, play_name: '九球', tag_id: 101 },
+    },
+    { list: 'tags', title: '请选择个性标签', at: -1, written: { tag_id: 5, tag_name: '九球', play_id: 2 } },
+  ] as const)('the $list list opens on the stored pick and a pick writes only its own fields', async (c) => {
+    const page = await open()
+    if (c.list === 'plays') page.openPlays()
+    else page.openTags()
+    expect(page.state).toMatchObject({ selectorTitle: c.title, selectorIdx: c.at, showSelector: true })
+    page.chooseOption({ id: 5, name: '九球' })
+    expect(page.state.userInfo).toMatchObject(c.written)
+  })
+
   it('preselects a play style only by the same id of the same type', () => {
     const opts = [{ id: 5 }, { id: '7' }]
     expect(selectedIndex(opts, 5)).toBe(0)
@@ -174,11 +191,11 @@ describe('the avatar crop', () => {
     expect(page.state.showAvatarCropper).toBe(false)
     expect(p.ui.toasts).toHaveLength(0)
     const picked = await cropping()
-    expect(picked.state).toMatchObject({
-      showAvatarCropper: true,
-      avatarSourcePath: 'blob:crop',
-      cropScale: 1,
-    })
+    expect(picked.state).toMatchObject({ showAvatarCropper: true, avatarSourcePath: 'blob:crop' })
+    // a second picture does not inherit the first one's zoom and drag
+    Object.assign(picked.state, { cropScale: 2.5, cropOffsetX: 30, cropOffsetY: -12 })
+    await picked.pickAvatar()
+    expect(picked.state).toMatchObject({ cropScale: 1, cropOffsetX: 0, cropOffsetY: 0 })
   })
 
   it.each([

@@ -6,11 +6,17 @@ import { api } from '../../../utils/api'
 import { createForm } from '../../../utils/form'
 import { createPageScope } from '../../../utils/page-scope'
 import { createRecordLoad, type RecordLoad, loadedFirst } from '../../../utils/record-load'
-import { statusBarHeight } from '../../../utils/platform'
 import { isOk, listOf, msgOf, recordOf, textOf } from '../../../utils/reply'
 import { uploadFile } from '../../../utils/request'
 import { toast } from '../../../utils/toast'
-import { cropSideFor, cropTouchEnd, cropTouchMove, cropTouchStart, type TouchPoint } from '../components/crop'
+import {
+  cropAtRest,
+  cropSideFor,
+  cropTouchEnd,
+  cropTouchMove,
+  cropTouchStart,
+  type TouchPoint,
+} from '../components/crop'
 import { pickImages } from '../components/pick'
 import { genderLabel } from '../components/user'
 
@@ -52,6 +58,12 @@ export const GENDER_OPTIONS = [
 
 export const LEAVE_DELAY = 1500
 
+/** The two option lists the profile picks from, and the fields a pick writes. */
+const SELECTORS = {
+  play: { title: '请选择擅长打法', list: 'plays', id: 'play_id', name: 'play_name' },
+  tag: { title: '请选择个性标签', list: 'tags', id: 'tag_id', name: 'tag_name' },
+} as const
+
 /** The page below, when it is a user page that can reload itself. */
 interface ReloadablePage {
   getUserCenterProfile(id: unknown): unknown
@@ -82,7 +94,6 @@ export function createProfilePage() {
     onReady: (info) => (state.userInfo = info),
   })
   const state = reactive({
-    statusBarHeight: 20,
     userInfo: {} as ProfileForm,
     /** Until the profile has arrived, "保存" sends nothing. */
     load: profile.state,
@@ -105,13 +116,7 @@ export function createProfilePage() {
     avatarSourcePath: '',
     avatarFile: null as LocalFile | null,
     isUploadingAvatar: false,
-    cropScale: 1,
-    cropOffsetX: 0,
-    cropOffsetY: 0,
-    _lastTouchX: 0,
-    _lastTouchY: 0,
-    _lastDist: 0,
-    _isPinching: false,
+    ...cropAtRest(),
     /** The crop square's side in px: 300 of the 750 units a screen's width counts. */
     cropSide: 150,
     /** Bumped whenever the crop must be drawn again. */
@@ -121,6 +126,15 @@ export function createProfilePage() {
   })
   const form = createForm(state, [loadedFirst])
   const u = () => state.userInfo
+
+  function openSelector(key: keyof typeof SELECTORS): void {
+    const { title, list, id } = SELECTORS[key]
+    state.selectorTitle = title
+    state.selectorOptions = state[list]
+    state.selectorIdx = selectedIndex(state[list], u()[id])
+    state.selectorKey = key
+    state.showSelector = true
+  }
 
   const loadProfile = () => profile.load().then(() => undefined)
 
@@ -163,7 +177,6 @@ export function createProfilePage() {
   const page = definePage({
     state,
     onLoad() {
-      state.statusBarHeight = statusBarHeight()
       state.cropSide = cropSideFor(platform().system.info().windowWidth)
       return Promise.all([
         loadProfile(),
@@ -209,26 +222,15 @@ export function createProfilePage() {
       state.showShopSelector = false
     },
 
-    openPlays() {
-      state.selectorTitle = '请选择擅长打法'
-      state.selectorOptions = state.plays
-      state.selectorIdx = selectedIndex(state.plays, u().play_id)
-      state.selectorKey = 'play'
-      state.showSelector = true
-    },
-    openTags() {
-      state.selectorTitle = '请选择个性标签'
-      state.selectorOptions = state.tags
-      state.selectorIdx = selectedIndex(state.tags, u().tag_id)
-      state.selectorKey = 'tag'
-      state.showSelector = true
-    },
+    openPlays: () => openSelector('play'),
+    openTags: () => openSelector('tag'),
     setSelectorShow: (v: boolean) => void (state.showSelector = v),
     chooseOption(option?: ProfileOption) {
-      if (option && state.selectorKey === 'play')
-        state.userInfo = { ...u(), play_id: option.id, play_name: option.name }
-      else if (option && state.selectorKey === 'tag')
-        state.userInfo = { ...u(), tag_id: option.id, tag_name: option.name }
+      const key = state.selectorKey
+      if (option && key) {
+        const { id, name } = SELECTORS[key]
+        state.userInfo = { ...u(), [id]: option.id, [name]: option.name }
+      }
       state.showSelector = false
     },
 
@@ -241,9 +243,8 @@ export function createProfilePage() {
       if (!file) return
       state.avatarSourcePath = file.path
       state.avatarFile = file
-      state.cropScale = 1
-      state.cropOffsetX = 0
-      state.cropOffsetY = 0
+      // a new picture starts unzoomed and centred
+      Object.assign(state, cropAtRest())
       state.showAvatarCropper = true
       state.cropTick++
     },

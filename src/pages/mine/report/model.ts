@@ -4,7 +4,6 @@ import { goBack } from '../../../router/navigate'
 import { api } from '../../../utils/api'
 import { createForm } from '../../../utils/form'
 import { createPageScope } from '../../../utils/page-scope'
-import { statusBarHeight } from '../../../utils/platform'
 import { textOf } from '../../../utils/reply'
 import { toast } from '../../../utils/toast'
 
@@ -19,7 +18,6 @@ export const LEAVE_DELAY = 1500
 export function createReportPage() {
   const scope = createPageScope()
   const state = reactive({
-    statusBarHeight: 20,
     selectedTypes: [] as string[],
     description: '',
     be_reported_user_id: '',
@@ -34,7 +32,6 @@ export function createReportPage() {
   return definePage({
     state,
     onLoad(query: Query) {
-      state.statusBarHeight = statusBarHeight()
       state.be_reported_user_id = textOf(query.id)
     },
     onUnload: () => scope.dispose(),

@@ -4,8 +4,8 @@ import { goBack } from '../../../router/navigate'
 import { api } from '../../../utils/api'
 import { createForm } from '../../../utils/form'
 import { createPageScope } from '../../../utils/page-scope'
-import { statusBarHeight } from '../../../utils/platform'
 import { recordOf, textOf } from '../../../utils/reply'
+import { recordHooks } from '../../../utils/record-hooks'
 import { createRecordLoad, type RecordLoad, loadedFirst } from '../../../utils/record-load'
 import { toast } from '../../../utils/toast'
 
@@ -24,26 +24,21 @@ export function createSignaturePage() {
     onReady: (text) => (state.signatureText = text),
   })
   const state = reactive({
-    statusBarHeight: 20,
     signatureText: '',
     load: stored.state,
     submitting: false,
     saved: false,
   })
   const form = createForm(state, [loadedFirst])
-  const load = () => stored.load().then(() => undefined)
+  const hooks = recordHooks(stored)
 
   return definePage({
     state,
-    onLoad() {
-      state.statusBarHeight = statusBarHeight()
-      return load()
-    },
+    ...hooks,
     onUnload() {
       scope.dispose()
-      stored.dispose()
+      hooks.onUnload()
     },
-    retry: load,
     setText(text: string) {
       state.signatureText = cutSignature(text)
     },

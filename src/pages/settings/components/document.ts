@@ -5,7 +5,6 @@ import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
 import { AppConfig } from '../../../utils/config'
 import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
-import { statusBarHeight } from '../../../utils/platform'
 
 export type DocumentKind = 'about' | 'privacy' | 'terms'
 
@@ -27,7 +26,6 @@ export function createDocumentPage(kind: DocumentKind) {
     onReady: (html) => (state.content = html),
   })
   const state = reactive({
-    statusBarHeight: 20,
     title: doc.title,
     content: '',
     load: text.state,
@@ -38,7 +36,6 @@ export function createDocumentPage(kind: DocumentKind) {
     state,
 
     onLoad() {
-      page.state.statusBarHeight = statusBarHeight()
       void page.load()
     },
 

@@ -37,15 +37,36 @@ describe('withdrawal form', () => {
     expect(p.http.calls(ORDER)).toHaveLength(0)
   })
 
-  it('a limit that never loaded refuses every amount', async () => {
-    p.http.on('/user/user-withdraw', { fail: 'request:fail' })
+  it.each([
+    { name: 'lost', reply: { fail: 'request:fail' }, status: 'offline', msg: '网络不可用，请稍后重试' },
+    {
+      name: 'refused',
+      reply: { body: { code: 500, msg: '系统繁忙', data: null } },
+      status: 'refused',
+      msg: '系统繁忙',
+    },
+  ])('a limit $name says why, refuses every amount and loads again on retry', async (c) => {
+    p.http.on('/user/user-withdraw', c.reply)
     p.http.ok('/user/get-qrcode', { qrcode: 'x' })
     const page = createGoWithdrawPage()
     await page.onLoad()
+    expect(page.state.limit).toMatchObject({ status: c.status, msg: c.msg })
     page.setAmount('1')
     await page.confirm()
-    expect(toasts()).toContain('提现金额不能超过可提现金额')
+    expect(toasts()).toEqual(['提现金额不能超过可提现金额'])
     expect(p.http.calls(ORDER)).toHaveLength(0)
+    p.http.ok('/user/user-withdraw', { balance: 8 })
+    await page.retry()
+    expect(page.state).toMatchObject({ maxWithdrawAmount: '8.00', limit: { status: 'ready' } })
+  })
+
+  it('a payment code that did not load leaves the decision to the service, quietly', async () => {
+    p.http.ok('/user/user-withdraw', { balance: '50' })
+    p.http.on('/user/get-qrcode', { fail: 'request:fail' })
+    const page = createGoWithdrawPage()
+    await page.onLoad()
+    expect(page.state.payCode).toBe('unknown')
+    expect(toasts()).toEqual([])
   })
 
   it('the whole balance is sent as a number and leaves only on 10000', async () => {

@@ -1,16 +1,13 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../platform'
-import { logger } from '../../../platform/logger'
 import { goBack, navigateTo } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
 import { api } from '../../../utils/api'
 import { AppConfig } from '../../../utils/config'
 import { createForm } from '../../../utils/form'
-import { createPageScope } from '../../../utils/page-scope'
+import { createRecordLoad } from '../../../utils/record-load'
 import { isOk, msgOf, recordOf, textOf } from '../../../utils/reply'
 import { toast } from '../../../utils/toast'
-
-const log = logger('[提现]')
 
 /** Whole cents of a decimal text; null when it is not a positive amount with at most two decimals. */
 export function toCents(text: string): number | null {
@@ -20,13 +17,29 @@ export function toCents(text: string): number | null {
   return cents > 0 && Number.isSafeInteger(cents) ? cents : null
 }
 
+/** `none` only when the service said there is no payment code; unknown lets the service decide. */
+export type PayCode = 'unknown' | 'set' | 'none'
+
 export function createGoWithdrawPage() {
-  const scope = createPageScope()
+  const limit = createRecordLoad({
+    fetch: () => api.userUserWithdraw(),
+    read: (data) => {
+      const b = recordOf<Record<string, unknown>>(data).balance
+      return typeof b === 'number' ? b.toFixed(2) : textOf(b)
+    },
+    refusedText: '可提现金额加载失败',
+    onReady: (amount) => (state.maxWithdrawAmount = amount),
+  })
+  const code = createRecordLoad({
+    fetch: () => api.userGetQrcode(),
+    read: (data): PayCode => (textOf(recordOf(data).qrcode).trim() ? 'set' : 'none'),
+    onReady: (found) => (state.payCode = found),
+  })
   const state = reactive({
     withdrawAmount: '',
     maxWithdrawAmount: '',
-    /** `none` only when the service said there is no payment code; unknown lets the service decide. */
-    payCode: 'unknown' as 'unknown' | 'set' | 'none',
+    payCode: 'unknown' as PayCode,
+    limit: limit.state,
     submitting: false,
   })
   const form = createForm(state, [
@@ -36,28 +49,19 @@ export function createGoWithdrawPage() {
     (s) => s.payCode === 'none' && '请先在“收款信息”上传收款码',
   ])
 
-  async function load(): Promise<void> {
-    const current = scope.latest('load')
-    const [limit, code] = await Promise.allSettled([api.userUserWithdraw(), api.userGetQrcode()])
-    if (!current()) return
-    if (limit.status === 'fulfilled' && isOk(limit.value)) {
-      const b = recordOf<Record<string, unknown>>(limit.value.data).balance
-      state.maxWithdrawAmount = typeof b === 'number' ? b.toFixed(2) : textOf(b)
-    } else {
-      log.warn('可提现金额加载失败')
-      toast(limit.status === 'fulfilled' ? msgOf(limit.value, '加载失败，请重试') : '加载失败，请重试')
-    }
-    if (code.status === 'fulfilled' && isOk(code.value)) {
-      state.payCode = textOf(recordOf<{ qrcode: string }>(code.value.data).qrcode).trim() ? 'set' : 'none'
-    }
-  }
+  // Without the code's answer the service decides at the request, so its failure stays quiet.
+  const load = () => Promise.all([limit.load(), code.load({ quiet: true })]).then(() => undefined)
 
   return definePage({
     state,
     onLoad: load,
     // Back from "收款信息": a code may have been added there.
     onShow: () => (state.payCode === 'none' ? load() : undefined),
-    onUnload: () => scope.dispose(),
+    onUnload() {
+      limit.dispose()
+      code.dispose()
+    },
+    retry: () => limit.retry().then(() => undefined),
     setAmount(text: unknown) {
       state.withdrawAmount = AppConfig.limitFloat(text)
     },

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import RecordFailed from './RecordFailed.vue'
+import LoadBlock from './LoadBlock.vue'
 import type { LoadStatus } from '../../utils/record-load'
 
 const load = (status: LoadStatus, msg = '') => ({ status, msg })
 const block = (w: ReturnType<typeof mount>) => w.find('[data-state]').attributes('data-state') ?? null
 
-describe('record failed', () => {
+describe('load block', () => {
   it.each([
     {
       name: 'a refusal with its text',
@@ -45,7 +45,7 @@ describe('record failed', () => {
       kind: 'empty',
     },
   ])('$name', async ({ load, opts, text, kind }) => {
-    const w = mount(RecordFailed, { props: { load, ...opts } })
+    const w = mount(LoadBlock, { props: { load, ...opts } })
     expect(w.text()).toBe(text)
     expect(block(w)).toBe(kind)
     if (!('noRetry' in opts)) {
