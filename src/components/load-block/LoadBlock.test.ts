@@ -44,12 +44,28 @@ describe('load block', () => {
       text: '活动不存在',
       kind: 'empty',
     },
-  ])('$name', async ({ load, opts, text, kind }) => {
+    {
+      name: 'a refusal where it means the record is gone',
+      load: load('refused'),
+      opts: { missing: 'empty', title: '帖子不存在或已删除' },
+      text: '帖子不存在或已删除',
+      kind: 'empty',
+    },
+    {
+      name: 'a lost request on such a screen, in its own words',
+      load: load('offline', '网络不可用，请稍后重试'),
+      opts: { missing: 'error', offlineTitle: '预约信息加载失败', offlineText: '请检查网络后重试' },
+      text: '预约信息加载失败请检查网络后重试重新加载',
+      kind: 'offline',
+    },
+  ] as const)('$name', async ({ load, opts, text, kind }) => {
     const w = mount(LoadBlock, { props: { load, ...opts } })
     expect(w.text()).toBe(text)
     expect(block(w)).toBe(kind)
-    if (!('noRetry' in opts)) {
-      await w.find('button').trigger('click')
+    const button = w.find('button')
+    expect(button.exists()).toBe(text.endsWith('重新加载'))
+    if (button.exists()) {
+      await button.trigger('click')
       expect(w.emitted('retry')).toHaveLength(1)
     }
   })

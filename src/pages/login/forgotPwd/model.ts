@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../platform'
 import { statusBarHeight } from '../../../utils/platform'
-import { textOf } from '../../../utils/reply'
 import { goBack } from '../../../router/navigate'
-import { codeDigits } from '../components/code'
+import { credentialSetters } from '../components/code'
 import { toast } from '../../../utils/toast'
 
 /** The service has no password recovery yet; the screen says so instead of pretending. */
@@ -26,18 +25,7 @@ export function createForgotPwdPage() {
       page.state.statusBarHeight = statusBarHeight()
     },
 
-    setPhone(v: unknown): void {
-      page.state.phone = textOf(v)
-    },
-
-    setCode(v: unknown): string {
-      page.state.code = codeDigits(v)
-      return page.state.code
-    },
-
-    setPassword(v: unknown): void {
-      page.state.password = textOf(v)
-    },
+    ...credentialSetters(state),
 
     /** "获取验证码". */
     getCode(): void {

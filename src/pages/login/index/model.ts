@@ -11,7 +11,7 @@ import { logger } from '../../../platform/logger'
 import { goBack, navigateTo } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
 import { createCountdown } from './countdown'
-import { codeDigits } from '../components/code'
+import { credentialSetters } from '../components/code'
 
 const log = logger('[登录]')
 
@@ -122,19 +122,7 @@ export function createLoginPage() {
       }
     },
 
-    setPhone(v: unknown): void {
-      page.state.phone = textOf(v)
-    },
-
-    /** Returns what the field must show, since a rejected keystroke leaves the state unchanged. */
-    setCode(v: unknown): string {
-      page.state.code = codeDigits(v)
-      return page.state.code
-    },
-
-    setPassword(v: unknown): void {
-      page.state.password = textOf(v)
-    },
+    ...credentialSetters(state),
 
     setPasswordFocus(focused: boolean): void {
       page.state.passwordFocus = focused

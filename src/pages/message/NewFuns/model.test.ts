@@ -1,16 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installPlatform } from '../../../platform'
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
-import type { HttpRequest } from '../../../platform/types'
+import type { MemoryPlatform } from '../../../platform/memory'
 import { createNewFunsPage } from './model'
+import { body, params, signedInPlatform } from '../components/testing'
 
 let p: MemoryPlatform
-const params = (r: HttpRequest) => JSON.parse(String(r.data?.params ?? '{}'))
-const body = (data: unknown, code = 10000, msg = '') => ({ body: { code, msg, data } })
 
 beforeEach(() => {
-  p = installPlatform(createMemoryPlatform()) as MemoryPlatform
-  p.storage.setItem('access_token', 'tok')
+  p = signedInPlatform()
 })
 
 describe('follow-back on 新增粉丝', () => {

@@ -1,16 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installPlatform } from '../../../platform'
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
-import type { HttpRequest } from '../../../platform/types'
+import type { MemoryPlatform } from '../../../platform/memory'
 import { Pages } from '../../../router/routes'
 import { createNewNoticePage } from './model'
+import { params, signedInPlatform } from '../components/testing'
 
 let p: MemoryPlatform
-const params = (r: HttpRequest) => JSON.parse(String(r.data?.params ?? '{}'))
 
 beforeEach(() => {
-  p = installPlatform(createMemoryPlatform()) as MemoryPlatform
-  p.storage.setItem('access_token', 'tok')
+  p = signedInPlatform()
 })
 
 describe('system notices', () => {

@@ -1,10 +1,8 @@
-import { reactive } from 'vue'
-import { definePage } from '../../../platform'
 import { Pages } from '../../../router/routes'
 import { navigateTo } from '../../../router/navigate'
 import { api } from '../../../utils/api'
 import { createPagedList } from '../../../utils/paged-list'
-import { createLoginGate } from '../components/login-gate'
+import { createNoticeListPage } from '../components/notice-page'
 import { textOf } from '../../../utils/reply'
 
 export interface SystemNotice {
@@ -20,21 +18,12 @@ export interface SystemNotice {
 export const CANCEL_REQUEST = '11'
 
 export function createNewNoticePage() {
-  const list = createPagedList<SystemNotice>({
-    fetch: async (page) => gate.seen(await api.noticeNoticeList({ page, notice_type: 2 })),
-    refused: 'read',
-  })
-  const state = reactive({ list: list.state, visitor: false })
-  const gate = createLoginGate(state, () => list.reload())
-  return definePage({
-    state,
-    onLoad: gate.onLoad,
-    onShow: gate.onShow,
-    openLogin: gate.openLogin,
-    onPullDownRefresh: () => list.refresh(),
-    onReachBottom: () => list.loadMore(),
-    onUnload: () => list.dispose(),
-    retry: () => list.retry(),
+  const list = (seen: <R>(res: R) => R) =>
+    createPagedList<SystemNotice>({
+      fetch: async (page) => seen(await api.noticeNoticeList({ page, notice_type: 2 })),
+      refused: 'read',
+    })
+  return createNoticeListPage(list, {
     opens: (n: SystemNotice) => textOf(n.type) === CANCEL_REQUEST,
     openNotice(n: SystemNotice): void {
       if (textOf(n.type) !== CANCEL_REQUEST) return

@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installPlatform } from '../../../platform'
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
-import type { HttpRequest } from '../../../platform/types'
+import type { MemoryPlatform } from '../../../platform/memory'
 import {
   commentAction,
   commentQuote,
@@ -11,14 +9,12 @@ import {
   favoriteQuote,
   createInteractionPage,
 } from './interactions'
+import { body, params, signedInPlatform } from './testing'
 
 let p: MemoryPlatform
-const params = (r: HttpRequest) => JSON.parse(String(r.data?.params ?? '{}'))
-const body = (data: unknown, code = 10000, msg = '') => ({ body: { code, msg, data } })
 
 beforeEach(() => {
-  p = installPlatform(createMemoryPlatform()) as MemoryPlatform
-  p.storage.setItem('access_token', 'tok')
+  p = signedInPlatform()
 })
 
 describe('a new-comment entry', () => {

@@ -1,10 +1,8 @@
-import { reactive } from 'vue'
-import { definePage } from '../../../platform'
 import { Pages } from '../../../router/routes'
 import { navigateTo } from '../../../router/navigate'
 import { api } from '../../../utils/api'
 import { createPagedList } from '../../../utils/paged-list'
-import { createLoginGate } from './login-gate'
+import { createNoticeListPage } from './notice-page'
 import { listOf, textOf } from '../../../utils/reply'
 import { isOn } from '../../../models/record'
 import { openUserPage } from '../../../utils/user-page'
@@ -112,18 +110,7 @@ function dataOf(res: unknown): unknown {
 
 /** The page around an interaction list: load once, refresh, page on, and the two ways out. */
 export function createInteractionPage(type: InteractionType) {
-  const list = createInteractionList(type, (res) => gate.seen(res))
-  const state = reactive({ list: list.state, visitor: false })
-  const gate = createLoginGate(state, () => list.reload())
-  const page = definePage({
-    state,
-    onLoad: gate.onLoad,
-    onShow: gate.onShow,
-    openLogin: gate.openLogin,
-    onPullDownRefresh: () => list.refresh(),
-    onReachBottom: () => list.loadMore(),
-    onUnload: () => list.dispose(),
-    retry: () => list.retry(),
+  return createNoticeListPage((seen) => createInteractionList(type, seen), {
     openUser(e: Interaction): void {
       void openUserPage(e.from_user_id)
     },
@@ -132,7 +119,6 @@ export function createInteractionPage(type: InteractionType) {
       if (id) void navigateTo(Pages.postDetail, { id })
     },
   })
-  return page
 }
 
 export type InteractionPage = ReturnType<typeof createInteractionPage>

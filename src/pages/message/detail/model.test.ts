@@ -491,11 +491,7 @@ describe('screen states', () => {
     page.onLoad({ id: String(PARTNER) })
     page.onShow()
     await flush()
-    expect([page.state.loggedIn, page.state.initialLoading, page.state.connection]).toEqual([
-      false,
-      false,
-      '',
-    ])
+    expect([page.state.loggedIn, page.state.history, page.state.connection]).toEqual([false, 'empty', ''])
     expect(p.socket.sockets).toEqual([])
     expect(p.http.calls('/chat/chat-info')).toHaveLength(0)
     page.state.inputText = '你好'
@@ -514,11 +510,14 @@ describe('screen states', () => {
     expect(page.state.connection).toBe('连接中…')
   })
 
-  it('a failed first load offers a retry', async () => {
-    p.http.on('/chat/chat-info', { fail: 'request:fail' })
-    const { page } = await open()
-    expect(page.state.loadFailed).toBe(true)
-    expect(page.state.initialLoading).toBe(false)
+  it('a failed first load offers a retry, which brings the history', async () => {
+    p.http.on('/chat/chat-info', { fail: 'request:fail' }, { once: true })
+    const { page } = await open({ connect: false })
+    expect([page.state.history, page.state.messages]).toEqual(['offline', []])
+    const retry = page.getList()
+    expect(page.state.history).toBe('loading')
+    await retry
+    expect([page.state.history, page.state.messages.length]).toEqual(['ready', 20])
   })
 
   it('a partner message while reading older ones counts as unseen instead of scrolling', async () => {

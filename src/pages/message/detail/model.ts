@@ -12,6 +12,7 @@ import { isLimitNotice, isSayFrame, type ChatFrame } from '../../../utils/chat-f
 import { chatOutbox, type OutboxEntry, type OutboxEvent } from '../../../utils/chat-outbox'
 import { watchConnection, type ConnectionLine } from '../../../utils/connection'
 import type { ChatMessage } from '../../../models/chat'
+import type { LoadStatus } from '../../../utils/record-load'
 import { goBack, navigateTo } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
 import { openUserPage } from '../../../utils/user-page'
@@ -103,12 +104,14 @@ export function createChatDetailPage() {
     /** Anchor the list scrolls to ("msg-" + index); the view follows every change. */
     scrollIntoView: '',
     anchorTick: 0,
-    /** Set until the first history reply (or its failure): the list is not drawn before. */
-    initialLoading: true,
+    /**
+     * The first history load: the list is not drawn while `loading`; `offline` when it could not
+     * be reached and nothing is shown (the view offers a retry); `empty` when the reply held no
+     * conversation or there is no account.
+     */
+    history: 'loading' as LoadStatus,
     loadingMore: false,
     hasMore: true,
-    /** The first history load failed in transport; the view offers a retry. */
-    loadFailed: false,
     /** The line under the title while the socket is not connected. */
     connection: '' as ConnectionLine,
     /** The reader is at the bottom of the list (the view reports it while scrolling). */
@@ -327,7 +330,7 @@ export function createChatDetailPage() {
       s.token = token()
       if (!isLoggedIn()) {
         s.loggedIn = false
-        s.initialLoading = false
+        s.history = 'empty'
         return
       }
       // The stored record is there at once; the request below brings the current one.
@@ -376,12 +379,15 @@ export function createChatDetailPage() {
     /** The latest page of the conversation, then our own messages still on their way. */
     async getList(): Promise<void> {
       const s = page.state
-      s.loadFailed = false
+      if (s.history === 'offline') s.history = 'loading'
       try {
         const res = await api.getChatInfo({ toUid: s.toUserId, isCustomer: 0 })
         if (!scope.alive) return
         const data = res && typeof res === 'object' ? res.data : null
-        if (!data || typeof data !== 'object') return
+        if (!data || typeof data !== 'object') {
+          s.history = 'empty'
+          return
+        }
         const d = recordOf(data)
         const history = listOf(d.info)
           .map(fromHistory)
@@ -401,6 +407,7 @@ export function createChatDetailPage() {
         const u = recordOf(d.user)
         s.toUser = { nickname: textOf(u.nickname), avatar: textOf(u.avatar) }
         historyDone = true
+        s.history = 'ready'
         liveBeforeHistory = []
         page.scrollToBottom()
       } catch (e) {
@@ -411,12 +418,11 @@ export function createChatDetailPage() {
           const waiting = chatOutbox().entriesFor(s.toUserId).map(fromOutbox)
           waiting.forEach(know)
           s.messages = waiting.map((m) => markRaw(m))
-          s.loadFailed = !waiting.length
           historyFailed = true
           if (waiting.length) page.scrollToBottom()
         }
-      } finally {
-        s.initialLoading = false
+        // what is shown stays; only an empty screen offers the retry
+        s.history = s.messages.length ? 'ready' : 'offline'
       }
     },
 

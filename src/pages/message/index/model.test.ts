@@ -136,11 +136,17 @@ describe('loading the list', () => {
 })
 
 describe('socket frames', () => {
-  it('a say frame reloads page 1 and a message frame shows the banner', async () => {
+  // the list shown with its socket open
+  async function connected() {
     const page = load()
     const sock = p.socket.last()!
     sock.serverOpen()
     await flush()
+    return { page, sock }
+  }
+
+  it('a say frame reloads page 1 and a message frame shows the banner', async () => {
+    const { page, sock } = await connected()
     const before = listCalls()
     sock.serverMessage({ type: 'say', msg_type: 'text', msg: 'hi', fromUserId: 10002 })
     await flush()
@@ -160,10 +166,7 @@ describe('socket frames', () => {
   })
 
   it('a burst of say frames costs one reload', async () => {
-    load()
-    const sock = p.socket.last()!
-    sock.serverOpen()
-    await flush()
+    const { sock } = await connected()
     const before = listCalls()
     for (let i = 0; i < 50; i++)
       sock.serverMessage({ type: 'say', msg_type: 'text', msg: `${i}`, fromUserId: 10002 })
@@ -172,10 +175,7 @@ describe('socket frames', () => {
   })
 
   it('while hidden behind a conversation it waits for its next show to reload', async () => {
-    const page = load()
-    const sock = p.socket.last()!
-    sock.serverOpen()
-    await flush()
+    const { page, sock } = await connected()
     page.onHide()
     const before = listCalls()
     sock.serverMessage({ type: 'say', msg_type: 'text', msg: 'hi', fromUserId: 10002 })
@@ -187,10 +187,7 @@ describe('socket frames', () => {
   })
 
   it('an unreadable frame changes nothing', async () => {
-    const page = load()
-    const sock = p.socket.last()!
-    sock.serverOpen()
-    await flush()
+    const { page, sock } = await connected()
     const before = listCalls()
     sock.serverMessage('{not json')
     sock.serverMessage({ type: 'message' })

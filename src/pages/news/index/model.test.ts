@@ -73,4 +73,17 @@ describe('news list', () => {
     await page.retry()
     expect(page.state.load.status).toBe('ready')
   })
+
+  it('categories that failed are asked for again by the retry, and only while none are shown', async () => {
+    p.http.on('/info/category', { fail: 'request:fail' }, { once: true })
+    p.http.ok('/info/list', [])
+    const page = createNewsPage()
+    await page.onLoad()
+    expect([page.state.tabs, page.state.tabsLoad.status]).toEqual([[], 'offline'])
+    p.http.ok('/info/category', [{ value: 1, label: '平台公告' }])
+    await page.retry()
+    expect([page.state.tabs.length, page.state.tabsLoad.status]).toEqual([1, 'ready'])
+    await page.retry()
+    expect(p.http.calls('/info/category')).toHaveLength(2)
+  })
 })

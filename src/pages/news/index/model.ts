@@ -1,15 +1,11 @@
 import { reactive } from 'vue'
 import { definePage } from '../../../platform'
-import { logger } from '../../../platform/logger'
 import { navigateTo } from '../../../router/navigate'
 import { Pages } from '../../../router/routes'
 import { api } from '../../../utils/api'
 import { bannerState, createChatSubscription } from '../../../components/message-notification/subscription'
-import { createPageScope } from '../../../utils/page-scope'
 import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
-import { isOk, listOf, recordOf, textOf } from '../../../utils/reply'
-
-const log = logger('[资讯]')
+import { listOf, recordOf, textOf } from '../../../utils/reply'
 
 export interface NewsTab {
   value: string
@@ -56,7 +52,6 @@ export function readArticles(data: unknown): NewsSummary[] {
 }
 
 export function createNewsPage() {
-  const scope = createPageScope()
   // Only the reply for the category still chosen is shown.
   const articles: RecordLoad<NewsSummary[]> = createRecordLoad({
     fetch: () => api.newsList({ info_cate_id: state.activeTab }),
@@ -64,28 +59,26 @@ export function createNewsPage() {
     refusedText: '资讯加载失败',
     onReady: (list) => (state.displayList = list),
   })
+  // No categories draws no strip; the first category's articles show all the same.
+  const tabs: RecordLoad<NewsTab[]> = createRecordLoad({
+    fetch: () => api.newsTab(),
+    read: (data) => {
+      const list = readTabs(data)
+      return list.length ? list : null
+    },
+    onReady: (list) => (state.tabs = list),
+  })
   const state = reactive({
     tabs: [] as NewsTab[],
+    tabsLoad: tabs.state,
     activeTab: '1',
     displayList: [] as NewsSummary[],
     load: articles.state,
-    tabsFailed: false,
     ...bannerState(),
   })
   const chat = createChatSubscription(state)
 
-  async function loadTabs(): Promise<void> {
-    try {
-      const res = await api.newsTab()
-      if (!scope.alive) return
-      state.tabs = isOk(res) ? readTabs(res.data) : state.tabs
-      state.tabsFailed = !isOk(res) && !state.tabs.length
-    } catch (e) {
-      log.warn('资讯分类加载失败', e)
-      state.tabsFailed = !state.tabs.length
-    }
-  }
-
+  const loadTabs = () => tabs.load().then(() => undefined)
   const loadList = () => articles.load().then(() => undefined)
 
   return definePage({
@@ -95,7 +88,7 @@ export function createNewsPage() {
     onUnload() {
       chat.detach()
       articles.dispose()
-      scope.dispose()
+      tabs.dispose()
     },
     isActive: (tab: NewsTab) => tab.value === state.activeTab,
     chooseTab(tab: NewsTab) {

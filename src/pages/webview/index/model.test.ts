@@ -45,20 +45,20 @@ describe('web page viewer', () => {
   ])('loads nothing for %j and says the page failed', (url) => {
     const page = open({ url })
     expect(page.state.url).toBe('')
-    expect(page.state).toMatchObject({ framing: false, failed: true })
+    expect(page.state.status).toBe('refused')
     expect(p.ui.lastToast()).toBe('页面加载失败')
   })
 
   it('frames only the origins the policy allows; another shows the failure with its two ways out', async () => {
     const framed = open({ url: 'https://m.test/activity' })
-    expect(framed.state).toMatchObject({ framing: true, failed: false })
+    expect([framed.framing(), framed.state.status]).toEqual([true, 'loading'])
 
     // a banner linking outside, and a host that differs from an allowed one by its port only
     for (const url of ['https://www.example.com/promo', 'https://m.test:8443/a']) {
       const page = open({ url })
-      expect(page.state).toMatchObject({ url, framing: false, failed: true })
+      expect(page.state).toMatchObject({ url, status: 'refused' })
       page.retry()
-      expect(page.state).toMatchObject({ framing: false, failed: true })
+      expect(page.state.status).toBe('refused')
       page.openInBrowser()
       await Promise.resolve()
       expect(p.files.opened.at(-1)).toBe(url)
@@ -77,7 +77,7 @@ describe('web page viewer', () => {
     ],
   ])('frame hosts: %s', (_n, named, url, framed) => {
     p.setFrameOrigins(named)
-    expect(open({ url }).state.framing).toBe(framed)
+    expect(open({ url }).framing()).toBe(framed)
   })
 
   it('a load not finished after 10 s fails once; 重试 draws a fresh frame, and a finished load holds', async () => {
@@ -85,17 +85,16 @@ describe('web page viewer', () => {
     const page = open({ url: 'https://m.test/slow' })
     const first = page.state.attempt
     await vi.advanceTimersByTimeAsync(LOAD_TIMEOUT_MS - 1)
-    expect(page.state.failed).toBe(false)
+    expect(page.state.status).toBe('loading')
     await vi.advanceTimersByTimeAsync(1)
-    expect(page.state).toMatchObject({ framing: false, failed: true })
+    expect(page.state.status).toBe('refused')
     expect(p.ui.toasts).toEqual([{ title: '页面加载失败', icon: 'none' }])
 
     page.retry()
-    expect(page.state).toMatchObject({ framing: true, failed: false })
-    expect(page.state.attempt).toBe(first + 1)
+    expect(page.state).toMatchObject({ status: 'loading', attempt: first + 1 })
     page.onFrameLoad()
     await vi.advanceTimersByTimeAsync(LOAD_TIMEOUT_MS * 2)
-    expect(page.state).toMatchObject({ framing: true, failed: false })
+    expect([page.framing(), page.state.status]).toEqual([true, 'ready'])
     expect(p.ui.toasts).toHaveLength(1)
   })
 

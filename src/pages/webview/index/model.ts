@@ -5,6 +5,7 @@ import { httpUrl } from '../../../utils/reply'
 import { statusBarHeight } from '../../../utils/platform'
 import { createPageScope } from '../../../utils/page-scope'
 import { logger } from '../../../platform/logger'
+import type { LoadStatus } from '../../../utils/record-load'
 
 const log = logger('[网页]')
 
@@ -36,23 +37,24 @@ export function createWebviewPage() {
     /** The address given, once it is an http(s) one: framed, or handed to the browser. */
     url: '',
     title: '',
-    /** The frame is drawn; a retry draws a new one. */
-    framing: false,
+    /**
+     * `loading` while the frame is drawn and its page has not finished, `ready` once it has;
+     * `refused` when the address cannot be shown here (or took too long); a retry draws a new frame.
+     */
+    status: 'loading' as LoadStatus,
     attempt: 0,
-    failed: false,
   })
+  const framing = () => !!state.url && (state.status === 'loading' || state.status === 'ready')
   let timer: ReturnType<typeof setTimeout> | undefined
 
   function frame(): void {
     clearTimeout(timer)
-    state.failed = false
     if (!frameable(state.url)) {
       log.warn('该地址不在可嵌入的范围内')
-      state.framing = false
-      state.failed = true
+      state.status = 'refused'
       return
     }
-    state.framing = true
+    state.status = 'loading'
     state.attempt++
     timer = scope.setTimeout(() => {
       log.warn('网页加载超时')
@@ -78,6 +80,9 @@ export function createWebviewPage() {
     },
     onUnload: () => scope.dispose(),
 
+    /** The frame is drawn (loading or loaded). */
+    framing,
+
     /** The bar keeps this text; the page's own title is not taken over. */
     barTitle(): string {
       return state.title || '加载中...'
@@ -85,13 +90,13 @@ export function createWebviewPage() {
 
     onFrameLoad(): void {
       clearTimeout(timer)
+      if (state.status === 'loading') state.status = 'ready'
     },
 
     onWebError(): void {
       clearTimeout(timer)
-      if (state.failed && !state.framing) return
-      state.framing = false
-      state.failed = true
+      if (state.status === 'refused') return
+      state.status = 'refused'
       platform().ui.toast({ title: LOAD_FAILED, icon: 'none' })
     },
 
