@@ -19,21 +19,27 @@ describe('the record screens', () => {
     {
       name: 'the booking records can be pulled to refresh and show each record’s chip',
       path: '/course/appointment-list',
-      mountPage: () => mount(AppointRecordView, { props: { page: createAppointRecordPage() } }),
+      open() {
+        const page = createAppointRecordPage()
+        return { page, w: mount(AppointRecordView, { props: { page } }) }
+      },
       pulled: true,
       review: false,
     },
     {
       name: 'the training records cannot be pulled and offer 评价 on a trained course',
       path: '/course/train-list',
-      mountPage: () => mount(TrainCourseView, { props: { page: createTrainCoursePage() } }),
+      open() {
+        const page = createTrainCoursePage()
+        return { page, w: mount(TrainCourseView, { props: { page } }) }
+      },
       pulled: false,
       review: true,
     },
-  ])('$name', async ({ path, mountPage, pulled, review }) => {
+  ])('$name', async ({ path, open, pulled, review }) => {
     p.http.ok(path, { list: [record] })
-    const w = mountPage()
-    await (w.props('page') as { onLoad(): Promise<void> }).onLoad()
+    const { page, w } = open()
+    await page.onLoad()
     await flushPromises()
     expect(w.findAll('[data-testid="course-record"]')).toHaveLength(1)
     expect(w.find('.van-pull-refresh').exists()).toBe(pulled)
