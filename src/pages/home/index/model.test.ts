@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { isReactive } from 'vue'
 import { installPlatform } from '../../../platform'
 import type { HttpRequest } from '../../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
@@ -151,10 +152,13 @@ describe('post grid paging', () => {
     expect(page.state.highlights.status).toBe('done')
   })
 
-  it('skips records that are not posts', async () => {
-    scriptPages({ 1: [null, 'x', 7, [], post(1)] })
+  it('skips records that are not posts and keeps the posts plain, with no reactive copy each', async () => {
+    scriptPages({ 1: [null, 'x', 7, [], ...posts(10)], 2: [post(11)] })
     const page = await loaded()
-    expect(page.state.highlights.items.map((x) => x.id)).toEqual([1])
+    expect(page.state.highlights.items.map((x) => x.id)).toEqual(posts(10).map((x) => x.id))
+    await page.onReachBottom()
+    expect(page.state.highlights.items).toHaveLength(11)
+    expect(page.state.highlights.items.filter((x) => isReactive(x))).toEqual([])
   })
 })
 

@@ -1,4 +1,4 @@
-import { reactive, shallowReactive } from 'vue'
+import { markRaw, reactive, shallowReactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
 import { recordOf, textOf } from '../../../utils/reply'
@@ -64,6 +64,9 @@ export function createHomePage() {
   const posters = createPosterQueue({ startAfter: COVER_START_DELAY, idle: true })
   const grid = createPagedList<Post>({
     fetch: (page, page_size) => api.postList({ page, page_size }),
+    // A post is drawn as it came and never changed in place: a reactive copy of each of a
+    // thousand would only cost memory and tracking while cells mount under a flick.
+    item: (x) => (x && typeof x === 'object' && !Array.isArray(x) ? markRaw(x as Post) : null),
     refusedText: '加载失败',
     onPage: (added) => page.makeCovers(added),
   })
