@@ -34,7 +34,11 @@ interface Stored {
 }
 
 // Only the fields home draws, so nothing else the service adds one day is kept on the device.
-const bannerPart = (b: Partial<Banner>) => ({ img_url: b.img_url, jump_type: b.jump_type, jump_url: b.jump_url })
+const bannerPart = (b: Partial<Banner>) => ({
+  img_url: b.img_url,
+  jump_type: b.jump_type,
+  jump_url: b.jump_url,
+})
 const coachPart = (c: Partial<Coach>) => ({
   id: c.id,
   avatar: c.avatar,

@@ -454,7 +454,9 @@ describe('the last home reply kept on the device', () => {
     code: 10000,
     msg: 'ok',
     data: {
-      banner_info: [{ img_url: `https://b.test/${banner}.png`, jump_type: 4, jump_url: '7', title: '活动', ...extra }],
+      banner_info: [
+        { img_url: `https://b.test/${banner}.png`, jump_type: 4, jump_url: '7', title: '活动', ...extra },
+      ],
       good_coach_list: [{ id: coach, avatar: '', nickname: '周教练', skill: '中式', sex: 1, ...extra }],
     },
   })
@@ -496,23 +498,26 @@ describe('the last home reply kept on the device', () => {
     ['an HTTP failure', { status: 502, body: '' }, 'refused'],
     ['a refusal', { body: { code: 500, msg: '服务繁忙', data: null } }, 'refused'],
     ['a reply without data', { body: { code: 10000, msg: 'ok', data: null } }, 'refused'],
-  ] as const)('%s keeps the kept reply drawn and toasts once; with none kept it frees the room', async (_n, failure, empty) => {
-    start(reply('kept'), { fail: 'unused' })
-    const page = start(undefined, { ...failure, delay: 50 })
-    await vi.advanceTimersByTimeAsync(50)
-    expect(drawn(page)).toEqual(['https://b.test/kept.png'])
-    expect(page.state.load.status).toBe('ready')
-    expect(p.ui.toasts.map((t) => t.title)).toEqual(['刷新失败，请重试'])
-    // still kept for the next start
-    expect(drawn(start(undefined, { fail: 'x', delay: 50 }))).toEqual(['https://b.test/kept.png'])
+  ] as const)(
+    '%s keeps the kept reply drawn and toasts once; with none kept it frees the room',
+    async (_n, failure, empty) => {
+      start(reply('kept'), { fail: 'unused' })
+      const page = start(undefined, { ...failure, delay: 50 })
+      await vi.advanceTimersByTimeAsync(50)
+      expect(drawn(page)).toEqual(['https://b.test/kept.png'])
+      expect(page.state.load.status).toBe('ready')
+      expect(p.ui.toasts.map((t) => t.title)).toEqual(['刷新失败，请重试'])
+      // still kept for the next start
+      expect(drawn(start(undefined, { fail: 'x', delay: 50 }))).toEqual(['https://b.test/kept.png'])
 
-    p.storage.removeItem(STORED)
-    const bare = start(undefined, { ...failure, delay: 50 })
-    expect(bare.state.load.status).toBe('loading')
-    await vi.advanceTimersByTimeAsync(50)
-    expect(bare.state.load.status).toBe(empty)
-    expect(bare.state.bannerList).toEqual([])
-  })
+      p.storage.removeItem(STORED)
+      const bare = start(undefined, { ...failure, delay: 50 })
+      expect(bare.state.load.status).toBe('loading')
+      await vi.advanceTimersByTimeAsync(50)
+      expect(bare.state.load.status).toBe(empty)
+      expect(bare.state.bannerList).toEqual([])
+    },
+  )
 
   const kept = (fields: Record<string, unknown>) =>
     JSON.stringify({ format: 1, build: __APP_BUILD__, reply: reply('old'), ...fields })
@@ -537,7 +542,9 @@ describe('the last home reply kept on the device', () => {
   it('reads the kept lists through the same guards as a fresh reply', () => {
     p.storage.setItem(
       STORED,
-      kept({ reply: { code: 10000, data: { banner_info: [null, 'x', [], { img_url: 7 }], good_coach_list: 'x' } } }),
+      kept({
+        reply: { code: 10000, data: { banner_info: [null, 'x', [], { img_url: 7 }], good_coach_list: 'x' } },
+      }),
     )
     const page = start(undefined, { fail: 'x', delay: 50 })
     expect(page.state.bannerList).toEqual([{ img_url: 7 }])
