@@ -46,7 +46,17 @@ test('offline, the app starts from its cache and a screen never opened shows its
   await expect(page.getByTestId('tab-0')).toBeVisible()
   // the grid's reply cannot come: a failed list with its retry, not a frozen spinner
   await expect(home(page).getByRole('button', { name: '重新加载' })).toBeVisible()
-  await expect(home(page).getByTestId('home-banner')).toHaveCount(0)
+  // the banners and coaches of the last start are drawn from the device, the banner's picture too
+  await expect(home(page).getByTestId('home-coach').first()).toBeVisible()
+  await expect
+    .poll(() =>
+      home(page)
+        .locator('[data-testid="home-banner"] img')
+        .first()
+        .evaluate((i: HTMLImageElement) => i.naturalWidth),
+    )
+    .toBeGreaterThan(0)
+  await expect(page.getByText('刷新失败，请重试')).toBeVisible()
   await page.getByTestId('tab-2').click()
   await expect(
     page.locator('section[data-route="pages/message/index"]').getByText('登录后查看聊天消息'),
@@ -58,17 +68,17 @@ test('offline, the app starts from its cache and a screen never opened shows its
   await expect(
     page.locator('section[data-route="pages/login/index"]').getByTestId('login-submit'),
   ).toBeVisible()
-  // replies are never kept: the home reply is not in any cache
+  // replies are never kept by the worker: only the app's files and, in a cache of their own, the
+  // uploaded pictures home has drawn
   const cached = await page.evaluate(async () => {
-    const urls: string[] = []
+    const urls: [string, string][] = []
     for (const name of await caches.keys())
-      for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname)
+      for (const req of await (await caches.open(name)).keys()) urls.push([name, new URL(req.url).pathname])
     return urls
   })
-  expect(
-    cached.some((u) => u.startsWith('/api/') || u.startsWith('/files/') || u.startsWith('/upload/')),
-  ).toBe(false)
-  expect(cached).toContain('/index.html')
+  expect(cached.filter(([, u]) => u.startsWith('/api/') || u.startsWith('/upload/'))).toEqual([])
+  expect(cached.filter(([name, u]) => u.startsWith('/files/') && name !== 'hy-uploaded-pictures')).toEqual([])
+  expect(cached.map(([, u]) => u)).toContain('/index.html')
 })
 
 test('a new build takes over on the next start and says so once', async ({ context }) => {

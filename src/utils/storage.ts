@@ -15,6 +15,8 @@ export const StorageKeys = {
   /** The composer's unsent post per mode (text, topic, uploaded addresses). */
   releaseDraft: 'release_draft',
   appBuild: 'app_build',
+  /** Home's last good reply (its public banners and coaches), drawn at once on the next start. */
+  homeReply: 'home_reply',
 } as const
 
 /** Messages typed and not yet stored by the service, one key per user: `chat_outbox:<user id>`. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { isReactive } from 'vue'
 import { installPlatform } from '../../../platform'
 import type { HttpRequest } from '../../../platform'
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory'
@@ -151,10 +152,13 @@ describe('post grid paging', () => {
     expect(page.state.highlights.status).toBe('done')
   })
 
-  it('skips records that are not posts', async () => {
-    scriptPages({ 1: [null, 'x', 7, [], post(1)] })
+  it('skips records that are not posts and keeps the posts plain, with no reactive copy each', async () => {
+    scriptPages({ 1: [null, 'x', 7, [], ...posts(10)], 2: [post(11)] })
     const page = await loaded()
-    expect(page.state.highlights.items.map((x) => x.id)).toEqual([1])
+    expect(page.state.highlights.items.map((x) => x.id)).toEqual(posts(10).map((x) => x.id))
+    await page.onReachBottom()
+    expect(page.state.highlights.items).toHaveLength(11)
+    expect(page.state.highlights.items.filter((x) => isReactive(x))).toEqual([])
   })
 })
 
@@ -362,7 +366,7 @@ describe('home data, position and shows', () => {
     if (written !== undefined) p.setBootData('home', written)
     const page = createHomePage()
     page.onLoad()
-    expect(page.state.homeDataReady).toBe(requests === 0)
+    expect(page.state.load.status).toBe(requests === 0 ? 'ready' : 'loading')
     await flush()
     expect(p.http.calls('/home/index')).toHaveLength(requests)
     expect(p.ui.toasts).toEqual([])
@@ -442,5 +446,142 @@ describe('home data, position and shows', () => {
     page.state.showReleaseModal = true
     page.onHide()
     expect(page.state.showReleaseModal).toBe(false)
+  })
+})
+
+describe('the last home reply kept on the device', () => {
+  const reply = (banner: string, coach = 1, extra: Record<string, unknown> = {}) => ({
+    code: 10000,
+    msg: 'ok',
+    data: {
+      banner_info: [
+        { img_url: `https://b.test/${banner}.png`, jump_type: 4, jump_url: '7', title: '活动', ...extra },
+      ],
+      good_coach_list: [{ id: coach, avatar: '', nickname: '周教练', skill: '中式', sex: 1, ...extra }],
+    },
+  })
+  const drawn = (page: HomePage) => page.state.bannerList.map((b) => b.img_url)
+  const STORED = 'home_reply'
+
+  /** A start whose page carried `boot` (or none); the service answers with `fresh` after 50 ms. */
+  function start(boot: unknown, fresh: Parameters<MemoryPlatform['http']['on']>[1]) {
+    p.http.on('/home/index', fresh)
+    if (boot !== undefined) p.setBootData('home', boot)
+    const page = createHomePage()
+    page.onLoad()
+    return page
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    scriptPages({ 1: [] })
+  })
+
+  it('draws the kept reply at once on a start without one in the page, then the fresh one, which is kept', async () => {
+    start(reply('page'), { fail: 'unused' })
+    const second = start(undefined, { body: reply('fresh', 2), delay: 50 })
+    expect(drawn(second)).toEqual(['https://b.test/page.png'])
+    expect(second.state.load.status).toBe('ready')
+    expect(second.state.excellentCoaches.map((c) => c.nickname)).toEqual(['周教练'])
+    expect(p.http.calls('/home/index')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(drawn(second)).toEqual(['https://b.test/fresh.png'])
+    expect(second.state.excellentCoaches.map((c) => c.id)).toEqual([2])
+
+    const third = start(undefined, { body: reply('later'), delay: 50 })
+    expect(drawn(third)).toEqual(['https://b.test/fresh.png'])
+    expect(p.ui.toasts).toEqual([])
+  })
+
+  it.each([
+    ['a dead network', { fail: 'request:fail' }, 'offline'],
+    ['an HTTP failure', { status: 502, body: '' }, 'refused'],
+    ['a refusal', { body: { code: 500, msg: '服务繁忙', data: null } }, 'refused'],
+    ['a reply without data', { body: { code: 10000, msg: 'ok', data: null } }, 'refused'],
+  ] as const)(
+    '%s keeps the kept reply drawn and toasts once; with none kept it frees the room',
+    async (_n, failure, empty) => {
+      start(reply('kept'), { fail: 'unused' })
+      const page = start(undefined, { ...failure, delay: 50 })
+      await vi.advanceTimersByTimeAsync(50)
+      expect(drawn(page)).toEqual(['https://b.test/kept.png'])
+      expect(page.state.load.status).toBe('ready')
+      expect(p.ui.toasts.map((t) => t.title)).toEqual(['刷新失败，请重试'])
+      // still kept for the next start
+      expect(drawn(start(undefined, { fail: 'x', delay: 50 }))).toEqual(['https://b.test/kept.png'])
+
+      p.storage.removeItem(STORED)
+      const bare = start(undefined, { ...failure, delay: 50 })
+      expect(bare.state.load.status).toBe('loading')
+      await vi.advanceTimersByTimeAsync(50)
+      expect(bare.state.load.status).toBe(empty)
+      expect(bare.state.bannerList).toEqual([])
+    },
+  )
+
+  const kept = (fields: Record<string, unknown>) =>
+    JSON.stringify({ format: 1, build: __APP_BUILD__, reply: reply('old'), ...fields })
+  it.each([
+    ['text that is not JSON', '{"format":1,'],
+    ['JSON that is not a record', '[1,2]'],
+    ['a copy from another build', kept({ build: 'older' })],
+    ['a copy in another format', kept({ format: 2 })],
+    ['a copy without its build', kept({ build: undefined })],
+    ['a refused reply', kept({ reply: { code: 500, data: {} } })],
+    ['a reply whose data is not a record', kept({ reply: { code: 10000, data: 'x' } })],
+  ])('ignores %s: room is kept until the fresh reply, which replaces it', async (_n, text) => {
+    p.storage.setItem(STORED, text)
+    const page = start(undefined, { body: reply('fresh'), delay: 50 })
+    expect(page.state.load.status).toBe('loading')
+    expect(page.state.bannerList).toEqual([])
+    await vi.advanceTimersByTimeAsync(50)
+    expect(drawn(page)).toEqual(['https://b.test/fresh.png'])
+    expect(drawn(start(undefined, { fail: 'x', delay: 50 }))).toEqual(['https://b.test/fresh.png'])
+  })
+
+  it('reads the kept lists through the same guards as a fresh reply', () => {
+    p.storage.setItem(
+      STORED,
+      kept({
+        reply: { code: 10000, data: { banner_info: [null, 'x', [], { img_url: 7 }], good_coach_list: 'x' } },
+      }),
+    )
+    const page = start(undefined, { fail: 'x', delay: 50 })
+    expect(page.state.bannerList).toEqual([{ img_url: 7 }])
+    expect(page.state.excellentCoaches).toEqual([])
+  })
+
+  it('applies only the latest of overlapping requests: a pull answered first is not undone by the first load', async () => {
+    p.http.on('/home/index', { body: reply('pull'), delay: 10 }, { once: true })
+    p.http.on('/home/index', { body: reply('first'), delay: 100 }, { once: true })
+    const page = createHomePage()
+    page.onLoad()
+    void page.onPullDownRefresh()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(drawn(page)).toEqual(['https://b.test/pull.png'])
+    expect(drawn(start(undefined, { fail: 'x', delay: 50 }))).toEqual(['https://b.test/pull.png'])
+  })
+
+  it('keeps only the fields home draws, and nothing from a reply too large to keep', async () => {
+    start(reply('a', 3, { phone: '13800000001' }), { fail: 'unused' })
+    const text = p.storage.getItem(STORED) ?? ''
+    expect(text).toContain('https://b.test/a.png')
+    expect(text).not.toContain('13800000001')
+    expect(text).not.toContain('活动')
+
+    const page = start(undefined, { body: reply('huge', 1, { nickname: '长'.repeat(40_000) }), delay: 50 })
+    await vi.advanceTimersByTimeAsync(50)
+    expect(drawn(page)).toEqual(['https://b.test/huge.png'])
+    // the older copy goes too: it is no longer the latest
+    expect(p.storage.getItem(STORED)).toBeNull()
+  })
+
+  it('still draws the reply when the device refuses to store it', () => {
+    vi.spyOn(p.storage, 'setItem').mockImplementation(() => {
+      throw new Error('QuotaExceededError')
+    })
+    const page = start(reply('page'), { fail: 'unused' })
+    expect(drawn(page)).toEqual(['https://b.test/page.png'])
+    expect(page.state.load.status).toBe('ready')
   })
 })

@@ -1,7 +1,8 @@
-import { reactive, shallowReactive } from 'vue'
+import { markRaw, reactive, shallowReactive } from 'vue'
 import { definePage, platform } from '../../../platform'
 import { api } from '../../../utils/api'
-import { isOk, recordOf, textOf } from '../../../utils/reply'
+import { recordOf, textOf } from '../../../utils/reply'
+import type { LoadStatus } from '../../../utils/record-load'
 import { createPagedList } from '../../../utils/paged-list'
 import { StorageKeys, readJSON, writeJSON } from '../../../utils/storage'
 import { statusBarHeight } from '../../../utils/platform'
@@ -9,7 +10,6 @@ import { logger } from '../../../platform/logger'
 import { appShowCount, whenIdle } from '../../../platform/idle'
 import { getUserLocation, storedLocation } from '../../../utils/location'
 import type { Post } from '../../../models/post'
-import { records } from '../../../models/record'
 import { createPosterQueue } from '../../../models/posters'
 import type { Banner, Coach } from '../../../models/home'
 import { link, navigateTo, openLink, type Link } from '../../../router/navigate'
@@ -18,6 +18,7 @@ import { createTabPageHost, tabPageState } from '../../../components/tab-page/ho
 import type { UpgradeDialogModel } from '../../../components/upgrade-dialog/model'
 import { openUserPage } from '../../../utils/user-page'
 import { isLoggedIn } from '../../../utils/session'
+import { readHomeReply, storeHome, storedHome, type HomeContent } from './home-content'
 
 const log = logger('[首页]')
 
@@ -63,6 +64,9 @@ export function createHomePage() {
   const posters = createPosterQueue({ startAfter: COVER_START_DELAY, idle: true })
   const grid = createPagedList<Post>({
     fetch: (page, page_size) => api.postList({ page, page_size }),
+    // A post is drawn as it came and never changed in place: a reactive copy of each of a
+    // thousand would only cost memory and tracking while cells mount under a flick.
+    item: (x) => (x && typeof x === 'object' && !Array.isArray(x) ? markRaw(x as Post) : null),
     refusedText: '加载失败',
     onPage: (added) => page.makeCovers(added),
   })
@@ -72,8 +76,11 @@ export function createHomePage() {
     excellentCoaches: [] as Coach[],
     latitude: null as number | null,
     longitude: null as number | null,
-    /** The first home data reply has come (either way): until then the view keeps room for it. */
-    homeDataReady: false,
+    /**
+     * The banners and coaches: `loading` (the view keeps room for them) until some are drawn or
+     * the first request has failed; a failure once some are drawn leaves them `ready`.
+     */
+    load: { status: 'loading' as LoadStatus },
     isLoggedIn: false,
     /** The login check could not reach the service: the stored login holds, and a line says so. */
     offline: false,
@@ -107,6 +114,14 @@ export function createHomePage() {
   // The upgrade check belongs to the app's show, not to every return to this tab.
   let upgradeShow = -1
   let alive = true
+  // Only the latest home request's outcome is applied (a pull can overlap the first load).
+  let homeSeq = 0
+  function showHome(content: HomeContent): void {
+    const s = page.state
+    s.bannerList = content.banners
+    s.excellentCoaches = content.coaches
+    s.load.status = 'ready'
+  }
   const page = definePage({
     state,
     upgradeDialog,
@@ -127,8 +142,17 @@ export function createHomePage() {
       }
       void page.checkLogin()
       // The service may have written the home reply into the page: drawn now, no round trip.
-      const boot = platform().system.takeBootData('home')
-      if (!(boot && page.applyHomeData(boot, true))) void page.loadHomeData()
+      // The offline worker's copy of the page carries none: the last reply kept here is drawn
+      // instead (its pictures are in the worker's cache), and the service is asked all the same.
+      const fromPage = readHomeReply(platform().system.takeBootData('home'))
+      if (fromPage) {
+        showHome(fromPage)
+        storeHome(fromPage)
+      } else {
+        const kept = storedHome()
+        if (kept) showHome(kept)
+        void page.loadHomeData()
+      }
       void grid.reload()
     },
 
@@ -202,33 +226,28 @@ export function createHomePage() {
       return loginCheck
     },
 
+    /** Asks for the banners and coaches; a failure keeps what is drawn and toasts. */
     async loadHomeData(): Promise<void> {
       const s = page.state
+      const mine = ++homeSeq
+      let content: HomeContent | null = null
+      let failed: 'refused' | 'offline' = 'refused'
       try {
-        page.applyHomeData(await api.homeData({ latitude: s.latitude ?? '', longitude: s.longitude ?? '' }))
+        const res = await api.homeData({ latitude: s.latitude ?? '', longitude: s.longitude ?? '' })
+        content = readHomeReply(res)
+        if (!content) log.warn('首页数据无内容', recordOf(res).code)
       } catch (e) {
         log.warn('首页数据加载失败', e)
-        platform().ui.toast({ title: '刷新失败，请重试', icon: 'none' })
-      } finally {
-        s.homeDataReady = true
+        if (!(e as { statusCode?: unknown } | null)?.statusCode) failed = 'offline'
       }
-    },
-
-    /** Draws a home reply; false (and, unless `quiet`, a toast) when it is not a usable one. */
-    applyHomeData(res: unknown, quiet = false): boolean {
-      const s = page.state
-      const r = recordOf(res)
-      const data = r.data
-      if (!isOk(res) || !data || typeof data !== 'object') {
-        log.warn('首页数据无内容', r.code)
-        if (!quiet) platform().ui.toast({ title: '刷新失败，请重试', icon: 'none' })
-        return false
+      if (mine !== homeSeq || !alive) return
+      if (content) {
+        showHome(content)
+        storeHome(content)
+        return
       }
-      const d = recordOf(data)
-      s.bannerList = records<Banner>(d.banner_info)
-      s.excellentCoaches = records<Coach>(d.good_coach_list)
-      s.homeDataReady = true
-      return true
+      platform().ui.toast({ title: '刷新失败，请重试', icon: 'none' })
+      if (s.load.status === 'loading') s.load.status = failed
     },
 
     /** The scroll area came within reach of its end: the next page, unless it ended or failed. */
