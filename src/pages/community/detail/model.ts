@@ -12,6 +12,7 @@ import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
 import { createPostActions, sendComment } from '../components/actions'
 import { count, isOn, pictureList, records, type Comment, type Post } from '../components/post'
 import { openUserPage } from '../../../utils/user-page'
+import { toast } from '../../../utils/toast'
 
 const log = logger('[帖子详情]')
 
@@ -127,7 +128,7 @@ export function createDetailPage() {
     openTopic(): void {
       const id = textOf(state.postInfo.topic_id)
       if (id && id !== '0') void navigateTo(Pages.topicDetail, { id })
-      else platform().ui.toast({ title: '话题信息异常', icon: 'none' })
+      else toast('话题信息异常')
     },
 
     async share(): Promise<void> {
@@ -138,11 +139,11 @@ export function createDetailPage() {
           text: `${textOf(p.nickname)}的帖子`,
           link: toLocation(DETAIL_ROUTE, { id: state.postId }),
         })
-        if (how === 'copied') platform().ui.toast({ title: '链接已复制', icon: 'none' })
+        if (how === 'copied') toast('链接已复制')
       } catch (e) {
         if ((e as DOMException)?.name === 'AbortError') return
         log.warn('分享失败', e)
-        platform().ui.toast({ title: '分享失败', icon: 'none' })
+        toast('分享失败')
       }
     },
 

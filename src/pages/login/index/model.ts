@@ -200,7 +200,7 @@ export function createLoginPage() {
         return toast(msgOf(res, '登录失败，请重试'))
       }
       session.login(token, recordOf(data.userInfo))
-      platform().ui.toast({ title: '登陆成功', icon: 'none' })
+      toast('登陆成功')
       try {
         await goBack()
       } finally {

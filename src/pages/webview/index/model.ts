@@ -6,6 +6,7 @@ import { statusBarHeight } from '../../../utils/platform'
 import { createPageScope } from '../../../utils/page-scope'
 import { logger } from '../../../platform/logger'
 import type { LoadStatus } from '../../../utils/record-load'
+import { toast } from '../../../utils/toast'
 
 const log = logger('[网页]')
 
@@ -97,7 +98,7 @@ export function createWebviewPage() {
       clearTimeout(timer)
       if (state.status === 'refused') return
       state.status = 'refused'
-      platform().ui.toast({ title: LOAD_FAILED, icon: 'none' })
+      toast(LOAD_FAILED)
     },
 
     retry(): void {
@@ -116,7 +117,7 @@ export function createWebviewPage() {
         .files.openExternal(url)
         .catch((e) => {
           log.warn('无法在浏览器中打开', e)
-          platform().ui.toast({ title: '无法打开浏览器', icon: 'none' })
+          toast('无法打开浏览器')
         })
     },
   })
