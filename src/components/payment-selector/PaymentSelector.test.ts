@@ -42,7 +42,7 @@ describe('PaymentSelector', () => {
     await flushPromises()
     expect(w.find('.title').text()).toBe('选择支付方式')
     expect(w.findAll('.method').map((m) => m.attributes('data-testid'))).toEqual(['pay-method-1'])
-    ;(document.querySelector('.van-overlay') as HTMLElement).click()
+    ;(document.querySelector('.hy-sheet-shade') as HTMLElement).click()
     await flushPromises()
     expect(w.emitted('update:show')).toEqual([[false]])
     expect(w.emitted('select')).toBeUndefined()
