@@ -4,6 +4,7 @@ import { h } from 'vue'
 import { installPlatform } from '../../platform'
 import { createMemoryPlatform } from '../../platform/memory'
 import BottomSheet from './BottomSheet.vue'
+import SheetHead from './SheetHead.vue'
 
 beforeEach(() => {
   installPlatform(createMemoryPlatform())
@@ -21,5 +22,12 @@ describe('BottomSheet', () => {
     await w.get('[data-testid="sheet"]').trigger('click')
     expect(w.emitted('close')).toHaveLength(1)
     w.unmount()
+  })
+
+  it('closes from the close mark of its title bar', async () => {
+    const w = mount(SheetHead, { slots: { default: '选择话题' } })
+    expect(w.text()).toBe('选择话题')
+    await w.get('button[aria-label="关闭"]').trigger('click')
+    expect(w.emitted('close')).toHaveLength(1)
   })
 })

@@ -52,14 +52,17 @@ describe('BottomShopSelector', () => {
     const rows = w.findAll('[data-testid="shop-option"]')
     expect(rows.map((r) => r.attributes('aria-pressed'))).toEqual(['false', 'true', 'false'])
     await rows[0].trigger('click')
-    expect(Object.keys(w.emitted()).filter((k) => k !== 'click')).toEqual(['select', 'update:show'])
+    expect(Object.keys(w.emitted()).filter((k) => !['click', 'focusin'].includes(k))).toEqual([
+      'select',
+      'update:show',
+    ])
     expect(w.emitted('select')).toEqual([[SHOPS[0]]])
     expect(w.emitted('update:show')).toEqual([[false]])
     w.unmount()
   })
 
   it.each([
-    ['a tap outside', () => (document.querySelector('.van-overlay') as HTMLElement).click()],
+    ['a tap outside', () => (document.querySelector('.hy-sheet-shade') as HTMLElement).click()],
     ['the back key', () => expect(p.overlays.back()).toBe(true)],
   ])('%s closes it without a choice', async (_n, close) => {
     const w = sheet()

@@ -72,7 +72,7 @@ describe('DatePicker', () => {
   it('a tap outside leaves it open', async () => {
     const w = picker({ value: '2020-01-01' })
     await flushPromises()
-    ;(document.querySelector('.van-overlay') as HTMLElement).click()
+    ;(document.querySelector('.hy-sheet-shade') as HTMLElement).click()
     await flushPromises()
     expect(w.emitted('update:show')).toBeUndefined()
     expect(w.emitted('cancel')).toBeUndefined()

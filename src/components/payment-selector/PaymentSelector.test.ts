@@ -29,7 +29,10 @@ describe('PaymentSelector', () => {
     expect(w.find('.title').text()).toBe('请选择付款方式')
     expect(w.findAll('.method').map((m) => m.find('.name').text())).toEqual(['支付宝支付'])
     await w.find('[data-testid="pay-method-2"]').trigger('click')
-    expect(Object.keys(w.emitted()).filter((k) => k !== 'click')).toEqual(['select', 'update:show'])
+    expect(Object.keys(w.emitted()).filter((k) => !['click', 'focusin'].includes(k))).toEqual([
+      'select',
+      'update:show',
+    ])
     expect(w.emitted('select')?.[0]).toEqual([
       { payment: expect.objectContaining({ type: '2', name: '支付宝支付' }), pageType: 'member-card' },
     ])
@@ -42,7 +45,7 @@ describe('PaymentSelector', () => {
     await flushPromises()
     expect(w.find('.title').text()).toBe('选择支付方式')
     expect(w.findAll('.method').map((m) => m.attributes('data-testid'))).toEqual(['pay-method-1'])
-    ;(document.querySelector('.van-overlay') as HTMLElement).click()
+    ;(document.querySelector('.hy-sheet-shade') as HTMLElement).click()
     await flushPromises()
     expect(w.emitted('update:show')).toEqual([[false]])
     expect(w.emitted('select')).toBeUndefined()

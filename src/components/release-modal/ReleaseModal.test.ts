@@ -33,7 +33,11 @@ describe('ReleaseModal', () => {
     const w = chooser()
     await w.find(`[data-testid="release-${card}"]`).trigger('click')
     await flushPromises()
-    expect(Object.keys(w.emitted()).filter((k) => k !== 'click')).toEqual(['update:show', 'close', event])
+    expect(Object.keys(w.emitted()).filter((k) => !['click', 'focusin'].includes(k))).toEqual([
+      'update:show',
+      'close',
+      event,
+    ])
     expect(p.nav.top()?.route).toBe('pages/home/index')
   })
 

@@ -42,7 +42,7 @@ describe('TimePicker', () => {
 
   it('a tap on the shade beside the panel leaves it open', async () => {
     const w = open('10:00')
-    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    document.querySelector<HTMLElement>('.hy-sheet-shade')!.click()
     await flushPromises()
     expect(w.emitted('update:show')).toBeUndefined()
     w.unmount()
