@@ -43,7 +43,6 @@ export function createReportPage() {
     setDescription(text: string) {
       state.description = [...text].slice(0, DESCRIPTION_MAX).join('')
     },
-    back: () => goBack(),
     async submit(): Promise<void> {
       if (state.sent) return
       const done = await form.send(

@@ -61,7 +61,7 @@ export function createGoWithdrawPage() {
       limit.dispose()
       code.dispose()
     },
-    retry: () => limit.retry().then(() => undefined),
+    retry: load,
     setAmount(text: unknown) {
       state.withdrawAmount = AppConfig.limitFloat(text)
     },
