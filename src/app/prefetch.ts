@@ -119,8 +119,8 @@ export function createPrefetcher(
 }
 
 /**
- * Starts fetching the screens one tap away from whichever screen is on top (`route`), two at a
- * time, ahead of pictures. Loaded after the first screen, so none of it weighs on it.
+ * Starts fetching the screens one tap away from whichever screen is on top (`route`), at low
+ * priority and without running them. Loaded after the first screen, so none of it weighs on it.
  */
 export function startPrefetch(opts: {
   route: () => string | undefined

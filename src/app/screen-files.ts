@@ -31,20 +31,19 @@ const urls = (files: readonly string[]) => files.map((f) => `${import.meta.env.B
  * Asks for a screen's chunk and all it imports at once, so the import that follows waits one
  * round trip, not one per level. Before the list has arrived the import goes on alone.
  */
-export function askForScreen(route: string): Promise<void> {
-  if (map) return map[route] ? preloadFiles(urls(map[route])) : Promise.resolve()
-  return loadScreenFiles().then((m) => (m[route] ? preloadFiles(urls(m[route])) : undefined))
+export function askForScreen(route: string, priority: 'high' | 'low'): Promise<void> {
+  if (map) return map[route] ? preloadFiles(urls(map[route]), priority) : Promise.resolve()
+  return loadScreenFiles().then((m) => (m[route] ? preloadFiles(urls(m[route]), priority) : undefined))
 }
 
 /**
- * Fetches a screen's code, then runs it in an idle moment, so a later tap only draws it. At low
- * priority it would wait behind every picture on screen and miss an early tap. Where no list is,
- * the import fetches and runs it.
+ * Fetches a screen's code at low priority, then runs it in an idle moment, so a later tap only
+ * draws it. Where no list is, the import fetches and runs it.
  */
 export async function prefetchScreen(route: RoutePath): Promise<unknown> {
   const m = await loadScreenFiles()
   if (m[route]) {
-    await preloadFiles(urls(m[route]))
+    await preloadFiles(urls(m[route]), 'low')
     await new Promise<void>((idle) => whenIdle(idle, 2000))
   }
   return loaders[route]()

@@ -23,7 +23,7 @@ export function createPageFactory(
     holdPictures = () => pictures().hold(),
     // its code comes with the idle fetching's (one chunk); a tap before that brings it along
     ask = (route: string) =>
-      void import('./prefetch').then((m) => m.askForScreen(route)).catch(() => undefined),
+      void import('./prefetch').then((m) => m.askForScreen(route, 'high')).catch(() => undefined),
   }: { holdPictures?: () => () => void; ask?: (route: string) => void } = {},
 ): PageFactory {
   return async (route) => {

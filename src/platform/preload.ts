@@ -2,11 +2,11 @@
 const asked = new Map<string, Promise<void>>()
 
 /**
- * Starts the download of `urls` at high priority, ahead of pictures (which the browser raises once
- * they are on screen): a screen's code is what a tap waits for. Resolves when all have arrived or
- * failed. Nothing runs or applies them until they are imported.
+ * Starts the download of `urls` at `priority` (a tapped screen's code goes high, idle fetching
+ * low); resolves when all have arrived or failed. Nothing runs or applies them until they are
+ * imported.
  */
-export function preloadFiles(urls: readonly string[]): Promise<void> {
+export function preloadFiles(urls: readonly string[], priority: 'high' | 'low'): Promise<void> {
   if (typeof document === 'undefined') return Promise.resolve()
   return Promise.all(
     urls.map((url) => {
@@ -17,7 +17,7 @@ export function preloadFiles(urls: readonly string[]): Promise<void> {
           link.rel = 'preload'
           link.as = 'style'
         } else link.rel = 'modulepreload'
-        link.setAttribute('fetchpriority', 'high')
+        link.setAttribute('fetchpriority', priority)
         // the same credentials mode as the script or style that will use it
         link.crossOrigin = ''
         link.href = url
