@@ -17,7 +17,7 @@ import { precompress } from './precompress'
 import { checkBudget } from './check-budget'
 import { measureGrid } from './bench/home-grid'
 import { runLighthouse, type LhFigures } from './bench/home-lighthouse'
-import { firstOpen, LOGIN_SCREEN, type FirstOpen } from './bench/first-open'
+import { firstOpen, touchToPaint, LOGIN_SCREEN, type FirstOpen } from './bench/first-open'
 import { demoPictures, staticGrowth } from './bench/grid-floor'
 import { serveStatic } from './bench/static-server'
 import {
@@ -196,9 +196,10 @@ async function taps(browser: Browser, app: Service): Promise<Figures> {
     const open: number[] = []
     for (let i = 0; i < 2; i++) {
       await quiet(page, 2500)
-      const painted = paintOf(page, LOGIN_SCREEN)
-      await page.getByRole('button', { name: '立即登录' }).or(page.locator('.entry').nth(3)).first().tap()
-      open.push(await painted)
+      // from the touch itself: the harness's checks before it are no part of the user's wait
+      open.push(
+        await touchToPaint(page, 'section[data-route="pages/home/index"] .entry >> nth=3', LOGIN_SCREEN),
+      )
       await quiet(page, 600)
       firstOpen.push(...(await takeInteractions(page)))
       await page

@@ -65,10 +65,12 @@ try {
           : page.locator('.entry').nth(3)
     await target.waitFor({ timeout: 30_000 })
     await quiet(page, 2500)
+    // a raw touch on its middle: the harness's own checks of the element would be a long task
+    const box = (await target.boundingBox())!
     const tasks = await traceMainThread(
       page,
       async () => {
-        await target.click()
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
         await quiet(page, 1000)
       },
       Number(process.env.TRACE_MIN) || 30,

@@ -13,7 +13,10 @@ import { getToken } from './utils/storage'
 import { startOfflineCache } from './platform/browser/offline'
 import { afterLoad, nextTask, whenIdle } from './platform/idle'
 import { pictures } from './platform/pictures'
+import { holdForScreens } from './platform/link'
 
+// Code no screen waits for goes after the next screens' code; the shell lets it go (App.vue).
+const releaseLater = holdForScreens()
 const p = installPlatform(
   createBrowserPlatform(TAB_PAGES, browserPageFactory, {
     // the demo service's payment provider, beside the API on the same origin
@@ -22,7 +25,7 @@ const p = installPlatform(
 )
 const shell = createShell(chatSocket)
 
-createApp(App).mount('#app')
+createApp(App, { releaseLater }).mount('#app')
 void shell.registerPermissions()
 shell.onLaunch()
 shell.onShow()

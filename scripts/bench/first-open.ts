@@ -2,7 +2,7 @@
 // tapped with a touch a set time after the first banner has painted, in a fresh profile on the
 // slow link. Tap → the first frame with the screen on it, read in the page from the touch event's
 // own time stamp.
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { phoneContext, throttle } from './cdp-page'
 
 export const LOGIN_SCREEN = 'section[data-route="pages/login/index"] [data-testid="login-submit"]'
@@ -110,5 +110,40 @@ export async function firstOpen(
     }
   } finally {
     await context.close()
+  }
+}
+
+// Kept as text, like WATCH: a one-shot watch of the next touch and the frame that shows `sel`.
+const ARM = `(sel) => {
+  const b = (window.__touch = { tap: 0, painted: 0 })
+  const shown = () => { const el = document.querySelector(sel); return !!el && el.getClientRects().length > 0 }
+  addEventListener('touchstart', (e) => {
+    b.tap = e.timeStamp
+    const done = () => requestAnimationFrame(() => {
+      const ch = new MessageChannel()
+      ch.port1.onmessage = () => (b.painted = performance.now())
+      ch.port2.postMessage(0)
+    })
+    if (shown()) return done()
+    const mo = new MutationObserver(() => { if (shown()) { mo.disconnect(); done() } })
+    mo.observe(document, { childList: true, subtree: true, attributes: true })
+  }, { capture: true, passive: true, once: true })
+}`
+
+/**
+ * A touch on the middle of `target`, as a finger would land (no wait on the harness's own checks
+ * of the element), and the time from the touch event to the first frame with `shown` on screen.
+ */
+export async function touchToPaint(page: Page, target: string, shown: string): Promise<number> {
+  const box = await page.locator(target).first().boundingBox()
+  if (!box) throw new Error(`${target} is not on screen`)
+  await page.evaluate(`(${ARM})(${JSON.stringify(shown)})`)
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  const deadline = Date.now() + 30_000
+  for (;;) {
+    const o = (await page.evaluate('window.__touch')) as { tap: number; painted: number }
+    if (o.painted) return o.painted - o.tap
+    if (Date.now() > deadline) throw new Error(`${shown} did not open`)
+    await page.waitForTimeout(50)
   }
 }

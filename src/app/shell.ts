@@ -4,7 +4,8 @@ import { connectIfLoggedIn } from '../utils/session'
 import { hasReleaseChooser } from '../components/tab-page/host'
 import { isSayFrame, type ChatFrame } from '../utils/chat-frames'
 import { logger } from '../platform/logger'
-import { markAppShow, whenIdle } from '../platform/idle'
+import { markAppShow } from '../platform/idle'
+import { afterScreens } from '../platform/link'
 import { isOnTop } from '../router/navigate'
 import { StorageKeys, readText, writeText } from '../utils/storage'
 import { toast } from '../utils/toast'
@@ -75,8 +76,9 @@ export function createShell(socket: ShellSocket) {
     onLaunch(): void {
       noteBuild()
       // Messages typed before a reload or a killed app go out once the socket is open; the outbox
-      // stays out of the first screen's code, and sends at once if the socket opened meanwhile.
-      whenIdle(() => void import('../utils/chat-outbox').then((m) => m.chatOutbox()))
+      // stays out of the first screen's code, comes after the next screens' code, and sends at once
+      // if the socket opened meanwhile.
+      afterScreens(() => void import('../utils/chat-outbox').then((m) => m.chatOutbox()))
       connectIfLoggedIn(socket)
       // A client that gave up while the network was gone tries again once it is back.
       platform().system.onOnline(() => connectIfLoggedIn(socket))

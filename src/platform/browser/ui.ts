@@ -7,10 +7,10 @@ import 'vant/es/toast/index.css'
 import type { FeedbackUI } from '../types'
 import { askInTurn, createDialogQueue } from '../dialog-queue'
 import type { OverlayStack } from '../overlays'
-import { whenIdle } from '../idle'
+import { afterScreens } from '../link'
 
-// The toast's code is not part of the first screen: it is fetched in idle time, and calls made
-// before it arrives run in their order once it has.
+// The toast's code is not part of the first screen: it is fetched after the next screens' code
+// (or with the first toast), and calls made before it arrives run in their order once it has.
 type ToastModule = typeof import('vant/es/toast/function-call')
 let toastModule: Promise<ToastModule> | null = null
 const loadToast = () => (toastModule ??= import('vant/es/toast/function-call'))
@@ -56,7 +56,7 @@ function toastRegion(): HTMLElement {
 
 export function createBrowserUI(overlays: OverlayStack): BrowserUI {
   const teleport = toastRegion()
-  whenIdle(() => void loadToast())
+  afterScreens(() => void loadToast())
   let loadingOpen = false
   const dialogQueue = createDialogQueue()
   const view = shallowReactive({ drawn: null as DrawnDialog | null })
