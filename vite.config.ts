@@ -61,7 +61,11 @@ export default defineConfig({
       }
     })(),
   ],
-  define: appVersionDefines(),
+  define: {
+    ...appVersionDefines(),
+    // every component is written with `setup`: the options API's code stays out of the bundle
+    __VUE_OPTIONS_API__: 'false',
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
