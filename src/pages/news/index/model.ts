@@ -84,11 +84,10 @@ export function createNewsPage() {
       articles.dispose()
       tabs.dispose()
     },
-    isActive: (tab: NewsTab) => tab.value === state.activeTab,
-    chooseTab(tab: NewsTab) {
+    chooseTab(value: string) {
       const failed = state.load.status === 'refused' || state.load.status === 'offline'
-      if (tab.value === state.activeTab && !failed) return
-      state.activeTab = tab.value
+      if (value === state.activeTab && !failed) return
+      state.activeTab = value
       state.displayList = []
       articles.reset()
       return loadList()
