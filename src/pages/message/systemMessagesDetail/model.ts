@@ -5,39 +5,31 @@ import { createForm } from '../../../utils/form'
 import { createPageScope } from '../../../utils/page-scope'
 import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
 import { recordOf, textOf } from '../../../utils/reply'
+import { textFields } from '../../../models/fields'
 import { toast } from '../../../utils/toast'
 import { showBooking } from '../../../utils/day'
 
 export const REFUNDED = '5'
 
-export interface BookingDetail {
-  id: string
-  day_at: string
-  start_at: string
-  end_at: string
-  shop_name: string
-  pay_amount: string
-  order_code: string
-  order_status: string
-}
+const FIELDS = [
+  'id',
+  'day_at',
+  'start_at',
+  'end_at',
+  'shop_name',
+  'pay_amount',
+  'order_code',
+  'order_status',
+] as const
 
-const EMPTY: BookingDetail = {
-  id: '',
-  day_at: '',
-  start_at: '',
-  end_at: '',
-  shop_name: '',
-  pay_amount: '',
-  order_code: '',
-  order_status: '',
-}
+export type BookingDetail = Record<(typeof FIELDS)[number], string>
+
+const EMPTY: BookingDetail = textFields(null, FIELDS)
 
 function detailOf(data: unknown): BookingDetail {
-  const r = recordOf<Record<keyof BookingDetail, unknown>>(data)
-  const out = { ...EMPTY }
-  for (const k of Object.keys(EMPTY) as (keyof BookingDetail)[]) out[k] = textOf(r[k])
+  const out = textFields(data, FIELDS)
   // an order read from the booking side names its amount `price`
-  if (!out.pay_amount) out.pay_amount = textOf((r as Record<string, unknown>).price)
+  if (!out.pay_amount) out.pay_amount = textOf(recordOf<{ price?: unknown }>(data).price)
   return out
 }
 

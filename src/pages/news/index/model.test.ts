@@ -34,12 +34,12 @@ describe('news list', () => {
     const page = createNewsPage()
     await page.onLoad()
     expect(params(p.http.calls('/info/list')[0])).toEqual({ info_cate_id: '1' })
-    expect(page.isActive(page.state.tabs[0])).toBe(true)
+    expect(page.state.activeTab).toBe(page.state.tabs[0].value)
     expect(page.state.displayList[0]).toMatchObject({ id: '4', view_count: '12' })
 
     // another category that fails shows its failure, not the first one's articles
     p.http.on('/info/list', { fail: 'request:fail' })
-    await page.chooseTab({ value: '2', label: '赛事资讯' })
+    await page.chooseTab('2')
     expect(page.state.displayList).toEqual([])
     expect(page.state.load.status).toBe('offline')
   })
@@ -53,8 +53,8 @@ describe('news list', () => {
       }
     })
     const page = createNewsPage()
-    const slow = page.chooseTab({ value: '2', label: '赛事' })
-    const fast = page.chooseTab({ value: '3', label: '教学' })
+    const slow = page.chooseTab('2')
+    const fast = page.chooseTab('3')
     await Promise.all([slow, fast])
     expect(page.state.activeTab).toBe('3')
     expect(page.state.displayList.map((a) => a.title)).toEqual(['分类3'])

@@ -6,6 +6,7 @@ import { api } from '../../../utils/api'
 import { bannerState, createChatSubscription } from '../../../components/message-notification/subscription'
 import { createRecordLoad, type RecordLoad } from '../../../utils/record-load'
 import { listOf, recordOf, textOf } from '../../../utils/reply'
+import { keyed, textFields } from '../../../models/fields'
 
 export interface NewsTab {
   value: string
@@ -36,18 +37,11 @@ export function readTabs(data: unknown): NewsTab[] {
 
 export function readArticles(data: unknown): NewsSummary[] {
   return listOf(data).flatMap((raw) => {
-    const r = recordOf<Record<string, unknown>>(raw)
-    const id = textOf(r.id)
-    if (!id) return []
-    return [
-      {
-        id,
-        head_img_url: textOf(r.head_img_url),
-        title: textOf(r.title) || '无标题',
-        view_count: textOf(r.view_count) || '0',
-        create_time: textOf(r.create_time),
-      },
-    ]
+    const a = keyed(raw, (r, id) => {
+      const t = textFields(r, ['head_img_url', 'title', 'view_count', 'create_time'])
+      return { ...t, id, title: t.title || '无标题', view_count: t.view_count || '0' }
+    })
+    return a ? [a] : []
   })
 }
 
@@ -90,11 +84,10 @@ export function createNewsPage() {
       articles.dispose()
       tabs.dispose()
     },
-    isActive: (tab: NewsTab) => tab.value === state.activeTab,
-    chooseTab(tab: NewsTab) {
+    chooseTab(value: string) {
       const failed = state.load.status === 'refused' || state.load.status === 'offline'
-      if (tab.value === state.activeTab && !failed) return
-      state.activeTab = tab.value
+      if (value === state.activeTab && !failed) return
+      state.activeTab = value
       state.displayList = []
       articles.reset()
       return loadList()

@@ -4,6 +4,7 @@ import { logger } from '../../../platform/logger'
 import { api } from '../../../utils/api'
 import { createPagedList } from '../../../utils/paged-list'
 import { recordOf, textOf } from '../../../utils/reply'
+import { keyed, textFields } from '../../../models/fields'
 import { StorageKeys, readJSON, removeKey, writeJSON } from '../../../utils/storage'
 import { toast } from '../../../utils/toast'
 import { openUserPage } from '../../../utils/user-page'
@@ -35,18 +36,11 @@ export function readHistory(): string[] {
   return raw.reduceRight<string[]>((h, w) => (typeof w === 'string' ? withWord(h, w) : h), [])
 }
 
-function toPlayer(raw: unknown): Player | null {
-  const r = recordOf<Record<string, unknown>>(raw)
-  const id = textOf(r.id)
-  if (!id) return null
-  return {
-    id,
-    avatar: textOf(r.avatar),
-    nickname: textOf(r.nickname) || '球友',
-    birth_text: textOf(r.birth_text),
-    signature: textOf(r.signature),
-  }
-}
+const toPlayer = (raw: unknown): Player | null =>
+  keyed(raw, (r, id) => {
+    const p = textFields(r, ['avatar', 'nickname', 'birth_text', 'signature'])
+    return { ...p, id, nickname: p.nickname || '球友' }
+  })
 
 export function createSearchPage() {
   // The word the listed results belong to: later pages follow it, not an edit made since.
