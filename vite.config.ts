@@ -61,11 +61,7 @@ export default defineConfig({
       }
     })(),
   ],
-  define: {
-    ...appVersionDefines(),
-    // every component is written with `setup`: the options API's code stays out of the bundle
-    __VUE_OPTIONS_API__: 'false',
-  },
+  define: appVersionDefines(),
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

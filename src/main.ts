@@ -7,7 +7,7 @@ import { createBrowserPlatform } from './platform/browser'
 import { browserPageFactory } from './app/views'
 import { startHistory } from './app/history'
 import { createShell } from './app/shell'
-import { socketClient } from './utils/chat-socket'
+import { chatSocket } from './utils/websocket'
 import { TAB_PAGES, ENTRY_ROUTE } from './router/routes'
 import { getToken } from './utils/storage'
 import { startOfflineCache } from './platform/browser/offline'
@@ -23,7 +23,7 @@ const p = installPlatform(
     payment: { hookUrl: '/pay/demo/confirm', token: getToken },
   }),
 )
-const shell = createShell(socketClient())
+const shell = createShell(chatSocket)
 
 createApp(App, { releaseLater }).mount('#app')
 void shell.registerPermissions()

@@ -4,6 +4,8 @@ import type { PageFactory } from '../platform/navigation'
 import { ENTRY_SCREENS, loaders } from './loaders'
 import type { PageModule, RoutePath } from '../router/routes'
 import { pictures } from '../platform/pictures'
+import { createPlaceholderPage } from '../components/placeholder/model'
+import PlaceholderView from '../components/placeholder/PlaceholderPage.vue'
 
 const views = new WeakMap<Page<any>, Component>()
 
@@ -43,13 +45,8 @@ export function createPageFactory(
         release()
       }
     }
-    // the stand-in is rare: its code stays out of the first screen's
-    const [{ createPlaceholderPage }, view] = await Promise.all([
-      import('../components/placeholder/model'),
-      import('../components/placeholder/PlaceholderPage.vue'),
-    ])
     const page = createPlaceholderPage(route)
-    views.set(page, markRaw(view.default))
+    views.set(page, markRaw(PlaceholderView))
     return page
   }
 }

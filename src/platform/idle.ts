@@ -37,21 +37,3 @@ export function nextTask(): Promise<void> {
   if (s?.yield) return s.yield()
   return new Promise((resolve) => setTimeout(resolve, 0))
 }
-
-/**
- * Resolves in a task after the next frame has been drawn, so work that can wait a frame stays out
- * of it (a task continued with `nextTask` may still run before that frame). A page without frames
- * (hidden) goes on after 100 ms.
- */
-export function afterFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 100)
-    if (typeof requestAnimationFrame !== 'function') return
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback)
-        resolve()
-      }, 0),
-    )
-  })
-}
